@@ -1,0 +1,99 @@
+// Wires the app together: session, store, navigator and the screens' contexts. The browser start-up
+// and the test harness both build the app through here, so tests run the same frame as phones do.
+import { createServiceClient, type ServiceClient } from '../common/common'
+import type { DeploymentSettings } from '../common/config'
+import { createSession, type Session } from '../common/session'
+import { createStore, type Store } from '../common/store'
+import type { Platform } from '../platform/types'
+import { createNavigator, type Navigator, type ScreenLoader } from './navigator'
+import { ENTRY_ROUTE } from './routes'
+import type { Nav, QueryInput, ScreenContext } from './screen'
+
+export interface Frame {
+  platform: Platform
+  session: Session
+  store: Store
+  nav: Navigator
+  /** The client of the application object itself (the version check), outside any screen. */
+  api: ServiceClient
+  settings: Promise<DeploymentSettings>
+  /** Opens the entry screen. */
+  start(query?: QueryInput): Promise<void>
+}
+
+export interface FrameOptions {
+  platform: Platform
+  loader: ScreenLoader
+  settings: DeploymentSettings | Promise<DeploymentSettings>
+  log?: (message: string, detail?: unknown) => void
+}
+
+export function createFrame(options: FrameOptions): Frame {
+  const { platform } = options
+  const settings = Promise.resolve(options.settings)
+  const session = createSession(platform.storage)
+  const store = createStore()
+
+  function makeContext(route: string, screenNav: Nav, alive: () => boolean) {
+    const timers = new Set<ReturnType<typeof setTimeout>>()
+    const later = (ms: number, fn: () => void) => {
+      const handle = setTimeout(() => {
+        timers.delete(handle)
+        if (alive()) fn()
+      }, ms)
+      timers.add(handle)
+      return () => {
+        clearTimeout(handle)
+        timers.delete(handle)
+      }
+    }
+    const every = (ms: number, fn: () => void) => {
+      const handle = setInterval(() => alive() && fn(), ms)
+      timers.add(handle)
+      return () => {
+        clearInterval(handle)
+        timers.delete(handle)
+      }
+    }
+    const api = createServiceClient({
+      platform,
+      nav: { open: nav.open, relaunch: nav.relaunch, back: screenNav.back, stopPullDown: () => nav.stopPullDown() },
+      settings,
+      later,
+    })
+    const ctx: ScreenContext = { route, api, nav: screenNav, session, store, platform, settings, later, every }
+    return {
+      ctx,
+      dispose() {
+        timers.forEach((t) => {
+          clearTimeout(t)
+          clearInterval(t)
+        })
+        timers.clear()
+      },
+    }
+  }
+
+  const nav = createNavigator({
+    loader: options.loader,
+    makeContext,
+    refused: (route, why) => options.log?.(`navigation refused: ${route} (${why})`),
+    failed: (route, error) => options.log?.(`screen step failed: ${route}`, error),
+  })
+
+  const api = createServiceClient({
+    platform,
+    nav: { open: nav.open, relaunch: nav.relaunch, back: nav.back, stopPullDown: () => nav.stopPullDown() },
+    settings,
+  })
+
+  return {
+    platform,
+    session,
+    store,
+    nav,
+    api,
+    settings,
+    start: (query) => nav.relaunch(ENTRY_ROUTE, query),
+  }
+}

@@ -1,0 +1,237 @@
+// The navigator: a stack of screen instances whose bottom is the login screen or a tab screen, plus
+// the kept-alive tab set. Moves run one after another, so a move asked for during another waits.
+import { markRaw, shallowReactive, type Component } from 'vue'
+import { findRoute, type RouteDef } from './routes'
+import { toQuery, type Nav, type Query, type ScreenContext, type ScreenModel, type ScreenSetup } from './screen'
+
+export interface LoadedScreen {
+  setup: ScreenSetup
+  view?: Component
+}
+
+export interface ScreenLoader {
+  /** Whether the route's screen is built. */
+  has(route: string): boolean
+  load(route: string): Promise<LoadedScreen>
+}
+
+export interface ScreenEntry {
+  id: number
+  def: RouteDef
+  query: Query
+  model: ScreenModel
+  view?: Component
+  ctx: ScreenContext
+  /** Pull-down refresh animation running. */
+  refreshing: boolean
+  closed: boolean
+  dispose(): void
+}
+
+export interface NavigatorDeps {
+  loader: ScreenLoader
+  /** Makes a screen's context; `dispose` cancels what it holds (its timers). */
+  makeContext(route: string, screenNav: Nav, alive: () => boolean): { ctx: ScreenContext; dispose(): void }
+  /** Told about refused moves (development builds log them). */
+  refused?(route: string, why: string): void
+  /** A step of a screen's model threw: the frame carries on. */
+  failed?(route: string, error: unknown): void
+}
+
+export interface Navigator extends Nav {
+  readonly state: { stack: ScreenEntry[]; tabs: ScreenEntry[] }
+  top(): ScreenEntry | undefined
+  /** The user pulled the screen down: the animation runs until the screen ends it. */
+  pullDown(entry: ScreenEntry): void
+  /** Ends the pull-down animation of the screen in front. */
+  stopPullDown(): void
+  /** Resolves when every move asked for so far has been made. */
+  idle(): Promise<void>
+  /** Runs a step of a screen's model, reporting a throw instead of passing it on. */
+  run(entry: ScreenEntry, step: keyof ScreenModel, arg?: unknown): unknown
+  canOpen(route: string): boolean
+}
+
+export function createNavigator(deps: NavigatorDeps): Navigator {
+  const state = shallowReactive({ stack: [] as ScreenEntry[], tabs: [] as ScreenEntry[] })
+  let nextId = 1
+  let queue: Promise<void> = Promise.resolve()
+
+  const top = () => state.stack[state.stack.length - 1]
+
+  function run(entry: ScreenEntry, step: keyof ScreenModel, arg?: unknown): unknown {
+    const fn = entry.model[step] as ((a?: unknown) => unknown) | undefined
+    if (!fn) return undefined
+    try {
+      const out = fn.call(entry.model, arg)
+      if (out instanceof Promise) return out.catch((error: unknown) => deps.failed?.(entry.def.route, error))
+      return out
+    } catch (error) {
+      deps.failed?.(entry.def.route, error)
+      return undefined
+    }
+  }
+
+  function canOpen(route: string): boolean {
+    return !!findRoute(route) && deps.loader.has(route)
+  }
+
+  function refuse(route: string, why: string) {
+    deps.refused?.(route, why)
+    return false
+  }
+
+  async function create(route: string, query: Query): Promise<ScreenEntry | undefined> {
+    const def = findRoute(route)
+    if (!def) return void refuse(route, 'not in the route table')
+    if (!deps.loader.has(route)) return void refuse(route, 'screen not built yet')
+    let loaded: LoadedScreen
+    try {
+      loaded = await deps.loader.load(route)
+    } catch (error) {
+      deps.failed?.(route, error)
+      return undefined
+    }
+    const entry = { id: nextId++, def, query, refreshing: false, closed: false } as ScreenEntry
+    const screenNav = guardedNav(entry)
+    const { ctx, dispose } = deps.makeContext(route, screenNav, () => !entry.closed)
+    entry.ctx = ctx
+    entry.dispose = dispose
+    if (loaded.view) entry.view = markRaw(loaded.view)
+    try {
+      entry.model = loaded.setup(ctx)
+    } catch (error) {
+      deps.failed?.(route, error)
+      dispose()
+      return undefined
+    }
+    // Reactive so that the pull-down flag reaches the view.
+    const live = shallowReactive(entry)
+    void run(live, 'onOpen', { ...query })
+    return live
+  }
+
+  function close(entry: ScreenEntry) {
+    if (entry.closed) return
+    entry.closed = true
+    entry.dispose()
+    void run(entry, 'onUnload')
+  }
+
+  function show(entry: ScreenEntry | undefined) {
+    if (entry) void run(entry, 'onShow')
+  }
+
+  /** A screen's own nav: a screen already closed can no longer move the app back. */
+  function guardedNav(entry: Pick<ScreenEntry, 'closed'>): Nav {
+    return {
+      open: (route, query) => nav.open(route, query),
+      replace: (route, query) => nav.replace(route, query),
+      relaunch: (route, query) => nav.relaunch(route, query),
+      switchTab: (route) => nav.switchTab(route),
+      back: (count) => (entry.closed ? Promise.resolve() : nav.back(count)),
+    }
+  }
+
+  function enqueue(move: () => Promise<void>): Promise<void> {
+    const next = queue.then(move, move)
+    queue = next.catch(() => undefined)
+    return next
+  }
+
+  async function tabEntry(route: string): Promise<ScreenEntry | undefined> {
+    const kept = state.tabs.find((t) => t.def.route === route)
+    if (kept) return kept
+    const entry = await create(route, {})
+    if (entry) state.tabs = [...state.tabs, entry]
+    return entry
+  }
+
+  const isTab = (route: string) => !!findRoute(route)?.isTabBar
+
+  const nav: Nav = {
+    open: (route, query) =>
+      enqueue(async () => {
+        if (isTab(route)) return void refuse(route, 'a tab screen is switched to, not opened')
+        const entry = await create(route, toQuery(query))
+        if (!entry) return
+        state.stack = [...state.stack, entry]
+        show(entry)
+      }),
+
+    replace: (route, query) =>
+      enqueue(async () => {
+        if (isTab(route)) return void refuse(route, 'a tab screen is switched to, not opened')
+        const entry = await create(route, toQuery(query))
+        if (!entry) return
+        const current = top()
+        if (current?.def.isTabBar) {
+          // Replacing a tab screen ends the tab set: the next login builds it afresh.
+          state.tabs.forEach(close)
+          state.tabs = []
+          state.stack = [entry]
+        } else {
+          if (current) close(current)
+          state.stack = [...state.stack.slice(0, -1), entry]
+        }
+        show(entry)
+      }),
+
+    relaunch: (route, query) =>
+      enqueue(async () => {
+        if (!canOpen(route)) return void refuse(route, 'cannot relaunch here')
+        state.stack.forEach(close)
+        state.tabs.forEach(close)
+        state.stack = []
+        state.tabs = []
+        const entry = isTab(route) ? await tabEntry(route) : await create(route, toQuery(query))
+        if (!entry) return
+        state.stack = [entry]
+        show(entry)
+      }),
+
+    switchTab: (route) =>
+      enqueue(async () => {
+        if (!isTab(route)) return void refuse(route, 'not a tab screen')
+        const entry = await tabEntry(route)
+        if (!entry) return
+        state.stack.filter((e) => !e.def.isTabBar).forEach(close)
+        state.stack = [entry]
+        show(entry)
+      }),
+
+    back: (count = 1) =>
+      enqueue(async () => {
+        const n = Math.min(Math.max(1, Math.floor(count)), state.stack.length - 1)
+        if (n < 1) return
+        state.stack.slice(-n).forEach(close)
+        state.stack = state.stack.slice(0, -n)
+        show(top())
+      }),
+  }
+
+  return {
+    ...nav,
+    state,
+    top,
+    run,
+    canOpen,
+    pullDown(entry) {
+      entry.refreshing = !!entry.model.onPullDown
+      void run(entry, 'onPullDown')
+    },
+    stopPullDown() {
+      const entry = top()
+      if (entry) entry.refreshing = false
+    },
+    idle: async () => {
+      // A move may ask for another move; wait until the queue stops growing.
+      let seen: Promise<void> | undefined
+      while (seen !== queue) {
+        seen = queue
+        await seen
+        for (let i = 0; i < 5; i++) await Promise.resolve()
+      }
+    },
+  }
+}

@@ -1,0 +1,57 @@
+// What a screen is to the frame: a model made from a context, plus a view that binds it.
+import type { ServiceClient } from '../common/common'
+import type { DeploymentSettings } from '../common/config'
+import type { Session } from '../common/session'
+import type { Store } from '../common/store'
+import type { Platform } from '../platform/types'
+
+export type Query = Record<string, string>
+export type QueryInput = Record<string, string | number | boolean | null | undefined>
+
+/** The five navigation words. Each returns once the move is done. */
+export interface Nav {
+  open(route: string, query?: QueryInput): Promise<void>
+  replace(route: string, query?: QueryInput): Promise<void>
+  relaunch(route: string, query?: QueryInput): Promise<void>
+  switchTab(route: string): Promise<void>
+  back(count?: number): Promise<void>
+}
+
+export interface ScreenContext {
+  route: string
+  api: ServiceClient
+  nav: Nav
+  session: Session
+  store: Store
+  platform: Platform
+  settings: Promise<DeploymentSettings>
+  /** A one-shot timer that closing the screen cancels. */
+  later(ms: number, fn: () => void): () => void
+  /** A repeating timer that closing the screen cancels. */
+  every(ms: number, fn: () => void): () => void
+}
+
+export interface ScreenModel {
+  onOpen?(query: Query): unknown
+  onShow?(): unknown
+  onPullDown?(): unknown
+  onReachBottom?(): unknown
+  onPageScroll?(top: number): unknown
+  onUnload?(): unknown
+  /** State, computed display values and control handlers. */
+  [member: string]: unknown
+}
+
+export type ScreenSetup<M extends ScreenModel = ScreenModel> = (ctx: ScreenContext) => M
+
+export function defineScreen<M extends ScreenModel>(setup: ScreenSetup<M>): ScreenSetup<M> {
+  return setup
+}
+
+export function toQuery(input: QueryInput | undefined): Query {
+  const query: Query = {}
+  for (const [name, value] of Object.entries(input ?? {})) {
+    if (value !== undefined && value !== null) query[name] = String(value)
+  }
+  return query
+}

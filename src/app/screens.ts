@@ -1,0 +1,24 @@
+// Finds each route's screen by its folder: `/pages/a/b` is the model `pages/a/b.ts` with the view
+// `pages/a/b.vue`. Each screen is a lazy chunk; a route without both files is not built yet.
+import type { Component } from 'vue'
+import type { LoadedScreen, ScreenLoader } from './navigator'
+import type { ScreenSetup } from './screen'
+
+const models = import.meta.glob<{ default: ScreenSetup }>(['../pages/*/*.ts', '!../pages/*/*.test.ts'])
+const views = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
+
+const file = (route: string, ext: string) => `..${route}.${ext}`
+
+export function createScreenLoader(options: { views: boolean }): ScreenLoader {
+  return {
+    has: (route) => file(route, 'ts') in models && file(route, 'vue') in views,
+    async load(route): Promise<LoadedScreen> {
+      const loadModel = models[file(route, 'ts')]
+      const loadView = views[file(route, 'vue')]
+      if (!loadModel || !loadView) throw new Error(`screen not built: ${route}`)
+      if (!options.views) return { setup: (await loadModel()).default }
+      const [model, view] = await Promise.all([loadModel(), loadView()])
+      return { setup: model.default, view: view.default }
+    },
+  }
+}

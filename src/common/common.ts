@@ -1,0 +1,177 @@
+// The service client: the one road from a screen to the server, and the feedback every screen shares.
+// It keeps no state of its own: the token is read from storage as each request is built.
+import type { Platform } from '../platform/types'
+import { requestTimeoutMs, serviceConfig, type DeploymentSettings } from './config'
+import { TOKEN } from './session'
+
+/** The reply envelope of every call. Servers send loose types, so read fields defensively. */
+export interface Reply<T = unknown> {
+  success?: boolean
+  code?: number | string
+  message?: string
+  result?: T
+  timestamp?: number
+  [field: string]: unknown
+}
+
+export type Params = Record<string, unknown>
+
+/** What the client needs from the navigator. */
+export interface ClientNav {
+  open(route: string, query?: Record<string, string>): unknown
+  relaunch(route: string): unknown
+  back(count?: number): unknown
+  stopPullDown(): void
+}
+
+export interface ClientDeps {
+  platform: Platform
+  nav: ClientNav
+  settings: DeploymentSettings | Promise<DeploymentSettings>
+  /** One-shot timer; a screen's client passes its own, so closing the screen cancels it. */
+  later?: (ms: number, fn: () => void) => unknown
+}
+
+export const LOGIN_ROUTE = '/pages/login/login'
+export const SCAN_RESULT_ROUTE = '/pages/scaneInfo/scaneInfo'
+
+export interface ServiceClient {
+  getAction<T = unknown>(path: string, params?: Params): Promise<Reply<T> | undefined>
+  postAction<T = unknown>(path: string, body?: unknown): Promise<Reply<T> | undefined>
+  putAction<T = unknown>(path: string, body: unknown): Promise<Reply<T> | undefined>
+  deleteAction<T = unknown>(path: string, body: unknown): Promise<Reply<T> | undefined>
+  getDictItems(code: string): Promise<Reply<DictItem[]> | undefined>
+  getArea(): Promise<Reply<RegionNode[]> | undefined>
+  rs<T = Record<string, unknown>>(reply: Reply | undefined): T[]
+  loading(): void
+  hideing(): void
+  showToast(text: unknown, durationMs?: number): void
+  showToastBack(text: unknown, durationMs?: number): void
+  showSuccess(text: unknown): void
+  showSuccessBack(text: unknown): void
+  scanCode(): Promise<void>
+  /** The system API base, for the file-upload exchange that widgets run themselves. */
+  uploadAddress(): Promise<string>
+}
+
+export interface DictItem {
+  value: string
+  text: string
+  title: string
+}
+
+export interface RegionNode {
+  value: string
+  label: string
+  children?: RegionNode[]
+}
+
+/** Adds params to a path that may already carry a query. Absent values travel as the empty text. */
+export function withQuery(path: string, params?: Params): string {
+  if (!params) return path
+  const pairs: string[] = []
+  const add = (name: string, value: unknown) =>
+    pairs.push(`${encodeURIComponent(name)}=${encodeURIComponent(value === undefined || value === null ? '' : String(value))}`)
+  for (const [name, value] of Object.entries(params)) {
+    if (Array.isArray(value)) value.forEach((v) => add(name, v))
+    else add(name, value)
+  }
+  if (!pairs.length) return path
+  return path + (path.includes('?') ? '&' : '?') + pairs.join('&')
+}
+
+export function isSessionExpired(body: unknown): boolean {
+  // Compared loosely: the server sends the number or the text.
+  return !!body && typeof body === 'object' && String((body as Reply).code) === '886'
+}
+
+/** A body that is not JSON is handed on as a failed reply, so callers show a message instead of breaking. */
+function parseBody(status: number, text: string): Reply {
+  try {
+    const value: unknown = JSON.parse(text)
+    if (value && typeof value === 'object') return value as Reply
+  } catch {
+    // fall through
+  }
+  return { success: false, code: status, message: '服务器繁忙，请稍后重试', result: null }
+}
+
+function toText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+export function rs<T = Record<string, unknown>>(reply: Reply | undefined): T[] {
+  const records = (reply?.result as { records?: unknown } | null | undefined)?.records
+  return Array.isArray(records) ? (records as T[]) : []
+}
+
+export function createServiceClient(deps: ClientDeps): ServiceClient {
+  const { platform, nav } = deps
+  const later = deps.later ?? ((ms: number, fn: () => void) => setTimeout(fn, ms))
+  const bases = async () => serviceConfig(await deps.settings)
+
+  async function send(method: 'GET' | 'POST', address: string, body?: unknown, override?: 'PUT' | 'DELETE') {
+    const headers: Record<string, string> = { token: platform.storage.get(TOKEN) ?? '' }
+    if (method === 'POST') headers['Content-Type'] = 'application/json'
+    if (override) headers['X-HTTP-Method-Override'] = override
+    const reply = await platform.http.send({
+      method,
+      url: address,
+      headers,
+      body: method === 'POST' && body !== undefined ? JSON.stringify(body) : undefined,
+      timeoutMs: requestTimeoutMs,
+    })
+    if (!reply) {
+      platform.ui.showBusy('网络异常')
+      return undefined
+    }
+    return parseBody(reply.status, reply.text)
+  }
+
+  function expire(body: Reply | undefined): Reply | undefined {
+    if (!isSessionExpired(body)) return body
+    platform.storage.clear()
+    nav.relaunch(LOGIN_ROUTE)
+    return undefined
+  }
+
+  const app = async (method: 'GET' | 'POST', path: string, body?: unknown, override?: 'PUT' | 'DELETE') =>
+    expire(await send(method, (await bases()).api + path, body, override))
+
+  const goBackLater = () => later(1500, () => nav.back(1))
+
+  return {
+    getAction: async (path, params) => (await app('GET', withQuery(path, params))) as Reply<never>,
+    postAction: async (path, body) => (await app('POST', path, body)) as Reply<never>,
+    putAction: async (path, body) => (await app('POST', path, body, 'PUT')) as Reply<never>,
+    deleteAction: async (path, body) => (await app('POST', path, body, 'DELETE')) as Reply<never>,
+    getDictItems: async (code) =>
+      (await send('GET', `${(await bases()).url}/sys/dict/getDictItems/${encodeURIComponent(code)}`)) as
+        Reply<DictItem[]> | undefined,
+    getArea: async () =>
+      (await send('GET', `${(await bases()).url}/area/area/queryNatives`)) as Reply<RegionNode[]> | undefined,
+    rs,
+    loading: () => platform.ui.showBusy('loading'),
+    hideing: () => {
+      platform.ui.hideBusy()
+      nav.stopPullDown()
+    },
+    showToast: (text, durationMs = 2000) => platform.ui.toast({ text: toText(text), icon: 'none', durationMs }),
+    showToastBack: (text, durationMs = 2000) => {
+      platform.ui.toast({ text: toText(text), icon: 'none', durationMs })
+      goBackLater()
+    },
+    showSuccess: (text) => platform.ui.toast({ text: toText(text), icon: 'success' }),
+    showSuccessBack: (text) => {
+      platform.ui.hideBusy()
+      platform.ui.toast({ text: toText(text), icon: 'success' })
+      goBackLater()
+    },
+    scanCode: async () => {
+      const text = await platform.scanner.scan()
+      // The navigator hands the text over as a query value, so "&", "?", "#" and "%" arrive intact.
+      if (text !== undefined) nav.open(SCAN_RESULT_ROUTE, { info: text })
+    },
+    uploadAddress: async () => `${(await bases()).url}/file/fileUpload`,
+  }
+}

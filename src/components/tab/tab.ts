@@ -1,0 +1,59 @@
+// The tab strip drawn at the bottom of each tab screen.
+import { computed, reactive } from 'vue'
+import type { ScreenContext } from '../../app/screen'
+import { hasLiveBoard } from '../../common/systemConfig'
+
+export interface TabEntry {
+  position: number
+  label: string
+  route: string
+  icon: string
+  iconCurrent: string
+}
+
+export const tabEntries: readonly TabEntry[] = [
+  { position: 0, label: '首页', route: '/pages/index/index', icon: '/static/icon-210621/1.png', iconCurrent: '/static/icon-210621/11.png' },
+  { position: 1, label: '组织生活', route: '/pages/orgActivityList/orgActivityList', icon: '/static/icon-210621/2.png', iconCurrent: '/static/icon-210621/22.png' },
+  { position: 2, label: '活力直播', route: '/pages/vitalityList/vitalityList', icon: '/static/icon-210621/hlzb-gray.png', iconCurrent: '/static/icon-210621/hlzb.png' },
+  { position: 3, label: '党务交流', route: '/pages/partyCommunicate/partyCommunicate', icon: '/static/icon-210621/4.png', iconCurrent: '/static/icon-210621/44.png' },
+  { position: 4, label: '我的', route: '/pages/myInfo/myInfo', icon: '/static/icon-210621/5.png', iconCurrent: '/static/icon-210621/55.png' },
+]
+
+export const MIDDLE = 2
+export const MINE = 4
+
+export function createTabStrip(ctx: ScreenContext, curIndex = 1) {
+  const state = reactive({ middle: true })
+
+  const entries = computed(() =>
+    tabEntries
+      .filter((e) => state.middle || e.position !== MIDDLE)
+      .map((e) => {
+        // Highlight by position in the full strip, whether or not the middle entry is shown.
+        const current = e.position === curIndex
+        return {
+          ...e,
+          current,
+          middle: e.position === MIDDLE,
+          iconShown: current ? e.iconCurrent : e.icon,
+          dot: e.position === MINE && ctx.store.msgNum > 0,
+        }
+      }),
+  )
+
+  async function setUp() {
+    ctx.platform.ui.hideTabBar()
+    state.middle = hasLiveBoard(ctx.session.systemConfig())
+    if (!ctx.session.token() || !ctx.session.userInfo()) void ctx.nav.replace('/pages/login/login')
+    const reply = await ctx.api.getAction<{ noRead?: number }>('/dealMsg/appNoReadList', { personId: ctx.session.userId() })
+    if (reply) ctx.store.msgNum = Number(reply.result?.noRead) || 0
+  }
+
+  function choose(entry: TabEntry) {
+    ctx.later(1, () => void ctx.nav.switchTab(entry.route))
+  }
+
+  return { state, entries, setUp, choose }
+}
+
+export type TabStrip = ReturnType<typeof createTabStrip>

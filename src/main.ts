@@ -1,0 +1,44 @@
+// Start-up: read the deployment settings, build the frame on the browser platform, open the entry screen.
+import { createApp, watch } from 'vue'
+import App from './app/App.vue'
+import { installBackKey } from './app/backKey'
+import { createFrame } from './app/frame'
+import { ENTRY_ROUTE } from './app/routes'
+import { createScreenLoader } from './app/screens'
+import { installVersionCheck } from './app/versionCheck'
+import { defaultSettings, readSettings } from './common/config'
+import { createWebPlatform } from './platform/web'
+import { mirrorRoute } from './platform/web/backKey'
+import './app/base.css'
+
+// Requests wait for the settings; drawing does not.
+const settings = fetch(new URL('config.json', document.baseURI))
+  .then((r) => (r.ok ? r.json() : undefined))
+  .then(readSettings, () => ({ ...defaultSettings }))
+
+const platform = createWebPlatform()
+const frame = createFrame({
+  platform,
+  loader: createScreenLoader({ views: true }),
+  settings,
+  log: import.meta.env.DEV ? (message, detail) => console.warn(`[vantora] ${message}`, detail ?? '') : undefined,
+})
+
+createApp(App, { nav: frame.nav }).mount('#app')
+installBackKey(frame)
+installVersionCheck(frame)
+watch(
+  () => frame.nav.top(),
+  (top) => top && mirrorRoute(top.def.route, top.query),
+)
+void frame.start(entryQuery())
+
+/** The login screen may be opened from outside with a query, e.g. the single sign-on hand-over `?type=1`. */
+function entryQuery(): Record<string, string> {
+  const query = new URLSearchParams(location.search)
+  const hash = location.hash.slice(1)
+  const at = hash.indexOf('?')
+  if (hash.startsWith(ENTRY_ROUTE) && at >= 0) new URLSearchParams(hash.slice(at + 1)).forEach((v, k) => query.set(k, v))
+  if (location.search) history.replaceState(history.state, '', location.pathname + location.hash)
+  return Object.fromEntries(query)
+}

@@ -1,0 +1,6 @@
+// The tab screen's content comes with its own work; for now it carries the frame's widgets.
+import { defineScreen } from '../../app/screen'
+
+export default defineScreen(() => ({
+  header: { title: 'Lumenta', back: false },
+}))

@@ -1,0 +1,192 @@
+// The test double of the phone: records what the app asks of it and answers from a script.
+import type {
+  DownloadState,
+  HttpRequest,
+  HttpResponse,
+  ModalOptions,
+  PickedImage,
+  Platform,
+  ToastOptions,
+} from '../types'
+
+export type HttpHandler = (req: HttpRequest) => Promise<HttpResponse | undefined> | HttpResponse | undefined
+
+export interface MemoryPlatform extends Platform {
+  log: {
+    toasts: ToastOptions[]
+    /** Every busy-indicator change: a text shown, or null for hidden. */
+    busy: (string | null)[]
+    modals: ModalOptions[]
+    waiting: (string | null)[]
+    requests: HttpRequest[]
+    previews: { urls: string[]; current: number }[]
+    opened: string[]
+    launched: string[]
+    calls: string[]
+    installs: string[]
+    exits: number
+    tabBarHidden: number
+  }
+  /** The busy indicator's text while shown, else null. */
+  busyText(): string | null
+  lastToast(): ToastOptions | undefined
+  /** Scripted answers, used in order; when the script runs dry the default applies. */
+  script: {
+    modal: boolean[]
+    scans: (string | undefined)[]
+    images: (PickedImage[] | undefined)[]
+    downloads: { status: number; path: string; states?: [DownloadState, number, number][] }[]
+    installs: boolean[]
+    canOpenApps: boolean
+  }
+  setHttp(handler: HttpHandler): void
+  setNetwork(type: string): void
+  foreground(): void
+  pressBack(): void
+  os: string
+  version: string
+  height: number
+  storageData: Map<string, string>
+}
+
+export function createMemoryPlatform(options: { os?: string; version?: string; http?: HttpHandler } = {}): MemoryPlatform {
+  const data = new Map<string, string>()
+  let http: HttpHandler = options.http ?? (() => undefined)
+  let network = 'wifi'
+  const networkListeners = new Set<(connected: boolean) => void>()
+  const foregroundListeners = new Set<() => void>()
+  const backListeners = new Set<() => void>()
+  let busy: string | null = null
+
+  const log: MemoryPlatform['log'] = {
+    toasts: [], busy: [], modals: [], waiting: [], requests: [], previews: [], opened: [], launched: [],
+    calls: [], installs: [], exits: 0, tabBarHidden: 0,
+  }
+  const script: MemoryPlatform['script'] = { modal: [], scans: [], images: [], downloads: [], installs: [], canOpenApps: true }
+
+  const platform: MemoryPlatform = {
+    log,
+    script,
+    os: options.os ?? 'android',
+    version: options.version ?? '2.2.7',
+    height: 667,
+    storageData: data,
+    busyText: () => busy,
+    lastToast: () => log.toasts[log.toasts.length - 1],
+    setHttp: (handler) => {
+      http = handler
+    },
+    setNetwork(type) {
+      network = type
+      for (const listener of [...networkListeners]) listener(type !== 'none')
+    },
+    foreground: () => [...foregroundListeners].forEach((l) => l()),
+    pressBack: () => [...backListeners].forEach((l) => l()),
+
+    storage: {
+      get: (key) => data.get(key) ?? null,
+      set: (key, value) => void data.set(key, String(value)),
+      remove: (key) => void data.delete(key),
+      clear: () => data.clear(),
+    },
+    http: {
+      async send(req) {
+        log.requests.push(req)
+        try {
+          return (await http(req)) ?? undefined
+        } catch {
+          return undefined
+        }
+      },
+    },
+    ui: {
+      toast: (o) => void log.toasts.push(o),
+      showBusy(text) {
+        busy = text
+        log.busy.push(text)
+      },
+      hideBusy() {
+        busy = null
+        log.busy.push(null)
+      },
+      modal: async (o) => {
+        log.modals.push(o)
+        return script.modal.length ? !!script.modal.shift() : true
+      },
+      showWaiting: (title) => void log.waiting.push(title),
+      setWaitingTitle: (title) => void log.waiting.push(title),
+      closeWaiting: () => void log.waiting.push(null),
+      hideTabBar: () => void log.tabBarHidden++,
+    },
+    device: {
+      osName: () => platform.os,
+      windowHeight: () => platform.height,
+      networkType: async () => network,
+      onNetworkChange(listener) {
+        networkListeners.add(listener)
+        return () => networkListeners.delete(listener)
+      },
+      versionName: () => platform.version,
+      onForeground(listener) {
+        foregroundListeners.add(listener)
+        return () => foregroundListeners.delete(listener)
+      },
+    },
+    scanner: { scan: async () => script.scans.shift() },
+    images: {
+      choose: async () => script.images.shift(),
+      preview: (urls, current) => void log.previews.push({ urls: [...urls], current }),
+    },
+    downloads: {
+      async download(_url, onState) {
+        const next = script.downloads.shift()
+        if (!next) return undefined
+        for (const [state, received, total] of next.states ?? []) onState(state, received, total)
+        return { status: next.status, path: next.path }
+      },
+      openDocument: async (path) => {
+        log.opened.push(path)
+        return true
+      },
+    },
+    album: { saveImage: async () => true, openSettings: () => undefined },
+    installer: {
+      install: async (path) => {
+        log.installs.push(path)
+        return script.installs.length ? !!script.installs.shift() : true
+      },
+    },
+    apps: {
+      openUrl: async (address) => {
+        log.opened.push(address)
+        return script.canOpenApps
+      },
+      launch: async (action) => {
+        log.launched.push(action)
+        return script.canOpenApps
+      },
+    },
+    dialer: { call: (phone) => void log.calls.push(phone) },
+    payment: { pay: async () => ({ ok: false, message: '测试环境不支持支付' }) },
+    backKey: {
+      onBack(listener) {
+        backListeners.add(listener)
+        return () => backListeners.delete(listener)
+      },
+      exit: () => void log.exits++,
+    },
+  }
+  return platform
+}
+
+/** A picked image for tests: the bytes of a tiny PNG unless others are given. */
+export function pickedImage(name = 'photo.png', bytes?: Uint8Array): PickedImage {
+  const png = bytes ?? TINY_PNG
+  return { name, type: 'image/png', data: new Blob([png as BlobPart], { type: 'image/png' }) }
+}
+
+// A 1x1 transparent PNG.
+export const TINY_PNG = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='),
+  (c) => c.charCodeAt(0),
+)

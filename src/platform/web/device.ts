@@ -1,0 +1,40 @@
+import type { DeviceService } from '../types'
+
+declare const __APP_VERSION__: string
+
+interface NetworkInformation {
+  effectiveType?: string
+  type?: string
+}
+
+export function osFromAgent(agent: string): string {
+  if (/iPhone|iPad|iPod/i.test(agent)) return 'ios'
+  if (/Android/i.test(agent)) return 'android'
+  return 'web'
+}
+
+export const webDevice: DeviceService = {
+  osName: () => osFromAgent(navigator.userAgent),
+  windowHeight: () => window.innerHeight,
+  async networkType() {
+    if (!navigator.onLine) return 'none'
+    const info = (navigator as Navigator & { connection?: NetworkInformation }).connection
+    return info?.type ?? info?.effectiveType ?? 'unknown'
+  },
+  onNetworkChange(listener) {
+    const up = () => listener(true)
+    const down = () => listener(false)
+    window.addEventListener('online', up)
+    window.addEventListener('offline', down)
+    return () => {
+      window.removeEventListener('online', up)
+      window.removeEventListener('offline', down)
+    }
+  },
+  versionName: () => __APP_VERSION__,
+  onForeground(listener) {
+    const seen = () => document.visibilityState === 'visible' && listener()
+    document.addEventListener('visibilitychange', seen)
+    return () => document.removeEventListener('visibilitychange', seen)
+  },
+}

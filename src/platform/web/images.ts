@@ -1,0 +1,43 @@
+import type { ImageService, PickedImage } from '../types'
+import { isWebAddress } from '../../common/address'
+
+/** Opens the file chooser; resolves undefined when the user closes it without choosing. */
+export function chooseFiles(options: { count: number; accept: string; capture?: boolean }): Promise<File[] | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = options.accept
+    input.multiple = options.count > 1
+    input.style.display = 'none'
+    input.dataset.testid = 'file-chooser'
+    let done = false
+    const finish = (files: File[] | undefined) => {
+      if (done) return
+      done = true
+      input.remove()
+      resolve(files)
+    }
+    input.addEventListener('change', () => {
+      const files = [...(input.files ?? [])].slice(0, options.count)
+      finish(files.length ? files : undefined)
+    })
+    input.addEventListener('cancel', () => finish(undefined))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export const webImages: ImageService = {
+  async choose({ count }) {
+    const files = await chooseFiles({ count, accept: 'image/*' })
+    return files?.map((f): PickedImage => ({ name: f.name, type: f.type, data: f }))
+  },
+  async preview(urls, current) {
+    // Only web addresses are shown; anything else is dropped.
+    const shown = urls.filter((u) => isWebAddress(u))
+    if (!shown.length) return
+    const start = Math.max(0, shown.indexOf(urls[current] ?? ''))
+    const { showImagePreview } = await import('./preview')
+    showImagePreview({ images: shown, startPosition: start, closeOnPopstate: true })
+  },
+}

@@ -1,0 +1,46 @@
+// The browser implementation of the platform.
+import type { Platform } from '../types'
+import { createWebBackKey } from './backKey'
+import { webDevice } from './device'
+import { webHttp } from './http'
+import { webImages } from './images'
+import { webScanner } from './scanner'
+import { createAlbum, createDownloads, createInstaller, webApps, webDialer, webPayment } from './services'
+import { createWebUi } from './ui'
+
+function webStorage(): Platform['storage'] {
+  // Private browsing or a full disk must not break the app: fall back to memory.
+  const memory = new Map<string, string>()
+  const safe = <T>(fn: () => T, fallback: () => T): T => {
+    try {
+      return fn()
+    } catch {
+      return fallback()
+    }
+  }
+  return {
+    get: (key) => safe(() => localStorage.getItem(key), () => memory.get(key) ?? null),
+    set: (key, value) => safe(() => localStorage.setItem(key, value), () => void memory.set(key, value)),
+    remove: (key) => safe(() => localStorage.removeItem(key), () => void memory.delete(key)),
+    clear: () => safe(() => localStorage.clear(), () => memory.clear()),
+  }
+}
+
+export function createWebPlatform(): Platform {
+  const ui = createWebUi()
+  return {
+    storage: webStorage(),
+    http: webHttp,
+    ui,
+    device: webDevice,
+    scanner: webScanner,
+    images: webImages,
+    downloads: createDownloads(),
+    album: createAlbum(ui),
+    installer: createInstaller(ui),
+    apps: webApps,
+    dialer: webDialer,
+    payment: webPayment,
+    backKey: createWebBackKey(),
+  }
+}

@@ -1,0 +1,31 @@
+import { readFileSync } from 'node:fs'
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { compressBuild } from './scripts/compress.ts'
+
+// Sizes are written in rpx, 1/750 of the app's width; the app is a phone-width column on wide screens.
+const rpx = {
+  postcssPlugin: 'rpx',
+  Declaration(decl: { value: string }) {
+    if (decl.value.includes('rpx')) decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx/g, 'calc(var(--rpx) * $1)')
+  },
+}
+
+const server = process.env.VANTORA_SERVER || `http://127.0.0.1:${process.env.VANTORA_STANDIN_PORT || 8080}`
+
+const version = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version as string
+
+export default defineConfig({
+  define: { __APP_VERSION__: JSON.stringify(version) },
+  // Pictures under /static are served as they are, not bundled.
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), compressBuild() as Plugin],
+  css: { postcss: { plugins: [rpx] } },
+  build: {
+    target: 'es2020',
+    modulePreload: { polyfill: false },
+    chunkSizeWarningLimit: 300,
+  },
+  server: {
+    proxy: { '/jeecg-boot': { target: server, changeOrigin: true, secure: true } },
+  },
+})
