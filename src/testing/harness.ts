@@ -2,7 +2,7 @@
 // (replies scripted per path) or to the stand-in server in-process (see standin.ts).
 import { createFrame, type Frame } from '../app/frame'
 import { createScreenLoader } from '../app/screens'
-import type { ScreenEntry } from '../app/navigator'
+import type { ScreenEntry, ScreenLoader } from '../app/navigator'
 import type { QueryInput, ScreenContext, ScreenModel } from '../app/screen'
 import { defaultSettings, type DeploymentSettings } from '../common/config'
 import { createMemoryPlatform, type HttpHandler, type MemoryPlatform } from '../platform/memory'
@@ -108,7 +108,12 @@ export interface HarnessOptions {
   settings?: Partial<DeploymentSettings>
   /** Route HTTP here instead of the fake server (the stand-in server in-process). */
   http?: HttpHandler
+  /** Screens to use instead of the app's own (a frame test with blank screens). */
+  loader?: ScreenLoader
 }
+
+/** Every route opens as a blank screen: for testing the frame and widgets apart from real screens. */
+export const blankScreens: ScreenLoader = { has: () => true, load: async () => ({ setup: () => ({}) }) }
 
 export interface Harness {
   frame: Frame
@@ -140,7 +145,7 @@ export function createHarness(options: HarnessOptions = {}): Harness {
   }
   const frame = createFrame({
     platform,
-    loader: createScreenLoader({ views: false }),
+    loader: options.loader ?? createScreenLoader({ views: false }),
     settings: { ...defaultSettings, ...options.settings },
   })
 

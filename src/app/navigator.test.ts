@@ -1,0 +1,139 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createFrame } from './frame'
+import type { LoadedScreen, ScreenLoader } from './navigator'
+import type { ScreenContext } from './screen'
+import { createMemoryPlatform } from '../platform/memory'
+import { defaultSettings } from '../common/config'
+
+// A loader of tiny screens that note their lifecycle steps, so the navigator is tested on its own.
+function frameWithScreens() {
+  const events: string[] = []
+  const contexts = new Map<string, ScreenContext>()
+  const loader: ScreenLoader = {
+    has: (route) => route !== '/pages/noticeList/noticeList',
+    async load(route): Promise<LoadedScreen> {
+      const name = route.split('/').pop()
+      return {
+        setup: (ctx) => {
+          contexts.set(route, ctx)
+          return {
+            onOpen: (q: Record<string, string>) => events.push(`open ${name}${Object.keys(q).length ? ' ' + JSON.stringify(q) : ''}`),
+            onShow: () => events.push(`show ${name}`),
+            onUnload: () => events.push(`unload ${name}`),
+          }
+        },
+      }
+    },
+  }
+  const log = vi.fn()
+  const frame = createFrame({ platform: createMemoryPlatform(), loader, settings: defaultSettings, log })
+  const stack = () => frame.nav.state.stack.map((e) => e.def.route.split('/').pop())
+  return { frame, events, stack, contexts, log }
+}
+
+describe('navigator', () => {
+  it('opens on top with texts as query, shows the screen below again on back', async () => {
+    const { frame, events, stack } = frameWithScreens()
+    await frame.start()
+    await frame.nav.switchTab('/pages/index/index')
+    await frame.nav.open('/pages/moreList/moreList', { id: 7, s: 'a&b', gone: undefined })
+    expect(stack()).toEqual(['index', 'moreList'])
+    await frame.nav.back()
+    expect(stack()).toEqual(['index'])
+    expect(events).toEqual([
+      'open login', 'show login', 'open index', 'unload login', 'show index',
+      'open moreList {"id":"7","s":"a&b"}', 'show moreList', 'unload moreList', 'show index',
+    ])
+  })
+
+  it('keeps tab screens alive: switching closes the other screens and creates a tab only once', async () => {
+    const { frame, events, stack } = frameWithScreens()
+    await frame.nav.switchTab('/pages/index/index')
+    await frame.nav.open('/pages/moreList/moreList')
+    await frame.nav.open('/pages/policy/policy')
+    await frame.nav.switchTab('/pages/myInfo/myInfo')
+    expect(stack()).toEqual(['myInfo'])
+    expect(events.filter((e) => e.startsWith('unload'))).toEqual(['unload moreList', 'unload policy'])
+    await frame.nav.switchTab('/pages/index/index')
+    expect(events.filter((e) => e === 'open index')).toHaveLength(1)
+    expect(events.filter((e) => e === 'show index')).toHaveLength(2)
+    expect(frame.nav.state.tabs.map((t) => t.def.route.split('/').pop())).toEqual(['index', 'myInfo'])
+  })
+
+  it('relaunch ends every screen, tabs included, so they are built afresh', async () => {
+    const { frame, events, stack } = frameWithScreens()
+    await frame.nav.switchTab('/pages/index/index')
+    await frame.nav.open('/pages/moreList/moreList')
+    await frame.nav.relaunch('/pages/login/login')
+    expect(stack()).toEqual(['login'])
+    expect(frame.nav.state.tabs).toEqual([])
+    expect(events).toContain('unload index')
+    await frame.nav.switchTab('/pages/index/index')
+    expect(events.filter((e) => e === 'open index')).toHaveLength(2)
+  })
+
+  it('replace puts the new screen in place of the one in front', async () => {
+    const { frame, stack } = frameWithScreens()
+    await frame.nav.switchTab('/pages/index/index')
+    await frame.nav.open('/pages/moreList/moreList')
+    await frame.nav.replace('/pages/policy/policy')
+    expect(stack()).toEqual(['index', 'policy'])
+  })
+
+  it('refuses quietly what cannot be opened, and logs it', async () => {
+    const { frame, stack, log } = frameWithScreens()
+    await frame.nav.switchTab('/pages/index/index')
+    await frame.nav.open('/pages/noticeList/noticeList')
+    await frame.nav.open('/pages/nowhere/nowhere')
+    await frame.nav.open('/pages/myInfo/myInfo')
+    await frame.nav.back()
+    expect(stack()).toEqual(['index'])
+    expect(log).toHaveBeenCalledTimes(3)
+  })
+
+  it('goes back several screens at once, never past the bottom', async () => {
+    const { frame, stack } = frameWithScreens()
+    await frame.nav.switchTab('/pages/index/index')
+    await frame.nav.open('/pages/moreList/moreList')
+    await frame.nav.open('/pages/policy/policy')
+    await frame.nav.open('/pages/register/register')
+    await frame.nav.back(2)
+    expect(stack()).toEqual(['index', 'moreList'])
+    await frame.nav.back(5)
+    expect(stack()).toEqual(['index'])
+  })
+
+  it('a closed screen can no longer move the app back, and its timers stop', async () => {
+    vi.useFakeTimers()
+    try {
+      const { frame, stack, contexts } = frameWithScreens()
+      await frame.nav.switchTab('/pages/index/index')
+      await frame.nav.open('/pages/moreList/moreList')
+      const ctx = contexts.get('/pages/moreList/moreList')!
+      const fired = vi.fn()
+      ctx.later(100, fired)
+      ctx.api.showToastBack('已提交')
+      await frame.nav.back()
+      await frame.nav.open('/pages/policy/policy')
+      await vi.advanceTimersByTimeAsync(2000)
+      await ctx.nav.back()
+      expect(stack()).toEqual(['index', 'policy'])
+      expect(fired).not.toHaveBeenCalled()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('a step that throws is reported and the app carries on', async () => {
+    const log = vi.fn()
+    const loader: ScreenLoader = {
+      has: () => true,
+      load: async () => ({ setup: () => ({ onShow: () => { throw new Error('boom') } }) }),
+    }
+    const frame = createFrame({ platform: createMemoryPlatform(), loader, settings: defaultSettings, log })
+    await frame.nav.switchTab('/pages/index/index')
+    await frame.nav.open('/pages/moreList/moreList')
+    expect(frame.nav.state.stack).toHaveLength(2)
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('screen step failed'), expect.any(Error))
+  })
+})
