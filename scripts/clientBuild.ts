@@ -1,0 +1,31 @@
+// Builds the client into dist/ when a source is newer than the last build.
+import { existsSync, readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+
+const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json', 'scripts/compress.ts']
+
+function newest(path: string): number {
+  if (!existsSync(path)) return 0
+  const stat = statSync(path)
+  if (!stat.isDirectory()) return stat.mtimeMs
+  let latest = stat.mtimeMs
+  for (const name of readdirSync(path)) {
+    if (name.endsWith('.test.ts')) continue
+    latest = Math.max(latest, newest(join(path, name)))
+  }
+  return latest
+}
+
+export function clientIsStale(root = process.cwd()): boolean {
+  const built = join(root, 'dist', 'index.html')
+  if (!existsSync(built)) return true
+  const builtAt = statSync(built).mtimeMs
+  return sources.some((s) => newest(join(root, s)) > builtAt)
+}
+
+export async function ensureClientBuilt(root = process.cwd()): Promise<void> {
+  if (!clientIsStale(root)) return
+  console.log('[vantora] building the client ...')
+  const { build } = await import('vite')
+  await build({ root, logLevel: 'warn' })
+}
