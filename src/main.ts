@@ -17,9 +17,10 @@ const settings = fetch(new URL('config.json', document.baseURI))
   .then(readSettings, () => ({ ...defaultSettings }))
 
 const platform = createWebPlatform()
+const loader = createScreenLoader({ views: true })
 const frame = createFrame({
   platform,
-  loader: createScreenLoader({ views: true }),
+  loader,
   settings,
   log: import.meta.env.DEV ? (message, detail) => console.warn(`[vantora] ${message}`, detail ?? '') : undefined,
 })
@@ -31,7 +32,7 @@ watch(
   () => frame.nav.top(),
   (top) => top && mirrorRoute(top.def.route, top.query),
 )
-void frame.start(entryQuery())
+void frame.start(entryQuery()).then(prefetchHome)
 
 /** The login screen may be opened from outside with a query, e.g. the single sign-on hand-over `?type=1`. */
 function entryQuery(): Record<string, string> {
@@ -41,4 +42,10 @@ function entryQuery(): Record<string, string> {
   if (hash.startsWith(ENTRY_ROUTE) && at >= 0) new URLSearchParams(hash.slice(at + 1)).forEach((v, k) => query.set(k, v))
   if (location.search) history.replaceState(history.state, '', location.pathname + location.hash)
   return Object.fromEntries(query)
+}
+
+/** Most users land on the home tab next: fetch its code while the login screen waits for them. */
+function prefetchHome() {
+  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 300))
+  idle(() => void loader.load('/pages/index/index').catch(() => undefined), { timeout: 2000 })
 }

@@ -1,0 +1,42 @@
+// Bytes the browser fetches to draw the login screen (HTML, JavaScript, CSS, JSON; gzipped, pictures
+// apart), and the largest lazy chunk. Budget for the login screen: 60 KiB.
+import { assetSizes, browser, gzipSize, kib, markDrawn, markTime, phonePage, startStandin } from './support'
+
+const BUDGET = 60 * 1024
+
+const { standin, url } = await startStandin()
+const b = await browser()
+try {
+  const page = await phonePage(b, 1)
+  const fetched: { url: string; type: string; gzip: number }[] = []
+  page.on('response', async (response) => {
+    const type = response.request().resourceType()
+    if (!['document', 'script', 'stylesheet', 'fetch', 'xhr'].includes(type)) return
+    try {
+      fetched.push({ url: response.url().replace(url, ''), type, gzip: gzipSize(await response.body()) })
+    } catch {
+      // a response without a body (a redirect) counts nothing
+    }
+  })
+  await page.addInitScript(markDrawn('[data-testid=login-form]', 'login-form'))
+  await page.goto(url)
+  await markTime(page, 'login-form')
+  await page.waitForLoadState('networkidle')
+
+  const code = fetched.filter((f) => f.type !== 'fetch' && f.type !== 'xhr')
+  const total = code.reduce((sum, f) => sum + f.gzip, 0)
+  console.log('Fetched to draw the login screen (gzip -9 of each body):')
+  for (const f of fetched) console.log(`  ${f.type.padEnd(10)} ${kib(f.gzip).padStart(10)}  ${f.url}`)
+  console.log(`HTML + JS + CSS: ${kib(total)} (budget ${kib(BUDGET)}: ${total <= BUDGET ? 'within' : 'OVER'})`)
+
+  const loaded = new Set(code.map((f) => f.url.split('/').pop()))
+  const lazy = assetSizes().filter((a) => !loaded.has(a.file)).sort((x, y) => y.gzip - x.gzip)
+  const largest = lazy[0]
+  if (largest) console.log(`Largest lazy chunk: ${largest.file} ${kib(largest.gzip)} gzip (${kib(largest.bytes)} raw)`)
+  const screens = lazy.filter((a) => a.file.endsWith('.js')).slice(0, 8)
+  console.log('Largest lazy JS chunks:', screens.map((a) => `${a.file} ${kib(a.gzip)}`).join(', '))
+  if (total > BUDGET) process.exitCode = 1
+} finally {
+  await b.close()
+  await standin.close()
+}

@@ -1,0 +1,81 @@
+// Shared pieces of the measurements: the stand-in serving the built client, the bare Vue page built
+// and served beside it, and a throttled phone-sized browser.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import Fastify from 'fastify'
+import fastifyStatic from '@fastify/static'
+import type { Browser, Page } from 'playwright-core'
+import { buildServer } from '../server/app'
+import { ensureClientBuilt } from '../scripts/clientBuild'
+import { compressDir } from '../scripts/compress'
+import { findChromium, launchChromium, phoneContext } from '../e2e/browser'
+
+export const root = join(import.meta.dirname, '..')
+
+export async function startStandin(latencyMs = 0) {
+  await ensureClientBuilt(root)
+  const standin = await buildServer({ sms: 'memory', clientDir: join(root, 'dist'), latencyMs })
+  const url = await standin.app.listen({ port: 0, host: '127.0.0.1' })
+  return { standin, url }
+}
+
+/** Builds bench/bare into bench/out/bare (compressed like the app) and serves it on its own port. */
+export async function startBare() {
+  const outDir = join(root, 'bench', 'out', 'bare')
+  const { build } = await import('vite')
+  await build({ root: join(root, 'bench', 'bare'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  compressDir(outDir)
+  const app = Fastify()
+  await app.register(fastifyStatic, { root: outDir, preCompressed: true })
+  const url = await app.listen({ port: 0, host: '127.0.0.1' })
+  return { app, url }
+}
+
+export async function browser(): Promise<Browser> {
+  const path = findChromium()
+  if (!path) throw new Error('no Chromium found: install one (apt-get install -y chromium) or set CHROMIUM_PATH')
+  return launchChromium(path)
+}
+
+/** A fresh phone-sized page (cold cache) with the CPU slowed down `rate` times. */
+export async function phonePage(b: Browser, rate = 4): Promise<Page> {
+  const context = await phoneContext(b)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return page
+}
+
+/** Marks, in the page's own clock, when the first element matching `selector` is drawn. */
+export const markDrawn = (selector: string, name: string) => `
+  (() => {
+    const seen = () => {
+      if (!document.querySelector(${JSON.stringify(selector)})) return false
+      requestAnimationFrame(() => performance.mark(${JSON.stringify(name)}))
+      return true
+    }
+    const watch = () => { if (!seen()) new MutationObserver((_, o) => seen() && o.disconnect()).observe(document, { subtree: true, childList: true, attributes: true }) }
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', watch); else watch()
+  })()`
+
+export async function markTime(page: Page, name: string, timeoutMs = 30000): Promise<number> {
+  await page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: timeoutMs })
+  return page.evaluate((n) => performance.getEntriesByName(n)[0]!.startTime, name)
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2
+}
+
+export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`
+export const gzipSize = (data: Buffer | string) => gzipSync(data, { level: 9 }).length
+
+export function assetSizes(dir = join(root, 'dist', 'assets')) {
+  if (!existsSync(dir)) return []
+  return readdirSync(dir)
+    .filter((f) => /\.(js|css)$/.test(f))
+    .map((f) => ({ file: f, bytes: statSync(join(dir, f)).size, gzip: gzipSize(readFileSync(join(dir, f))) }))
+}
