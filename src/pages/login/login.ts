@@ -1,3 +1,177 @@
-import { defineScreen } from '../../app/screen'
+// The entry screen: resumes a stored session, accepts the single sign-on hand-over, or logs in with a
+// mobile number and a one-time code sent by text message.
+import { computed, reactive } from 'vue'
+import { defineScreen, type Query } from '../../app/screen'
+import type { Reply } from '../../common/common'
 
-export default defineScreen(() => ({}))
+export const HOME_ROUTE = '/pages/index/index'
+export const REGISTER_ROUTE = '/pages/register/register'
+
+const PHONE_LENGTH = 11
+const CODE_LENGTH = 6
+const COUNTDOWN_SECONDS = 60
+const IDLE_CAPTION = '获取验证码'
+
+/** Keeps only digits, so the length limits hold whatever is typed or pasted. */
+export function digitsOnly(value: unknown, max: number): string {
+  return String(value ?? '')
+    .replace(/\D/g, '')
+    .slice(0, max)
+}
+
+/** A user record is usable only with an id, since the id is the session token. */
+function userRecord(value: unknown): (Record<string, unknown> & { id: unknown }) | undefined {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined
+  const id = (value as { id?: unknown }).id
+  if (id === undefined || id === null || String(id) === '') return undefined
+  return value as Record<string, unknown> & { id: unknown }
+}
+
+function messageOf(reply: Reply, fallback: string): string {
+  const text = reply.message
+  return typeof text === 'string' && text.trim() ? text : fallback
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    phone: '',
+    code: '',
+    codeLocked: false,
+    /** Seconds left before a new code may be asked for; 0 when no countdown runs. */
+    countdown: 0,
+    loginDisabled: false,
+    formShown: false,
+    isIos: false,
+  })
+
+  let stopCountdown: (() => void) | undefined
+  let closed = false
+
+  function releaseCodeButton() {
+    stopCountdown?.()
+    stopCountdown = undefined
+    state.countdown = 0
+    state.codeLocked = false
+  }
+
+  function startCountdown() {
+    // A reply that arrives after the screen has gone starts no timer.
+    if (closed) return
+    state.countdown = COUNTDOWN_SECONDS
+    stopCountdown = ctx.every(1000, () => {
+      state.countdown -= 1
+      if (state.countdown <= 0) releaseCodeButton()
+    })
+  }
+
+  /** Every login ends here: configuration, session keys, then the home tab. */
+  async function complete(record: Record<string, unknown> & { id: unknown }) {
+    const config = await ctx.api.getAction('/configuration/list')
+    const logData = ctx.api.rs<{ logData?: unknown }>(config)[0]?.logData
+    if (config && Number(config.code) === 200 && typeof logData === 'string' && logData !== '') {
+      ctx.session.setSystemConfig(logData)
+    }
+    ctx.session.setUserInfo(record)
+    ctx.session.setToken(String(record.id))
+    await ctx.nav.switchTab(HOME_ROUTE)
+  }
+
+  /** A successful login or hand-over reply leads on; anything else shows why it did not. */
+  async function finishLogin(reply: Reply | undefined, fallback: string) {
+    if (!reply) return
+    const record = reply.success ? userRecord(reply.result) : undefined
+    if (record) await complete(record)
+    else ctx.api.showToast(messageOf(reply, fallback))
+  }
+
+  async function resume(token: string) {
+    ctx.api.loading()
+    const reply = await ctx.api.getAction('/partyUser/getUserInfoById', { id: token })
+    ctx.api.hideing()
+    const record = userRecord(reply?.result)
+    if (!record) {
+      state.formShown = true
+      return
+    }
+    ctx.session.setUserInfo(record)
+    ctx.session.setToken(String(record.id))
+    await ctx.nav.switchTab(HOME_ROUTE)
+  }
+
+  async function handOver() {
+    const reply = await ctx.api.postAction('/login/appCasLogin')
+    await finishLogin(reply, '登录失败，请重试')
+  }
+
+  return {
+    state,
+
+    codeCaption: computed(() => {
+      if (!state.codeLocked) return IDLE_CAPTION
+      // Until the first tick of the countdown the request still reads as running.
+      if (state.countdown > 0 && state.countdown < COUNTDOWN_SECONDS) return `${state.countdown}秒后重新获取`
+      return '获取中...'
+    }),
+    codeButtonLocked: computed(() => state.codeLocked),
+    loginButtonDisabled: computed(() => state.loginDisabled),
+    formShown: computed(() => state.formShown),
+    registerShown: computed(() => state.isIos),
+
+    async onOpen(query: Query) {
+      state.isIos = ctx.platform.device.osName() === 'ios'
+      const token = ctx.session.token()
+      if (token) return resume(token)
+      state.formShown = true
+      if (String(query?.type ?? '').trim() === '1') await handOver()
+    },
+
+    setPhone(value: unknown) {
+      state.phone = digitsOnly(value, PHONE_LENGTH)
+    },
+
+    setCode(value: unknown) {
+      state.code = digitsOnly(value, CODE_LENGTH)
+    },
+
+    async tapCodeButton() {
+      if (state.codeLocked) return
+      if (state.phone.length !== PHONE_LENGTH) return
+      state.codeLocked = true
+      const reply = await ctx.api.postAction('/login/getLoginCodeByApp', { mobile: state.phone })
+      if (!reply) {
+        // The network indicator stays up; the user may try again.
+        releaseCodeButton()
+        return
+      }
+      if (reply.success) startCountdown()
+      else {
+        releaseCodeButton()
+        ctx.api.showToast(messageOf(reply, '验证码发送失败，请重试'), 5000)
+      }
+    },
+
+    async tapLogin() {
+      if (state.loginDisabled) return
+      if (state.phone.length !== PHONE_LENGTH || state.code.length <= 1) {
+        ctx.api.showToast('请填写正确的手机号和验证码')
+        return
+      }
+      state.loginDisabled = true
+      try {
+        const reply = await ctx.api.postAction('/login/appLogin', { mobile: state.phone, code: state.code })
+        await finishLogin(reply, '登录失败，请重试')
+      } finally {
+        // Also after no reply, so the user can try again.
+        state.loginDisabled = false
+      }
+    },
+
+    onUnload() {
+      closed = true
+    },
+
+    openRegister() {
+      if (state.isIos) void ctx.nav.open(REGISTER_ROUTE)
+    },
+  }
+})
