@@ -1,0 +1,62 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { sanitizeHtml } from './sanitize'
+import richText from './richText.vue'
+
+function parsed(html: string) {
+  const doc = document.createElement('div')
+  doc.innerHTML = sanitizeHtml(html)
+  return doc
+}
+
+describe('sanitizeHtml', () => {
+  it.each([
+    ['a script', '<p>正文</p><script>window.hacked = 1</script>', 'script'],
+    ['an iframe', '<p>正文</p><iframe src="https://evil.test/"></iframe>', 'iframe'],
+    ['a style element', '<style>body { display: none }</style><p>正文</p>', 'style'],
+    ['a form with its controls', '<form action="https://evil.test/"><input name="pw"><textarea></textarea><select></select><button>提交</button></form><p>正文</p>', 'form, input, textarea, select, button'],
+  ])('removes %s and keeps the text around it', (_, html, selector) => {
+    const doc = parsed(html)
+    expect(doc.querySelector(selector)).toBeNull()
+    expect(doc.textContent).toContain('正文')
+  })
+
+  it('removes event handlers, style attributes and javascript: addresses', () => {
+    const doc = parsed(
+      '<img src="x.png" onerror="alert(1)"><p style="position:fixed;inset:0" onclick="alert(2)">段落</p>' +
+        '<a href="javascript:alert(3)">链接</a><a href=" JaVaScRiPt:alert(4)">链接2</a>',
+    )
+    expect(doc.querySelector('img')?.hasAttribute('onerror')).toBe(false)
+    const p = doc.querySelector('p')
+    expect(p?.hasAttribute('style')).toBe(false)
+    expect(p?.hasAttribute('onclick')).toBe(false)
+    for (const a of doc.querySelectorAll('a')) expect(a.getAttribute('href') ?? '').not.toMatch(/javascript/i)
+  })
+
+  it('keeps pictures, audio and video with their sources and the hidden-by-class markup', () => {
+    const doc = parsed(
+      '<img src="https://files.test/a.jpg" alt="图">' +
+        '<video controls src="https://files.test/v.mp4"><source src="https://files.test/v.webm" type="video/webm"></video>' +
+        '<audio controls><source src="https://files.test/a.mp3"></audio><div class="shijian">2021-09-01</div>',
+    )
+    expect(doc.querySelector('img')?.getAttribute('src')).toBe('https://files.test/a.jpg')
+    expect(doc.querySelector('video')?.getAttribute('src')).toBe('https://files.test/v.mp4')
+    expect(doc.querySelector('video')?.hasAttribute('controls')).toBe(true)
+    expect(doc.querySelector('video source')?.getAttribute('src')).toBe('https://files.test/v.webm')
+    expect(doc.querySelector('audio source')?.getAttribute('src')).toBe('https://files.test/a.mp3')
+    expect(doc.querySelector('.shijian')).not.toBeNull()
+  })
+
+  it.each([[undefined], [null], [''], [42]])('gives the empty text for %s', (html) => {
+    expect(sanitizeHtml(html)).toBe('')
+  })
+
+  it('the widget renders only the sanitised HTML inside the rich-text element', () => {
+    const w = mount(richText, { props: { html: '<p>隐私</p><img src="a.png" onerror="alert(1)"><script>x()</script>' } })
+    const el = w.find('.rich-text')
+    expect(el.find('p').text()).toBe('隐私')
+    expect(el.find('img').attributes('onerror')).toBeUndefined()
+    expect(el.find('script').exists()).toBe(false)
+  })
+})
