@@ -1,6 +1,6 @@
 // Writes .gz and .br beside every text file of the build, so the server sends them as they are.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 
 const compressible = /\.(js|css|html|svg|json|txt|map)$/
@@ -24,7 +24,7 @@ export function compressBuild() {
     name: 'vantora-compress',
     apply: 'build' as const,
     configResolved(config: { build: { outDir: string }; root: string }) {
-      outDir = join(config.root, config.build.outDir)
+      outDir = resolve(config.root, config.build.outDir)
     },
     writeBundle() {
       compressDir(outDir)
