@@ -1,6 +1,216 @@
-// The tab screen's content comes with its own work; for now it carries the frame's widgets.
-import { defineScreen } from '../../app/screen'
+// The home tab: banners, the entry grid chosen by the display configuration, Party-building news,
+// and the greeting on the anniversary of the day the user joined the Party.
+import { computed, reactive } from 'vue'
+import { defineScreen, type QueryInput } from '../../app/screen'
+import { isWebAddress, webViewParam } from '../../common/address'
+import { defaultHomePageModules, homePageModules, parseConfig, trendsInTab } from '../../common/systemConfig'
+import { newsRows, openArticle, type NewsRow } from '../../components/trends/trends'
 
-export default defineScreen(() => ({
-  header: { title: 'Lumenta', back: false },
-}))
+export const WEB_VIEW = '/pages/webView/Index'
+export const LATEST_TITLE_LIMIT = 30
+/** Page offset past which the tabbed news list takes over scrolling. */
+export const LIST_SCROLL_OFFSET = 480
+/** What the header bar and the tab strip take from the window height. */
+export const CHROME_HEIGHT = 125
+
+export interface Banner {
+  id?: unknown
+  pointImgurl?: unknown
+  pointImgType?: unknown
+  toAdress?: unknown
+}
+
+export interface GridEntry {
+  key: string
+  label: string
+  icon: string
+  route: string
+  query?: QueryInput
+  /** A tab screen, switched to rather than opened. */
+  tab?: boolean
+}
+
+const P = '/static/icon-210621/'
+
+/** The grid in its fixed order; the configuration only picks which entries show. */
+export const gridEntries: readonly GridEntry[] = [
+  { key: 'xxzx', label: '学习中心', icon: `${P}more-xxzx.png`, route: '/pages/newstudyceter/newstudycenter', query: { code: 'zaixianxuexi' } },
+  { key: 'fzxx', label: '发展学习', icon: `${P}more-xxzx.png`, route: '/pages/studyCenter/devStudy' },
+  { key: 'xxxd', label: '学习心得', icon: `${P}dsjy.png`, route: '/pages/studyMaterials/studyMaterials' },
+  { key: 'zxdt', label: '在线答题', icon: `${P}more-yzyh.png`, route: '/pages/examList/examList', query: { s: 'zxdt' } },
+  { key: 'yzyh', label: '应知应会', icon: `${P}more-zxdt.png`, route: '/pages/exerciseList/exerciseList' },
+  { key: 'dfjn', label: '党费缴纳', icon: `${P}dangfei.png`, route: '/pages/partyDues/partyDues' },
+  { key: 'tzgg', label: '通知公告', icon: `${P}more-tzgg.png`, route: '/pages/noticeList/noticeList' },
+  { key: 'tpxj', label: '投票选举', icon: `${P}more-tpxj.png`, route: '/pages/partyVoteList/partyVoteList' },
+  { key: 'tmsc', label: '题目收藏', icon: '/static/icon/shoucan.png', route: '/pages/examList/examList', query: { s: 'wdsc' } },
+  { key: 'wdct', label: '我的错题', icon: '/static/icon/cuoti.png', route: '/pages/examList/examList', query: { s: 'wdct' } },
+  { key: 'wjdc', label: '问卷调查', icon: `${P}more-wjdc.png`, route: '/pages/questionnaireList/questionnaireList' },
+  { key: 'sjxx', label: '书记信箱', icon: `${P}sjxx.png`, route: '/pages/mailbox/mailbox' },
+  { key: 'jyxc', label: '建言献策', icon: `${P}jyxc.png`, route: '/pages/suggestions/suggestions' },
+  { key: 'txth', label: '谈心谈话', icon: `${P}more-txth.png`, route: '/pages/partyChart/partyChart' },
+  { key: 'zzsh', label: '组织生活', icon: `${P}more-shyk.png`, route: '/pages/orgActivityList/orgActivityList', tab: true },
+  { key: 'dwgk', label: '党务公开', icon: `${P}dwgk.png`, route: '/pages/partyAffairs/partyAffairs' },
+  { key: 'hlzbt', label: '活力直播台', icon: `${P}more-hlzb.png`, route: '/pages/vitalityList/vitalityList', tab: true },
+  { key: 'djdt', label: '党建动态', icon: `${P}more-djdt.png`, route: '/pages/articleTrends/articleTrends' },
+  { key: 'dszt', label: '党史专题', icon: `${P}more-dsjy.png`, route: '/pages/partyHistory/partyHistory' },
+]
+
+export const moreEntry: GridEntry = { key: 'more', label: '更多应用', icon: `${P}gdyy.png`, route: '/pages/moreList/moreList' }
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+const asObjects = <T>(list: readonly unknown[]) => list.filter((r): r is T => !!r && typeof r === 'object')
+
+/** Year, month and day of a date as the server writes it ("2001-07-01", "2001/7/1 08:00:00") or epoch ms. */
+export function dateParts(value: unknown): { year: number; month: number; day: number } | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    const d = new Date(value)
+    return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() }
+  }
+  // Read the calendar date from the text itself: parsed as a Date, "2001-07-01" would be UTC midnight.
+  const m = /^\s*(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})/.exec(text(value))
+  if (!m) return undefined
+  return { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) }
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    headerTitle: 'Lumenta',
+    banners: [] as Banner[],
+    latestNews: [] as unknown[],
+    entryKeys: [...defaultHomePageModules],
+    trendsInTab: true,
+    popupShown: false,
+    anniversary: 1,
+    listHeight: '100%',
+    listScrolls: false,
+    windowRest: 0,
+    /** Counts the times the tab came to the front; the carousel measures itself again then. */
+    shows: 0,
+  })
+
+  const header = computed(() => ({ title: state.headerTitle, back: false }))
+
+  const entries = computed(() => [...gridEntries.filter((e) => state.entryKeys.includes(e.key)), moreEntry])
+
+  const slides = computed(() =>
+    asObjects<Banner>(state.banners).map((b) => ({ banner: b, image: text(b.pointImgurl) })),
+  )
+
+  const latestRows = computed(() => newsRows(state.latestNews, LATEST_TITLE_LIMIT))
+
+  async function loadTitle() {
+    const reply = await ctx.api.getAction<{ records?: unknown }>('/officialNews/list')
+    const records = reply?.result?.records
+    const first: unknown = Array.isArray(records) ? records[0] : undefined
+    if (!first || typeof first !== 'object') return
+    state.headerTitle = text((first as { appName?: unknown }).appName)
+  }
+
+  function checkAnniversary() {
+    const joined = dateParts(ctx.session.userInfo()?.partyApplyDate)
+    if (!joined) return
+    // Today is read when the check runs, so a clock set in a test is the one used.
+    const today = new Date(Date.now())
+    state.anniversary = today.getFullYear() - joined.year
+    if (joined.month === today.getMonth() + 1 && joined.day === today.getDate() && state.anniversary > 0) {
+      state.popupShown = true
+    }
+  }
+
+  function readConfiguration() {
+    const config = ctx.session.systemConfig()
+    if (!parseConfig(config)) return
+    state.entryKeys = homePageModules(config)
+    state.trendsInTab = trendsInTab(config)
+  }
+
+  async function loadBanners() {
+    const reply = await ctx.api.getAction('/partyPoint/list?displayPosition=0')
+    if (reply) state.banners = ctx.api.rs<Banner>(reply)
+  }
+
+  async function loadLatest() {
+    const reply = await ctx.api.getAction('/partyNews/list', { pageSize: 3 })
+    if (reply) state.latestNews = ctx.api.rs(reply)
+  }
+
+  async function openWebAddress(address: unknown) {
+    if (!isWebAddress(address)) return
+    await ctx.nav.open(WEB_VIEW, { url: webViewParam(address as string) })
+  }
+
+  async function partnerSignOn() {
+    const mobile = text(ctx.session.userInfo()?.userPhone)
+    const reply = await ctx.api.getAction('/login/kRLogin', { mobile })
+    if (!reply || Number(reply.code) !== 200) return
+    await openWebAddress(reply.result)
+  }
+
+  async function openOtherApp(address: string) {
+    const ios = ctx.platform.device.osName() === 'ios'
+    const opened = ios ? await ctx.platform.apps.launch(address) : await ctx.platform.apps.openUrl(address)
+    if (opened) return
+    await ctx.platform.ui.modal(ios ? { title: '提示', content: '您还没有此APP,请先安装' } : { content: '您还没有此APP,请先安装' })
+  }
+
+  async function openBanner(banner: Banner) {
+    switch (text(banner.pointImgType)) {
+      case '0':
+        openArticle(ctx, { id: text(banner.id) })
+        return
+      case '1': {
+        const { partnerSiteAddress } = await ctx.settings
+        if (partnerSiteAddress && partnerSiteAddress === banner.toAdress) return partnerSignOn()
+        return openWebAddress(banner.toAdress)
+      }
+      case '2':
+        return openOtherApp(text(banner.toAdress))
+      default:
+        return
+    }
+  }
+
+  function openEntry(entry: GridEntry) {
+    // 组织生活 keeps the activity type the tab showed last, so `parma` is left alone.
+    if (entry.tab) void ctx.nav.switchTab(entry.route)
+    else void ctx.nav.open(entry.route, entry.query)
+  }
+
+  return {
+    state,
+    header,
+    entries,
+    slides,
+    latestRows,
+
+    async onOpen() {
+      ctx.platform.ui.hideTabBar()
+      const title = loadTitle()
+      checkAnniversary()
+      readConfiguration()
+      await title
+    },
+
+    async onShow() {
+      state.shows += 1
+      const loads = Promise.all([loadBanners(), loadLatest()])
+      state.windowRest = 0
+      state.windowRest = ctx.platform.device.windowHeight() - CHROME_HEIGHT
+      await loads
+    },
+
+    onPageScroll(top: number) {
+      state.listScrolls = Number(top) > LIST_SCROLL_OFFSET
+      state.listHeight = state.listScrolls ? `${state.windowRest}px` : '100%'
+    },
+
+    scan: () => ctx.api.scanCode(),
+    openBanner,
+    openEntry,
+    openNews: (row: NewsRow) => openArticle(ctx, row),
+    openTrends: () => void ctx.nav.open('/pages/articleTrends/articleTrends'),
+    closePopup() {
+      state.popupShown = false
+    },
+  }
+})

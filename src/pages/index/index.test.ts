@@ -1,0 +1,289 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { ScreenLoader } from '../../app/navigator'
+import { createScreenLoader } from '../../app/screens'
+import { readWebViewParam, webViewParam } from '../../common/address'
+import { blankScreens, createHarness, type FakeRoute } from '../../testing/harness'
+import type homeScreen from './index'
+import { WEB_VIEW, type Banner } from './index'
+
+type Home = ReturnType<typeof homeScreen>
+
+const HOME = '/pages/index/index'
+const ARTICLE = '/pages/articleDetails/articleDetails'
+const real = createScreenLoader({ views: false })
+// Home is the real screen; every screen it leads to opens blank, so the moves it asks for show on the stack.
+const loader: ScreenLoader = {
+  has: () => true,
+  load: (route) => (route === HOME ? real.load(route) : blankScreens.load(route)),
+}
+
+const user = { id: 'u1', userName: '张三', userPhone: '13800000001' }
+const page = (records: unknown[]) => ({ success: true, code: 200, result: { records } })
+
+const defaults: Record<string, FakeRoute> = {
+  '/officialNews/list': page([{ appName: '红色先锋' }]),
+  '/partyPoint/list': page([{ id: 'b1', pointImgurl: '/upload/b1.png', pointImgType: 0 }]),
+  '/partyNews/list': page([{ id: 'n1', title: '新闻一', imgurl: '', publishdate: '2024-06-30', pageview: 12 }]),
+}
+
+interface Options {
+  storage?: Record<string, string | object | null>
+  config?: object
+  replies?: Record<string, FakeRoute>
+  settings?: { partnerSiteAddress?: string }
+  os?: string
+}
+
+async function home(options: Options = {}) {
+  const storage: Record<string, string | object | null> = { token: 'u1', userInfo: user, ...options.storage }
+  if (options.config) storage.systemConfig = JSON.stringify(options.config)
+  const h = createHarness({ storage, loader, settings: options.settings, os: options.os })
+  for (const [path, answer] of Object.entries({ ...defaults, ...options.replies })) h.server.on(path, answer)
+  const m = await h.open<Home>(HOME)
+  return { h, m }
+}
+
+const moved = (h: Awaited<ReturnType<typeof home>>['h']) => {
+  const top = h.top()
+  return { stack: h.stack(), query: top?.query }
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('home screen: open and show', () => {
+  it('hides the tab bar, takes the title, banners and the three latest news, and measures the window', async () => {
+    const { h, m } = await home()
+    expect(h.platform.log.tabBarHidden).toBeGreaterThan(0)
+    expect(m.header.value).toEqual({ title: '红色先锋', back: false })
+    expect(h.server.last('/partyPoint/list')?.query).toEqual({ displayPosition: '0' })
+    expect(h.server.last('/partyNews/list')?.query).toEqual({ pageSize: '3' })
+    expect(m.slides.value.map((s) => s.image)).toEqual(['/upload/b1.png'])
+    expect(m.latestRows.value).toEqual([{ id: 'n1', title: '新闻一', imgurl: '', publishdate: '2024-06-30', pageview: '12' }])
+    expect(m.state.windowRest).toBe(h.platform.height - 125)
+  })
+
+  it.each([
+    ['no reply', undefined, 'Lumenta'],
+    ['no records', page([]), 'Lumenta'],
+    ['a null result', { success: true, result: null }, 'Lumenta'],
+    ['a first record without a name', page([{ id: 'x' }]), ''],
+  ])('title with %s', async (_, reply, title) => {
+    const { m } = await home({ replies: { '/officialNews/list': reply } })
+    expect(m.state.headerTitle).toBe(title)
+  })
+
+  it('replaces banners and news on every show, and keeps them when a show gets no reply', async () => {
+    const { h, m } = await home()
+    h.server.on('/partyPoint/list', page([{ id: 'b2' }, { id: 'b3' }]))
+    h.server.on('/partyNews/list', page([]))
+    await m.onShow()
+    expect(m.slides.value.map((s) => s.banner.id)).toEqual(['b2', 'b3'])
+    expect(m.latestRows.value).toEqual([])
+
+    h.server.on('/partyPoint/list', undefined)
+    h.server.on('/partyNews/list', undefined)
+    await m.onShow()
+    expect(m.slides.value).toHaveLength(2)
+    expect(h.platform.busyText()).toBe('网络异常')
+  })
+
+  it('cuts latest-news titles longer than 30 characters', async () => {
+    const long = '一二三四五六七八九十'.repeat(3) + '末'
+    const { m } = await home({ replies: { '/partyNews/list': page([{ id: 'n', title: long }, null, { id: 'm', title: long.slice(0, 30) }]) } })
+    expect(m.latestRows.value.map((r) => r.title)).toEqual([`${long.slice(0, 30)}...`, long.slice(0, 30)])
+  })
+})
+
+describe('home screen: configuration', () => {
+  const labels = (m: Home) => m.entries.value.map((e) => e.label)
+
+  it.each([
+    ['no configuration', undefined, ['学习中心', '学习心得', '在线答题', '应知应会', '党费缴纳', '投票选举', '更多应用']],
+    ['the fixed order, whatever the list order', { app: { content: { homePageModules: ['tpxj', 'xxzx'] } } }, ['学习中心', '投票选举', '更多应用']],
+    ['an empty list', { app: { content: { homePageModules: [] } } }, ['更多应用']],
+    ['unknown keys ignored', { app: { content: { homePageModules: ['nope', 'dszt', 'zzsh'] } } }, ['组织生活', '党史专题', '更多应用']],
+    ['a configuration without the list', { app: { content: {} } }, ['学习中心', '学习心得', '在线答题', '应知应会', '党费缴纳', '投票选举', '更多应用']],
+  ])('grid with %s', async (_, config, expected) => {
+    const { m } = await home({ config })
+    expect(labels(m)).toEqual(expected)
+  })
+
+  it.each([
+    ['no configuration', undefined, true],
+    ['no app.content', { app: {} }, true],
+    ['app.content without the setting', { app: { content: {} } }, false],
+    ['the setting false', { app: { content: { trendsInTab: false } } }, false],
+    ['the setting true', { app: { content: { trendsInTab: true } } }, true],
+  ])('tabbed news with %s: %s', async (_, config, tabbed) => {
+    const { m } = await home({ config })
+    expect(m.state.trendsInTab).toBe(tabbed)
+  })
+})
+
+describe('home screen: grid entries', () => {
+  const all = { app: { content: { homePageModules: ['xxzx', 'zxdt', 'zzsh', 'hlzbt'] } } }
+  const entry = (m: Home, key: string) => m.entries.value.find((e) => e.key === key)!
+
+  it('opens entries with their query, and "更多应用" the catalogue', async () => {
+    const { h, m } = await home({ config: all })
+    m.openEntry(entry(m, 'xxzx'))
+    await h.settle()
+    expect(moved(h)).toEqual({ stack: [HOME, '/pages/newstudyceter/newstudycenter'], query: { code: 'zaixianxuexi' } })
+    await h.frame.nav.back()
+    m.openEntry(entry(m, 'zxdt'))
+    await h.settle()
+    expect(moved(h).query).toEqual({ s: 'zxdt' })
+    await h.frame.nav.back()
+    m.openEntry(entry(m, 'more'))
+    await h.settle()
+    expect(moved(h).stack).toEqual([HOME, '/pages/moreList/moreList'])
+    expect(entry(m, 'more').icon).toBe('/static/icon-210621/gdyy.png')
+  })
+
+  it.each([
+    ['zzsh', '/pages/orgActivityList/orgActivityList'],
+    ['hlzbt', '/pages/vitalityList/vitalityList'],
+  ])('%s switches to its tab and leaves parma as it was', async (key, route) => {
+    const { h, m } = await home({ config: all })
+    h.frame.store.parma = '2'
+    m.openEntry(entry(m, key))
+    await h.settle()
+    expect(h.stack()).toEqual([route])
+    expect(h.frame.store.parma).toBe('2')
+  })
+
+  it('the scan button reads a code and opens the scan result', async () => {
+    const { h, m } = await home()
+    h.platform.script.scans.push('activityIn42')
+    await m.scan()
+    await h.settle()
+    expect(moved(h)).toEqual({ stack: [HOME, '/pages/scaneInfo/scaneInfo'], query: { info: 'activityIn42' } })
+  })
+
+  it('a news row opens its article', async () => {
+    const { h, m } = await home()
+    m.openNews(m.latestRows.value[0]!)
+    await h.settle()
+    expect(moved(h)).toEqual({ stack: [HOME, ARTICLE], query: { id: 'n1', type: 'djdt' } })
+  })
+})
+
+describe('home screen: page scroll', () => {
+  it.each([
+    [480, false, '100%'],
+    [481, true, `${667 - 125}px`],
+    [0, false, '100%'],
+  ])('at %i the list scrolls: %s, height %s', async (top, scrolls, height) => {
+    const { m } = await home()
+    m.onPageScroll(481)
+    m.onPageScroll(top)
+    expect(m.state.listScrolls).toBe(scrolls)
+    expect(m.state.listHeight).toBe(height)
+  })
+})
+
+describe('home screen: anniversary', () => {
+  it.each([
+    ['today of an earlier year', '2001-07-01', true, 23],
+    ['with a time of day', '2001/7/1 08:30:00', true, 23],
+    ['joined today', '2024-07-01', false, 0],
+    ['another day', '2001-07-02', false, 23],
+    ['another month', '2001-08-01', false, 23],
+    ['no date', undefined, false, 1],
+    ['an unreadable date', '七月一日', false, 1],
+  ])('joined %s', async (_, partyApplyDate, shown, years) => {
+    vi.useFakeTimers()
+    vi.setSystemTime(new Date(2024, 6, 1, 23, 30))
+    const { m } = await home({ storage: { userInfo: { ...user, partyApplyDate } } })
+    expect(m.state.popupShown).toBe(shown)
+    expect(m.state.anniversary).toBe(years)
+    m.closePopup()
+    expect(m.state.popupShown).toBe(false)
+  })
+
+  it('without a stored user the screen still opens', async () => {
+    const { m } = await home({ storage: { userInfo: null } })
+    expect(m.state.popupShown).toBe(false)
+    expect(m.state.headerTitle).toBe('红色先锋')
+  })
+})
+
+describe('home screen: banners', () => {
+  const partner = 'https://partner.example/learn'
+  const tap = async (options: Options, banner: Banner) => {
+    const { h, m } = await home(options)
+    await m.openBanner(banner)
+    await h.settle()
+    return h
+  }
+
+  it.each([0, '0'])('kind %j opens the article', async (kind) => {
+    const h = await tap({}, { id: 'b9', pointImgType: kind })
+    expect(moved(h)).toEqual({ stack: [HOME, ARTICLE], query: { id: 'b9', type: 'djdt' } })
+  })
+
+  it('kind 1 at the partner site signs on and opens the address it gives', async () => {
+    const address = 'https://partner.example/sso?ticket=a&b=%20'
+    const h = await tap(
+      { settings: { partnerSiteAddress: partner }, replies: { '/login/kRLogin': { success: true, code: 200, result: address } } },
+      { pointImgType: 1, toAdress: partner },
+    )
+    expect(h.server.last('/login/kRLogin')?.query).toEqual({ mobile: '13800000001' })
+    expect(moved(h)).toEqual({ stack: [HOME, WEB_VIEW], query: { url: webViewParam(address) } })
+    expect(readWebViewParam(h.top()?.query.url)).toBe(address)
+  })
+
+  it.each([
+    ['another code', { success: false, code: 500, message: '用户不存在' }],
+    ['success but another code', { success: true, code: 201, result: 'https://partner.example/sso' }],
+    ['no reply', undefined],
+    ['a non-web address', { success: true, code: 200, result: 'javascript:alert(1)' }],
+    ['no address', { success: true, code: 200, result: null }],
+  ])('kind 1 at the partner site with %s opens nothing and says nothing', async (_, reply) => {
+    const h = await tap(
+      { settings: { partnerSiteAddress: partner }, replies: { '/login/kRLogin': reply } },
+      { pointImgType: 1, toAdress: partner },
+    )
+    expect(h.server.sent('/login/kRLogin')).toHaveLength(1)
+    expect(h.stack()).toEqual([HOME])
+    expect(h.platform.log.toasts).toEqual([])
+  })
+
+  it.each([
+    ['a partner site set', partner],
+    ['no partner site', ''],
+  ])('kind 1 with another address opens it in the web page screen, with %s', async (_, partnerSiteAddress) => {
+    const address = 'https://news.example/a?x=1&y=2#top'
+    const h = await tap({ settings: { partnerSiteAddress } }, { pointImgType: '1', toAdress: address })
+    expect(h.server.sent('/login/kRLogin')).toEqual([])
+    expect(readWebViewParam(moved(h).query?.url)).toBe(address)
+  })
+
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', '', undefined])('kind 1 with %j does nothing', async (toAdress) => {
+    const h = await tap({}, { pointImgType: 1, toAdress })
+    expect(h.stack()).toEqual([HOME])
+  })
+
+  it.each([
+    ['android', true, undefined],
+    ['android', false, { content: '您还没有此APP,请先安装' }],
+    ['ios', true, undefined],
+    ['ios', false, { title: '提示', content: '您还没有此APP,请先安装' }],
+  ])('kind 2 on %s, app present: %s', async (os, present, dialog) => {
+    const { h, m } = await home({ os })
+    h.platform.script.canOpenApps = present
+    await m.openBanner({ pointImgType: 2, toAdress: 'partyapp://open?id=1' })
+    const asked = os === 'ios' ? h.platform.log.launched : h.platform.log.opened
+    expect(asked).toEqual(['partyapp://open?id=1'])
+    expect(h.platform.log.modals).toEqual(dialog ? [dialog] : [])
+    expect(h.stack()).toEqual([HOME])
+  })
+
+  it.each([3, null, 'x'])('kind %j does nothing', async (kind) => {
+    const { h, m } = await home()
+    await m.openBanner({ id: 'b', pointImgType: kind, toAdress: 'https://a.example/' })
+    await h.settle()
+    expect(h.stack()).toEqual([HOME])
+    expect(h.platform.log.opened).toEqual([])
+  })
+})

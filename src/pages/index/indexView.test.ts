@@ -1,0 +1,53 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { SCREEN_CONTEXT } from '../../app/inject'
+import type { ScreenLoader } from '../../app/navigator'
+import { createScreenLoader } from '../../app/screens'
+import { blankScreens, createHarness } from '../../testing/harness'
+import type homeScreen from './index'
+import view from './index.vue'
+
+const HOME = '/pages/index/index'
+const real = createScreenLoader({ views: false })
+const loader: ScreenLoader = { has: () => true, load: (r) => (r === HOME ? real.load(r) : blankScreens.load(r)) }
+
+afterEach(() => vi.useRealTimers())
+
+describe('home view', () => {
+  it('binds the grid, the latest news, the scan button and the anniversary popup', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2024, 6, 1, 10))
+    const h = createHarness({
+      loader,
+      storage: {
+        token: 'u1',
+        userInfo: { id: 'u1', partyApplyDate: '2004-07-01' },
+        systemConfig: JSON.stringify({ app: { content: { homePageModules: ['tpxj', 'xxzx'], trendsInTab: false } } }),
+      },
+    })
+    h.server.on('/partyNews/list', { success: true, result: { records: [{ id: 'n1', title: '新闻', imgurl: '/upload/n1.png', publishdate: '2024-06-30', pageview: 7 }] } })
+    const m = await h.open<ReturnType<typeof homeScreen>>(HOME)
+    const w = mount(view, { props: { m }, global: { provide: { [SCREEN_CONTEXT as symbol]: h.context() } } })
+    await h.settle()
+
+    expect(w.findAll('[data-testid^="home-entry-"]').map((e) => e.attributes('data-testid'))).toEqual([
+      'home-entry-xxzx', 'home-entry-tpxj', 'home-entry-more',
+    ])
+    expect(w.find('.trends').exists()).toBe(false)
+    const row = w.get('[data-testid="home-news-row"]')
+    expect(row.text()).toContain('新闻')
+    expect(row.text()).toContain('2024-06-30')
+    expect(row.get('img').attributes('src')).toBe('/upload/n1.png')
+
+    expect(w.get('[data-testid="birthday-popup"]').text()).toContain('20')
+    await w.get('[data-testid="birthday-close"]').trigger('click')
+    expect(m.state.popupShown).toBe(false)
+
+    h.platform.script.scans.push('activityOut9')
+    await w.get('[data-testid="home-scan"]').trigger('click')
+    await h.settle()
+    expect(h.stack()).toEqual([HOME, '/pages/scaneInfo/scaneInfo'])
+    w.unmount()
+  })
+})
