@@ -1,6 +1,219 @@
-// The tab screen's content comes with its own work; for now it carries the frame's widgets.
+// The Mine tab: the user's own record, Party age, points, pending counts and the configured shortcuts.
+// Every show re-reads the record from the server, so edits made elsewhere appear here, and brings
+// the unread count of the tab strip up to date.
+import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
+import type { DictItem } from '../../common/common'
+import type { UserInfo } from '../../common/session'
+import { myInfoModules } from '../../common/systemConfig'
 
-export default defineScreen(() => ({
-  header: { title: '我的', back: false },
-}))
+export const YEAR_MS = 31536000000
+export const DAY_MS = 86400000
+
+export const SETTING_ROUTE = '/pages/myInfo/setting'
+export const DEFAULT_PHOTO = 'static/head-default.png'
+export const MEMBER_TYPES = 'dangyuanleixing'
+
+export interface Counts {
+  noRead?: number | string
+  timeOut?: number | string
+}
+
+interface Shortcut {
+  key: string
+  label: string
+  route: string
+  query?: Record<string, string | number>
+  icon: string
+  badge?: keyof Counts
+}
+
+interface Section {
+  title: string
+  /** Shown only once the counts have arrived. */
+  needsCounts?: boolean
+  shortcuts: Shortcut[]
+}
+
+const icon = (name: string) => `/static/icon-210621/${name}.png`
+const toDoList = '/pages/toDoList/toDoList'
+
+export const sections: readonly Section[] = [
+  {
+    title: '我的事项',
+    needsCounts: true,
+    shortcuts: [
+      { key: 'dbsx', label: '待办事项', route: toDoList, query: { s: 0 }, icon: icon('daiban'), badge: 'noRead' },
+      { key: 'ybsx', label: '已办事项', route: toDoList, query: { s: 1 }, icon: icon('yiban') },
+      { key: 'cssx', label: '超时事项', route: toDoList, query: { s: 2 }, icon: icon('chaoshi'), badge: 'timeOut' },
+    ],
+  },
+  {
+    title: '我的常用',
+    shortcuts: [
+      { key: 'wdsc', label: '我的收藏', route: '/pages/examList/examList', query: { s: 'wdsc' }, icon: icon('shoucan') },
+      { key: 'xxxd', label: '学习心得', route: '/pages/studyMaterials/studyMaterials', icon: icon('xuexixinde') },
+      { key: 'dfjn', label: '我的党费', route: '/pages/partyDues/partyDues', icon: icon('dangfei') },
+    ],
+  },
+  {
+    title: '我的积分',
+    shortcuts: [
+      { key: 'jfmx', label: '积分明细', route: '/pages/myPoints/myPoints', icon: icon('jfmx') },
+      { key: 'jfpm', label: '积分排名', route: '/pages/pointsRank/pointsRank', icon: icon('jfpm') },
+      { key: 'jfdh', label: '积分兑换', route: '/pages/virtualGoods/virtualGoods', icon: icon('jfdh') },
+    ],
+  },
+]
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+const LOCAL_TIME = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d+)?)?)?$/
+
+/**
+ * Server dates ("2021-07-01", "2021-07-01 08:30:00") are the phone's local time; anything else is
+ * left to the platform's parser. Undefined when the value is no moment at all.
+ */
+export function parseMoment(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
+  if (typeof value !== 'string' || !value.trim()) return undefined
+  const trimmed = value.trim()
+  const m = LOCAL_TIME.exec(trimmed)
+  const ms = m
+    ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)).getTime()
+    : Date.parse(trimmed)
+  return Number.isFinite(ms) ? ms : undefined
+}
+
+/** Party age: whole 365-day years once more than one has passed, then the remaining whole days. */
+export function partyAgeText(joinDate: unknown, now: number = Date.now()): string {
+  const start = parseMoment(joinDate)
+  if (start === undefined) return '0'
+  let elapsed = now - start
+  let years = ''
+  if (elapsed > YEAR_MS) {
+    const whole = Math.floor(elapsed / YEAR_MS)
+    years = `${whole}年`
+    elapsed -= whole * YEAR_MS
+  }
+  const days = Math.floor(elapsed / DAY_MS)
+  if (days < 0) return '0'
+  return `${years}${days}天`
+}
+
+/** Whole days since the last login; a record without one shows nothing rather than a made-up age. */
+export function lastLoginText(lastLogin: unknown, now: number = Date.now()): string {
+  const at = parseMoment(lastLogin)
+  if (at === undefined) return ''
+  const days = Math.floor((now - at) / DAY_MS)
+  return days <= 0 ? '今天' : `${days}天前`
+}
+
+const isRecord = (value: unknown): value is UserInfo =>
+  !!value && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    version: '1.0.0',
+    record: null as UserInfo | null,
+    counts: null as Counts | null,
+    memberTypes: [] as Partial<DictItem>[],
+    modules: [] as string[],
+  })
+
+  const hasRecord = computed(() => isRecord(state.record))
+
+  const user = computed(() => {
+    const r = state.record
+    if (!isRecord(r)) return null
+    const partyType = text(r.partyType)
+    const memberType = state.memberTypes.find((i) => text(i.value) === partyType && partyType !== '')
+    return {
+      photo: `${text(r.userHeaderUrl) || DEFAULT_PHOTO}?v123`,
+      showBadge: partyType !== '',
+      badge: text(memberType?.title),
+      name: text(r.userName),
+      lastLogin: `上次登录时间：${lastLoginText(r.lastLoginDate)}`,
+    }
+  })
+
+  const figures = computed(() => {
+    const r = state.record
+    if (!isRecord(r)) return []
+    return [
+      { value: partyAgeText(r.partyJoinDate), label: '党龄' },
+      { value: text(r.userSurplusPoint), label: '积分' },
+      { value: text(r.allRank), label: '积分总排名' },
+    ]
+  })
+
+  const badgeOf = (name: keyof Counts | undefined): number | null => {
+    if (!name || !state.counts) return null
+    const n = Number(state.counts[name])
+    return n > 0 ? n : null
+  }
+
+  const shownSections = computed(() =>
+    sections
+      .filter((s) => !s.needsCounts || !!state.counts)
+      .map((s) => ({
+        title: s.title,
+        shortcuts: s.shortcuts
+          .filter((c) => state.modules.includes(c.key))
+          .map((c) => ({ ...c, badge: badgeOf(c.badge) })),
+      }))
+      .filter((s) => s.shortcuts.length > 0),
+  )
+
+  const recordId = () => text(state.record?.id)
+
+  async function refreshRecord() {
+    const reply = await ctx.api.getAction<UserInfo>('/partyUser/getUserInfoById', { id: recordId() })
+    if (!reply) return
+    // Stored also when empty: the next tab strip set-up then sends the user to the login screen.
+    ctx.session.setUserInfo(reply.result)
+    state.record = isRecord(reply.result) ? reply.result : null
+  }
+
+  async function requestCounts() {
+    ctx.api.loading()
+    const reply = await ctx.api.getAction<Counts>('/dealMsg/appNoReadList', { personId: recordId() })
+    // Also without a reply: the busy indicator and the pull-down animation must not stay up.
+    ctx.api.hideing()
+    if (!reply) return
+    const result = reply.result
+    state.counts = result && typeof result === 'object' ? result : null
+    ctx.store.msgNum = Number(state.counts?.noRead) || 0
+  }
+
+  const refresh = () => Promise.all([refreshRecord(), requestCounts()])
+
+  async function loadMemberTypes() {
+    const reply = await ctx.api.getDictItems(MEMBER_TYPES)
+    const items: unknown = reply?.result
+    if (Array.isArray(items)) state.memberTypes = items.filter((i) => !!i && typeof i === 'object')
+  }
+
+  return {
+    state,
+    hasRecord,
+    user,
+    figures,
+    sections: shownSections,
+    versionText: computed(() => `v.${state.version}`),
+    settingIcon: '/static/icon/setting.png',
+    onOpen() {
+      const version = ctx.platform.device.versionName()
+      if (version) state.version = version
+      state.modules = myInfoModules(ctx.session.systemConfig())
+      return loadMemberTypes()
+    },
+    onShow() {
+      state.record = ctx.session.userInfo()
+      return refresh()
+    },
+    onPullDown: refresh,
+    openSetting: () => ctx.nav.open(SETTING_ROUTE),
+    openShortcut: (shortcut: Pick<Shortcut, 'route' | 'query'>) => ctx.nav.open(shortcut.route, shortcut.query),
+  }
+})

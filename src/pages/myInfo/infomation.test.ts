@@ -1,0 +1,265 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { pickedImage } from '../../platform/memory'
+import { createHarness, type FakeAnswer } from '../../testing/harness'
+import type model from './infomation'
+import { nativePlaceText } from './infomation'
+
+type Info = ReturnType<typeof model>
+
+const INFO = '/pages/myInfo/infomation'
+
+const member = {
+  id: 'u1',
+  userName: '张三',
+  orgName: '第一党支部',
+  userPhone: '13800000001',
+  isParty: 1,
+  partyType: '2',
+  partyPost: '1',
+  partyApplyDate: '2010-07-01',
+  userSex: 1,
+  userIdCard: '330102199001011234',
+  userEducation: '2',
+  userSort: 'b',
+  userMajor: '法学',
+  userNation: '01',
+  userNatives: '330000,330100',
+  userBirthday: '1990-01-01',
+  userAddress: '杭州市西湖区',
+  userHeaderUrl: '',
+  extraServerField: 'kept',
+}
+
+const dict = (...items: [string, string][]) => ({ success: true, result: items.map(([value, text]) => ({ value, text, title: text })) })
+const area = {
+  success: true,
+  result: [
+    { value: '330000', label: '浙江省', children: [{ value: '330100', label: '杭州市' }, { value: '330200', label: '宁波市' }] },
+    { value: '110000', label: '北京市', children: [{ value: '110100', label: '市辖区' }] },
+  ],
+}
+
+function harness(server: Partial<typeof member> & Record<string, unknown> = member, stored: object = member) {
+  const h = createHarness({ storage: { token: 'u1', userInfo: stored } })
+  h.server.on('/partyUser/getUserInfoById', { success: true, result: server })
+  h.server.on('/sys/dict/getDictItems/xueli', dict(['1', '本科'], ['2', '硕士']))
+  h.server.on('/sys/dict/getDictItems/user_sort', dict(['a', '干部'], ['b', '教师']))
+  h.server.on('/sys/dict/getDictItems/mingzu', dict(['01', '汉族'], ['02', '蒙古族']))
+  h.server.on('/sys/dict/getDictItems/dangyuanleixing', dict(['1', '正式党员'], ['2', '预备党员']))
+  h.server.on('/sys/dict/getDictItems/dangneizhiwu', dict(['1', '书记'], ['2', '委员']))
+  h.server.on('/area/area/queryNatives', area)
+  h.server.on('/partyUser/edit', { success: true, message: '编辑成功' })
+  return h
+}
+
+const open = (h: ReturnType<typeof harness>) => h.open<Info>(INFO)
+const saved = (h: ReturnType<typeof harness>) => h.server.last('/partyUser/edit')?.body as Record<string, unknown> | undefined
+
+describe('personal information', () => {
+  it('loads the record, stores it, then fetches the dictionaries and the regions and shows them', async () => {
+    const h = harness({ ...member, userName: '张三（服务器）' })
+    const m = await open(h)
+    expect(h.server.last('/partyUser/getUserInfoById')?.query).toEqual({ id: 'u1' })
+    expect(h.storedUser()?.userName).toBe('张三（服务器）')
+    expect(h.platform.log.busy).toEqual(['loading', null])
+    expect(h.server.requests.filter((r) => r.api === 'sys').map((r) => r.path).sort()).toEqual([
+      '/area/area/queryNatives',
+      '/sys/dict/getDictItems/dangneizhiwu',
+      '/sys/dict/getDictItems/dangyuanleixing',
+      '/sys/dict/getDictItems/mingzu',
+      '/sys/dict/getDictItems/user_sort',
+      '/sys/dict/getDictItems/xueli',
+    ])
+    expect(m.form.value).toMatchObject({
+      userName: '张三（服务器）',
+      sexText: '男',
+      nativeText: '浙江省 杭州市',
+      photo: 'static/head-default.png',
+      partyApplyDate: '2010-07-01',
+    })
+    const texts = Object.fromEntries(Object.entries(m.dicts.value).map(([field, d]) => [field, d.text]))
+    expect(texts).toEqual({ userEducation: '硕士', userSort: '教师', userNation: '汉族', partyType: '预备党员', partyPost: '书记' })
+    expect(m.isParty.value).toBe(true)
+  })
+
+  it('shows and saves the first education item for a value the dictionary lacks', async () => {
+    const h = harness({ ...member, userEducation: '9' })
+    const m = await open(h)
+    expect(m.dicts.value.userEducation.text).toBe('本科')
+    await m.submit()
+    expect(saved(h)).toMatchObject({ userEducation: '1', extraServerField: 'kept' })
+  })
+
+  it("leaves a non-member's Party fields as the server sent them", async () => {
+    const h = harness({ ...member, isParty: 0, partyType: 'x9', partyPost: '77' })
+    const m = await open(h)
+    expect(m.isParty.value).toBe(false)
+    await m.submit()
+    expect(saved(h)).toMatchObject({ partyType: 'x9', partyPost: '77' })
+  })
+
+  it('writes a Party member\'s Party fields by the same rule', async () => {
+    const h = harness({ ...member, partyType: 'x9' })
+    const m = await open(h)
+    await m.submit()
+    expect(saved(h)).toMatchObject({ partyType: '1', partyPost: '1' })
+  })
+
+  it('leaves a field empty and its value untouched when its dictionary gets no reply', async () => {
+    const h = harness({ ...member, userNation: '99' })
+    h.server.on('/sys/dict/getDictItems/mingzu', undefined)
+    const m = await open(h)
+    expect(m.dicts.value.userNation.text).toBe('')
+    await m.submit()
+    expect(saved(h)?.userNation).toBe('99')
+  })
+
+  it('sends the choices and typed texts of the form, within the input limits', async () => {
+    const h = harness()
+    const m = await open(h)
+    m.chooseSex(0)
+    m.chooseDictionary('userNation', 1)
+    m.chooseRegion(['110000', '110100'])
+    m.chooseBirthday(['1988', '05', '06'])
+    m.setText('userIdCard', '3301021990010112345')
+    m.setText('userMajor', '一二三四五六七八九十一二三四五六七八九十超')
+    m.setText('userAddress', '北京市东城区某某街道某某小区十八号楼三单元')
+    expect(m.form.value).toMatchObject({ sexText: '女', nativeText: '北京市 市辖区', birthdayText: '1988-05-06' })
+    expect(m.dicts.value.userNation.text).toBe('蒙古族')
+    await m.submit()
+    expect(saved(h)).toMatchObject({
+      userSex: 0,
+      userNation: '02',
+      userNatives: '110000,110100',
+      userBirthday: '1988-05-06',
+      userIdCard: '330102199001011234',
+      userMajor: '一二三四五六七八九十一二三四五六七八九十',
+      userAddress: '北京市东城区某某街道某某小区十八号楼三单元',
+    })
+  })
+
+  it('keeps the stored record, the indicator and asks for no dictionaries when the load gets no reply', async () => {
+    const h = harness()
+    h.server.on('/partyUser/getUserInfoById', undefined)
+    const m = await open(h)
+    expect(m.state.record).toMatchObject({ id: 'u1', userName: '张三' })
+    expect(h.platform.busyText()).toBe('网络异常')
+    expect(h.server.requests.filter((r) => r.api === 'sys')).toEqual([])
+  })
+
+  it('keeps the form and the stored record when the load is answered without a record', async () => {
+    const h = harness()
+    h.server.on('/partyUser/getUserInfoById', { success: false, message: '查询失败', result: null })
+    const m = await open(h)
+    expect(m.hasRecord.value).toBe(true)
+    expect(h.storedUser()).toEqual(member)
+  })
+})
+
+describe('native place text', () => {
+  const tree = area.result
+  it.each([
+    ['330000,330100', '浙江省 杭州市'],
+    ['110000,110100', '北京市 市辖区'],
+    ['330000', ''],
+    ['', ''],
+    [null, ''],
+    ['999999,330100', ''],
+    ['330000,999999', '浙江省'],
+  ])('%j reads "%s"', (natives, expected) => {
+    expect(nativePlaceText(natives, tree)).toBe(expected)
+  })
+
+  it('is empty before the region tree has arrived', () => {
+    expect(nativePlaceText('330000,330100', [])).toBe('')
+  })
+})
+
+describe('saving', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['a success', { success: true, message: '编辑成功' }, { text: '已保存', icon: 'success' }, null],
+    ['a refusal', { success: false, message: '身份证号格式不正确' }, { text: '身份证号格式不正确', icon: 'none', durationMs: 2000 }, null],
+    ['no reply', undefined, undefined, '网络异常'],
+  ])('after %s tells what happened and reloads 1500 ms later', async (_, reply: FakeAnswer, toast, busy) => {
+    const h = harness()
+    const m = await open(h)
+    h.server.on('/partyUser/edit', reply)
+    h.platform.log.toasts.length = 0
+    await m.submit()
+    await h.settle()
+    expect(h.platform.lastToast()).toEqual(toast)
+    expect(h.platform.busyText()).toBe(busy)
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(h.server.sent('/partyUser/getUserInfoById')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await h.settle()
+    expect(h.server.sent('/partyUser/getUserInfoById')).toHaveLength(2)
+  })
+})
+
+describe('changing the photo', () => {
+  const uploaded = { success: true, message: '上传成功', result: { filePath: 'https://files.test/u1-new.png' } }
+
+  async function choosePhoto(upload: FakeAnswer, edit: FakeAnswer) {
+    const h = harness()
+    const m = await open(h)
+    h.server.on('/file/fileUpload', upload)
+    h.server.on('/partyUser/edit', edit)
+    h.platform.log.toasts.length = 0
+    h.platform.log.busy.length = 0
+    h.platform.script.images.push([pickedImage()])
+    return { h, m }
+  }
+
+  const toastTexts = (h: ReturnType<typeof harness>) => h.platform.log.toasts.map((t) => `${t.icon}:${t.text}`)
+
+  it('uploads, saves the whole record with unsaved edits too, and loads again', async () => {
+    const { h, m } = await choosePhoto(uploaded, { success: true })
+    m.setText('userAddress', '宁波市海曙区')
+    await m.changePhoto()
+    await h.settle()
+    expect(h.platform.log.busy[0]).toBe('上传中...')
+    expect(h.server.last('/file/fileUpload')?.headers.token).toBeUndefined()
+    expect(saved(h)).toMatchObject({ userHeaderUrl: 'https://files.test/u1-new.png', userAddress: '宁波市海曙区', id: 'u1' })
+    expect(toastTexts(h)).toEqual(['none:上传成功', 'success:提交成功'])
+    expect(h.server.sent('/partyUser/getUserInfoById')).toHaveLength(2)
+  })
+
+  it.each([
+    ['refused', { success: false, message: '头像保存失败' }, ['none:上传成功', 'none:头像保存失败'], false],
+    ['unanswered', undefined, ['none:上传成功'], true],
+  ])('when the save is %s, says so instead of "提交成功" and loads again', async (_, edit: FakeAnswer, toasts, failed) => {
+    const { h, m } = await choosePhoto(uploaded, edit)
+    await m.changePhoto()
+    await h.settle()
+    expect(toastTexts(h)).toEqual(toasts)
+    expect(h.platform.log.busy.includes('网络异常')).toBe(failed)
+    expect(h.server.sent('/partyUser/getUserInfoById')).toHaveLength(2)
+  })
+
+  it.each([
+    ['refused', '文件类型不支持', { success: false, message: '文件类型不支持' }],
+    ['lost in transport', '上传失败', undefined],
+    ['answered without an address', '上传失败', { success: true, result: {} }],
+  ])('when the upload is %s, shows "%s" and keeps the photo', async (_, message, upload: FakeAnswer) => {
+    const { h, m } = await choosePhoto(upload, { success: true })
+    await m.changePhoto()
+    await h.settle()
+    expect(h.platform.busyText()).toBeNull()
+    expect(toastTexts(h)).toEqual([`none:${message}`])
+    expect(m.form.value.photo).toBe('static/head-default.png')
+    expect(h.server.sent('/partyUser/edit')).toEqual([])
+  })
+
+  it('does nothing when the chooser is cancelled', async () => {
+    const { h, m } = await choosePhoto(uploaded, { success: true })
+    h.platform.script.images.splice(0, 1, undefined)
+    await m.changePhoto()
+    await h.settle()
+    expect(h.server.sent('/file/fileUpload')).toEqual([])
+    expect(h.platform.log.busy).toEqual([])
+  })
+})

@@ -1,0 +1,284 @@
+// The personal-information form: edits a copy of the stored user record and sends the whole record
+// back; every load replaces the copy with the server's record and stores it again.
+import { computed, reactive } from 'vue'
+import { defineScreen } from '../../app/screen'
+import type { DictItem, RegionNode, Reply } from '../../common/common'
+import type { UserInfo } from '../../common/session'
+import { uploadImage, uploadedPath } from '../../common/upload'
+
+export const SEX_LABELS = ['女', '男'] as const
+export const DEFAULT_PHOTO = 'static/head-default.png'
+export const ID_CARD_MAX = 18
+export const MAJOR_MAX = 20
+
+export type DictField = 'userEducation' | 'userSort' | 'userNation' | 'partyType' | 'partyPost'
+
+interface Dictionary {
+  code: string
+  field: DictField
+  label: string
+  /** Party fields are shown, read-only, for Party members only. */
+  party: boolean
+}
+
+export const dictionaries: readonly Dictionary[] = [
+  { code: 'xueli', field: 'userEducation', label: '学历', party: false },
+  { code: 'user_sort', field: 'userSort', label: '类型', party: false },
+  { code: 'mingzu', field: 'userNation', label: '民族', party: false },
+  { code: 'dangyuanleixing', field: 'partyType', label: '党员类型', party: true },
+  { code: 'dangneizhiwu', field: 'partyPost', label: '职务', party: true },
+]
+
+export type TextField = 'userIdCard' | 'userMajor' | 'userAddress'
+const textLimits: Record<TextField, number> = { userIdCard: ID_CARD_MAX, userMajor: MAJOR_MAX, userAddress: Infinity }
+
+export type PickerName = '' | 'sex' | 'userEducation' | 'userSort' | 'userNation' | 'region' | 'birthday'
+
+interface DictPicker {
+  items: Partial<DictItem>[]
+  index: number
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+const isRecord = (value: unknown): value is UserInfo =>
+  !!value && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0
+
+const objects = <T>(value: unknown): T[] => (Array.isArray(value) ? value.filter((v) => !!v && typeof v === 'object') : [])
+
+/** "province city" for a stored "provinceCode,cityCode", else the empty text. */
+export function nativePlaceText(natives: unknown, tree: readonly RegionNode[]): string {
+  const value = text(natives)
+  if (!tree.length || !value.includes(',')) return ''
+  const [provinceCode, cityCode] = value.split(',')
+  const province = tree.find((p) => text(p.value) === provinceCode)
+  if (!province) return ''
+  const city = objects<RegionNode>(province.children).find((c) => text(c.value) === cityCode)
+  return city ? `${text(province.label)} ${text(city.label)}` : text(province.label)
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** The birthday as the date picker's [year, month, day]; a fixed default when none is stored. */
+export function birthdayParts(birthday: unknown): string[] {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(text(birthday))
+  return m ? [m[1] as string, pad(Number(m[2])), pad(Number(m[3]))] : ['1990', '01', '01']
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    record: null as UserInfo | null,
+    pickers: Object.fromEntries(dictionaries.map((d) => [d.field, { items: [], index: 0 }])) as unknown as Record<
+      DictField,
+      DictPicker
+    >,
+    regionTree: [] as RegionNode[],
+    regionSelection: [] as string[],
+    birthdaySelection: [] as string[],
+    open: '' as PickerName,
+    /** Each opening rebuilds its picker, so it starts at the current choice, not at a scroll left unconfirmed. */
+    openCount: 0,
+  })
+
+  const isParty = computed(() => text(state.record?.isParty) === '1')
+
+  /**
+   * Once a dictionary's items are there, the field shows the item at its selected position and the
+   * record carries that item's value; a value the dictionary lacks therefore becomes the selected item.
+   * Party fields are written only while shown.
+   */
+  function applyDictionary(d: Dictionary) {
+    const picker = state.pickers[d.field]
+    const record = state.record
+    if (!record || !picker.items.length) return
+    const current = text(record[d.field])
+    const found = picker.items.findIndex((i) => text(i.value) === current)
+    if (found >= 0) picker.index = found
+    else if (picker.index >= picker.items.length) picker.index = 0
+    if (d.party && !isParty.value) return
+    record[d.field] = text(picker.items[picker.index]?.value)
+  }
+
+  function setRecord(value: UserInfo) {
+    state.record = { ...value }
+    dictionaries.forEach(applyDictionary)
+  }
+
+  async function loadDictionary(d: Dictionary) {
+    const reply = await ctx.api.getDictItems(d.code)
+    if (!Array.isArray(reply?.result)) return
+    state.pickers[d.field].items = objects<Partial<DictItem>>(reply.result)
+    applyDictionary(d)
+  }
+
+  async function loadArea() {
+    const reply = await ctx.api.getArea()
+    if (Array.isArray(reply?.result)) state.regionTree = objects<RegionNode>(reply.result)
+  }
+
+  async function load() {
+    ctx.api.loading()
+    const reply = await ctx.api.getAction<UserInfo>('/partyUser/getUserInfoById', { id: text(state.record?.id) })
+    if (!reply) return
+    // A reply without a record (a refusal) keeps the form and the stored record as they are.
+    if (isRecord(reply.result)) {
+      ctx.session.setUserInfo(reply.result)
+      setRecord(reply.result)
+    }
+    const rest = Promise.all([...dictionaries.map(loadDictionary), loadArea()])
+    ctx.api.hideing()
+    await rest
+  }
+
+  /** Sends the whole record; only a reply with success counts as saved. */
+  async function sendRecord(successText: string): Promise<void> {
+    if (!state.record) return
+    const reply: Reply | undefined = await ctx.api.putAction('/partyUser/edit', { ...state.record })
+    if (!reply) return
+    if (reply.success === true) ctx.api.showSuccess(successText)
+    else ctx.api.showToast(text(reply.message) || '保存失败')
+  }
+
+  async function submit() {
+    await sendRecord('已保存')
+    ctx.later(1500, () => void load())
+  }
+
+  async function changePhoto() {
+    const file = (await ctx.platform.images.choose({ count: 1 }))?.[0]
+    if (!file) return
+    ctx.platform.ui.showBusy('上传中...')
+    const reply = await uploadImage(ctx.platform, await ctx.api.uploadAddress(), file)
+    ctx.platform.ui.hideBusy()
+    if (!reply) return ctx.api.showToast('上传失败')
+    const path = uploadedPath(reply)
+    if (reply.success !== true) return ctx.api.showToast(text(reply.message) || '上传失败')
+    // Without an address there is nothing to show: keep the photo.
+    if (!path || !state.record) return ctx.api.showToast('上传失败')
+    ctx.api.showToast('上传成功')
+    state.record.userHeaderUrl = path
+    await sendRecord('提交成功')
+    await load()
+  }
+
+  const dicts = computed(() => {
+    const out = {} as Record<DictField, { label: string; text: string; columns: { text: string; value: number }[]; selected: number[] }>
+    for (const d of dictionaries) {
+      const picker = state.pickers[d.field]
+      out[d.field] = {
+        label: d.label,
+        text: text(picker.items[picker.index]?.text),
+        columns: picker.items.map((i, n) => ({ text: text(i.text), value: n })),
+        selected: [picker.index],
+      }
+    }
+    return out
+  })
+
+  const form = computed(() => {
+    const r = state.record ?? ({} as Partial<UserInfo>)
+    const sex = Number(r.userSex)
+    return {
+      photo: text(r.userHeaderUrl) || DEFAULT_PHOTO,
+      orgName: text(r.orgName),
+      userName: text(r.userName),
+      userPhone: text(r.userPhone),
+      sexText: SEX_LABELS[sex] ?? '',
+      userIdCard: text(r.userIdCard),
+      userMajor: text(r.userMajor),
+      nativeText: nativePlaceText(r.userNatives, state.regionTree),
+      birthdayText: text(r.userBirthday),
+      userAddress: text(r.userAddress),
+      partyApplyDate: text(r.partyApplyDate),
+    }
+  })
+
+  // Two levels only: province and city.
+  const regionColumns = computed(() =>
+    state.regionTree.map((p) => ({
+      label: text(p.label),
+      value: text(p.value),
+      children: objects<RegionNode>(p.children).map((c) => ({ label: text(c.label), value: text(c.value) })),
+    })),
+  )
+
+  const popups = computed(() => ({
+    sex: state.open === 'sex',
+    userEducation: state.open === 'userEducation',
+    userSort: state.open === 'userSort',
+    userNation: state.open === 'userNation',
+    region: state.open === 'region',
+    birthday: state.open === 'birthday',
+  }))
+
+  function openPicker(name: Exclude<PickerName, ''>) {
+    if (name === 'region') {
+      const codes = text(state.record?.userNatives).split(',').filter(Boolean)
+      if (codes.length) state.regionSelection = codes
+    }
+    if (name === 'birthday') state.birthdaySelection = birthdayParts(state.record?.userBirthday)
+    state.openCount += 1
+    state.open = name
+  }
+
+  const close = () => {
+    state.open = ''
+  }
+
+  return {
+    state,
+    backIcon: '/static/icon/back.png',
+    downIcon: '/static/icon/down-icon.png',
+    title: '个人信息',
+    hasRecord: computed(() => !!state.record),
+    isParty,
+    form,
+    dicts,
+    sexColumns: SEX_LABELS.map((label, value) => ({ text: label, value })),
+    sexSelected: computed(() => [Number(state.record?.userSex) === 1 ? 1 : 0]),
+    regionColumns,
+    regionFields: { text: 'label', value: 'value', children: 'children' },
+    birthdayMin: new Date(1900, 0, 1),
+    birthdayMax: new Date(),
+    popups,
+    onOpen() {
+      const stored = ctx.session.userInfo()
+      state.record = stored ? { ...stored } : null
+      return load()
+    },
+    goBack: () => ctx.nav.back(),
+    openPicker,
+    closePicker: close,
+    setText(field: TextField, value: string) {
+      if (state.record) state.record[field] = value.slice(0, textLimits[field])
+    },
+    chooseSex(value: unknown) {
+      if (state.record) state.record.userSex = Number(value) === 1 ? 1 : 0
+      close()
+    },
+    chooseDictionary(field: DictField, position: unknown) {
+      const picker = state.pickers[field]
+      const index = Number(position)
+      const item = picker.items[index]
+      if (state.record && item) {
+        picker.index = index
+        state.record[field] = text(item.value)
+      }
+      close()
+    },
+    chooseRegion(codes: unknown[]) {
+      const chosen = codes.map(text).filter(Boolean)
+      if (state.record && chosen.length) {
+        state.record.userNatives = chosen.join(',')
+        state.regionSelection = chosen
+      }
+      close()
+    },
+    chooseBirthday(parts: unknown[]) {
+      if (state.record && parts.length === 3) state.record.userBirthday = parts.map(text).join('-')
+      close()
+    },
+    changePhoto,
+    submit,
+  }
+})

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest'
+import type { ScreenLoader } from '../../app/navigator'
+import { createScreenLoader } from '../../app/screens'
+import { blankScreens, createHarness, type FakeAnswer } from '../../testing/harness'
+import type model from './setting'
+
+type Setting = ReturnType<typeof model>
+
+// This folder's screens for real; login and the policy screen as blanks.
+const real = createScreenLoader({ views: false })
+const loader: ScreenLoader = {
+  has: () => true,
+  load: (route) => (route.startsWith('/pages/myInfo/') ? real.load(route) : blankScreens.load(route)),
+}
+
+const MINE = '/pages/myInfo/myInfo'
+const SETTING = '/pages/myInfo/setting'
+const user = { id: 'u1', userName: '张三' }
+
+async function openSetting(phoneReply: FakeAnswer) {
+  const h = createHarness({
+    loader,
+    storage: { token: 'u1', userInfo: user, systemConfig: JSON.stringify({ app: { content: {} } }) },
+  })
+  h.server.on('/partyUser/getUserInfoById', { success: true, result: user })
+  h.server.on('/dealMsg/appNoReadList', { success: true, result: { noRead: 0, timeOut: 0 } })
+  h.server.on('/officialNews/list', phoneReply)
+  await h.open(MINE)
+  const m = await h.open<Setting>(SETTING)
+  return { h, m }
+}
+
+const phone = (records: unknown[]) => ({ success: true, result: { records } })
+
+describe('settings', () => {
+  it('calls the customer-service phone of the first news record', async () => {
+    const { h, m } = await openSetting(phone([{ appPhone: '0571-88886666' }, { appPhone: '110' }]))
+    await m.tapRow('phone')
+    expect(h.platform.log.calls).toEqual(['0571-88886666'])
+    expect(h.platform.log.toasts).toEqual([])
+  })
+
+  it.each([
+    ['no records', phone([])],
+    ['an empty phone', phone([{ appPhone: '' }])],
+    ['no phone field', phone([{ title: '公告' }])],
+    ['a malformed reply', { success: true, result: 'oops' }],
+    ['no reply', undefined],
+  ])('with %s says there is no phone instead of dialling', async (_, reply) => {
+    const { h, m } = await openSetting(reply)
+    await m.tapRow('phone')
+    expect(h.platform.log.calls).toEqual([])
+    expect(h.platform.lastToast()).toEqual({ text: '暂无客服电话', icon: 'none', durationMs: 2000 })
+  })
+
+  it.each([
+    ['info', '/pages/myInfo/infomation', {}],
+    ['privacy', '/pages/policy/policy', { s: '0' }],
+    ['agreement', '/pages/policy/policy', { s: '1' }],
+  ] as const)('row %s opens %s', async (key, route, query) => {
+    const { h, m } = await openSetting(phone([]))
+    await m.tapRow(key)
+    await h.settle()
+    expect(h.stack()).toEqual([MINE, SETTING, route])
+    expect(h.top()?.query).toEqual(query)
+  })
+
+  it('logs out: the storage is empty and the login screen is the only screen', async () => {
+    const { h, m } = await openSetting(phone([]))
+    await m.logout()
+    await h.settle()
+    expect([...h.platform.storageData.keys()]).toEqual([])
+    expect(h.stack()).toEqual(['/pages/login/login'])
+    expect(h.frame.nav.state.tabs).toEqual([])
+  })
+})
