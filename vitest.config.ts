@@ -9,5 +9,7 @@ export default defineConfig({
     environment: 'node',
     restoreMocks: true,
     testTimeout: 20000,
+    // Vant's style entries import CSS files, which only Vite can load.
+    server: { deps: { inline: ['vant'] } },
   },
 })
