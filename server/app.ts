@@ -1,0 +1,164 @@
+// The stand-in server: one Fastify app over one SQLite database, built by a function so tests can
+// inject requests without a port. main.ts puts it on a port.
+import cookie from '@fastify/cookie'
+import multipart from '@fastify/multipart'
+import Database from 'better-sqlite3'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { expireSessions, sessionGate } from './auth'
+import { randomCode } from './codes'
+import type { ServerContext } from './context'
+import { migrate } from './db/schema'
+import { seed } from './db/seed'
+import { fail, isEnvelope } from './envelope'
+import { activityRoutes } from './routes/activity'
+import { appVersionRoutes } from './routes/appVersion'
+import { configurationRoutes } from './routes/configuration'
+import { dealMsgRoutes } from './routes/dealMsg'
+import { loginRoutes } from './routes/login'
+import { officialNewsRoutes } from './routes/officialNews'
+import { operationArticleRoutes } from './routes/operationArticle'
+import { partyNewsRoutes } from './routes/partyNews'
+import { partyOrgRoutes } from './routes/partyOrg'
+import { partyPointRoutes } from './routes/partyPoint'
+import { partyUserRoutes } from './routes/partyUser'
+import { ssoRoutes } from './routes/sso'
+import { MAX_UPLOAD_BYTES, sysRoutes } from './routes/sys'
+import { consoleSink, memorySink, type SentCode } from './sms'
+import { serveClient } from './static'
+
+export interface ServerOptions {
+  /** SQLite file; ':memory:' (the default) for a fresh seeded database per build. */
+  dbPath?: string
+  /** Where one-time codes go: printed, or kept in `outbox` (the default). */
+  sms?: 'console' | 'memory'
+  now?: () => number
+  randomCode?: () => string
+  /** Added delay before every /jeecg-boot reply. */
+  latencyMs?: number
+  /** Serve the built client from here. */
+  clientDir?: string
+  /** Default: a temporary directory for ':memory:', else "uploads" beside the database. */
+  uploadDir?: string
+  /** HMAC key of the sign-on cookie; default VANTORA_SSO_SECRET, else random per start. */
+  ssoSecret?: string
+  /** The partner learning site; default VANTORA_PARTNER_SITE, else https://study.example.cn/. */
+  partnerSite?: string
+  logger?: boolean
+}
+
+export interface StandIn {
+  app: FastifyInstance
+  db: Database.Database
+  outbox: SentCode[]
+  lastCode(phone: string): string | undefined
+  expireSessions(userId: string): void
+  userByPhone(phone: string): { id: string; userName: string; partyOrgId: string } | undefined
+  close(): Promise<void>
+}
+
+const JSON_BODY_LIMIT = 1024 * 1024
+
+function openDatabase(dbPath: string): Database.Database {
+  if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true })
+  const db = new Database(dbPath)
+  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  return db
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<StandIn> {
+  const now = options.now ?? Date.now
+  const dbPath = options.dbPath ?? ':memory:'
+  const partnerSite = options.partnerSite ?? process.env.VANTORA_PARTNER_SITE ?? 'https://study.example.cn/'
+  const db = openDatabase(dbPath)
+  migrate(db)
+  seed(db, { now: now(), partnerSite })
+
+  const ownUploadDir = !options.uploadDir && dbPath === ':memory:'
+  const uploadDir = options.uploadDir ?? (ownUploadDir ? mkdtempSync(join(tmpdir(), 'vantora-uploads-')) : join(dirname(dbPath), 'uploads'))
+  mkdirSync(uploadDir, { recursive: true })
+
+  const outbox: SentCode[] = []
+  const ctx: ServerContext = {
+    db,
+    now,
+    sms: options.sms === 'console' ? consoleSink() : memorySink(outbox),
+    randomCode: options.randomCode ?? randomCode,
+    // Never a built-in key: without a setting, sign-on cookies last only as long as this process.
+    ssoSecret: options.ssoSecret || process.env.VANTORA_SSO_SECRET || randomBytes(32).toString('hex'),
+    partnerSite,
+    uploadDir,
+  }
+
+  // Unknown body fields are refused, not silently dropped.
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT, ajv: { customOptions: { removeAdditional: false } } })
+
+  // The client sends Content-Type application/json also on a POST without a body (the hand-over).
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const textBody = String(body)
+    if (textBody.trim() === '') return done(null, undefined)
+    try {
+      done(null, JSON.parse(textBody))
+    } catch {
+      done(Object.assign(new Error('请求格式有误'), { statusCode: 400 }), undefined)
+    }
+  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))))
+  })
+  await app.register(cookie, { secret: ctx.ssoSecret })
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 0, parts: 2 } })
+
+  const latency = options.latencyMs ?? 0
+  if (latency > 0) {
+    app.addHook('onRequest', async (req) => {
+      if (req.url.startsWith('/jeecg-boot')) await new Promise((resolve) => setTimeout(resolve, latency))
+    })
+  }
+  app.addHook('preSerialization', async (_req, _reply, payload) => (isEnvelope(payload) ? { ...payload, timestamp: now() } : payload))
+
+  app.setErrorHandler((error: FastifyError, req, reply) => {
+    if (error.validation) return reply.code(400).send(fail('请求参数有误', 400))
+    const status = error.statusCode ?? 500
+    if (status === 413) return reply.code(413).send(fail('提交的内容过大', 413))
+    if (status >= 400 && status < 500) return reply.code(status).send(fail('请求格式有误', status))
+    req.log.error(error)
+    return reply.code(500).send(fail('服务器繁忙，请稍后重试'))
+  })
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail('接口不存在', 404)))
+
+  await app.register(async (api) => {
+    api.addHook('onRequest', sessionGate(ctx))
+    for (const routes of [loginRoutes, partyUserRoutes, configurationRoutes, dealMsgRoutes, appVersionRoutes, activityRoutes,
+      operationArticleRoutes, officialNewsRoutes, partyPointRoutes, partyNewsRoutes, partyOrgRoutes]) routes(api, ctx)
+  }, { prefix: '/jeecg-boot/app' })
+  await app.register(async (sys) => {
+    sysRoutes(sys, ctx)
+    ssoRoutes(sys, ctx)
+  }, { prefix: '/jeecg-boot' })
+
+  if (options.clientDir) await serveClient(app, options.clientDir)
+  await app.ready()
+
+  return {
+    app,
+    db,
+    outbox,
+    lastCode: (phone) => outbox.filter((sent) => sent.phone === phone).pop()?.code,
+    expireSessions: (userId) => expireSessions(ctx, userId),
+    userByPhone: (phone) =>
+      db.prepare('SELECT id, user_name AS userName, party_org_id AS partyOrgId FROM party_user WHERE user_phone = ?').get(phone) as
+        { id: string; userName: string; partyOrgId: string } | undefined,
+    async close() {
+      if (!db.open) return
+      await app.close()
+      db.close()
+      if (ownUploadDir) rmSync(uploadDir, { recursive: true, force: true })
+    },
+  }
+}

@@ -1,0 +1,130 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { formatDateTime } from './clock'
+import { T0, probe, type Probe } from './testSupport'
+
+const MEMBER = '13800000001'
+let p: Probe
+afterEach(() => p?.s.close())
+
+const askCode = (mobile: string) => p.call('POST', '/login/getLoginCodeByApp', { body: { mobile } }).then((r) => r.body)
+const logIn = (mobile: string, code: string | undefined) => p.call('POST', '/login/appLogin', { body: { mobile, code } }).then((r) => r.body)
+
+describe('one-time code login', () => {
+  it('sends a 6-digit code to the SMS sink only, keeps it hashed, and logs in with it', async () => {
+    p = await probe()
+    const sent = await askCode(MEMBER)
+    expect(sent.success).toBe(true)
+    const code = p.s.lastCode(MEMBER)!
+    expect(code).toMatch(/^\d{6}$/)
+    expect(JSON.stringify(sent)).not.toContain(code)
+    const stored = JSON.stringify(p.s.db.prepare('SELECT * FROM login_code').all())
+    expect(stored).not.toContain(code)
+
+    const before = p.s.db.prepare('SELECT last_login_date AS d FROM party_user WHERE user_phone = ?').get(MEMBER) as { d: string }
+    const reply = await logIn(MEMBER, code)
+    expect(reply.success).toBe(true)
+    expect(reply.result).toMatchObject({ userPhone: MEMBER, userName: '王明远', orgName: '第一党支部' })
+    expect(reply.result.lastLoginDate).toBe(before.d)
+    // The token works now, and the record keeps the previous login until the next one.
+    const info = await p.get(`/partyUser/getUserInfoById?id=${reply.result.id}`, reply.result.id)
+    expect(info.success).toBe(true)
+    p.clock.now += 3600_000
+    const again = await p.login(MEMBER)
+    expect(again.record.lastLoginDate).toBe(formatDateTime(T0))
+    // A used code cannot be used twice.
+    expect((await logIn(MEMBER, code)).success).toBe(false)
+  })
+
+  it('refuses unknown and malformed numbers without sending anything', async () => {
+    p = await probe()
+    for (const mobile of ['13999999999', '1380000000', 'abc', "13800000001' OR '1'='1"]) {
+      const reply = await askCode(mobile)
+      expect(reply.success).toBe(false)
+      expect(reply.message).toMatch(/[\u4e00-\u9fa5]/)
+    }
+    expect(p.s.outbox).toHaveLength(0)
+  })
+
+  it('allows a resend only after 60 s', async () => {
+    p = await probe()
+    await askCode(MEMBER)
+    p.clock.now += 59_000
+    const early = await askCode(MEMBER)
+    expect(early.success).toBe(false)
+    expect(early.message).toContain('秒后再试')
+    expect(p.s.outbox).toHaveLength(1)
+    p.clock.now += 1_000
+    expect((await askCode(MEMBER)).success).toBe(true)
+    expect(p.s.outbox).toHaveLength(2)
+    // The new code replaces the old one.
+    const [first, second] = p.s.outbox
+    if (first!.code !== second!.code) expect((await logIn(MEMBER, first!.code)).success).toBe(false)
+    expect((await logIn(MEMBER, second!.code)).success).toBe(true)
+  })
+
+  it('allows five attempts per code, then refuses even the right code', async () => {
+    let n = 0
+    p = await probe({ randomCode: () => ['123456', '654321'][n++ % 2]! })
+    await askCode(MEMBER)
+    for (let i = 0; i < 5; i++) expect((await logIn(MEMBER, '000000')).success).toBe(false)
+    const blocked = await logIn(MEMBER, '123456')
+    expect(blocked.success).toBe(false)
+    expect(blocked.message).toContain('次数过多')
+    // A fresh code (after the resend pause) starts over.
+    p.clock.now += 60_000
+    await askCode(MEMBER)
+    expect((await logIn(MEMBER, '654321')).success).toBe(true)
+  })
+
+  it('lets a code expire after 5 minutes', async () => {
+    p = await probe()
+    await askCode(MEMBER)
+    p.clock.now += 5 * 60_000
+    const reply = await logIn(MEMBER, p.s.lastCode(MEMBER))
+    expect(reply.success).toBe(false)
+    expect(reply.message).toContain('过期')
+  })
+})
+
+describe('the session gate', () => {
+  const expired = { success: false, code: 886, message: '登录已失效，请重新登录' }
+
+  it('answers a missing, unknown or never-logged-in token with 886', async () => {
+    p = await probe()
+    const neverLoggedIn = p.s.userByPhone('13800000003')!.id
+    for (const token of [undefined, '', 'x'.repeat(32), neverLoggedIn]) {
+      expect(await p.get('/dealMsg/appNoReadList', token)).toMatchObject(expired)
+    }
+  })
+
+  it('lets sessions expire after 7 days, and on demand', async () => {
+    p = await probe()
+    const { token } = await p.login(MEMBER)
+    p.clock.now += 7 * 24 * 3600_000 - 1000
+    expect((await p.get('/dealMsg/appNoReadList', token)).success).toBe(true)
+    p.clock.now += 1000
+    expect(await p.get('/dealMsg/appNoReadList', token)).toMatchObject(expired)
+
+    const other = await p.login('13800000002')
+    p.s.expireSessions(p.s.userByPhone('13800000002')!.id)
+    expect(await p.get('/dealMsg/appNoReadList', other.token)).toMatchObject(expired)
+  })
+
+  it('serves the public calls without a token and gates the rest', async () => {
+    p = await probe()
+    for (const path of ['/appVersion/getWorkingVersion', '/configuration/list', '/operationArticle/list']) {
+      expect((await p.get(path)).success, path).toBe(true)
+    }
+    for (const path of ['/officialNews/list', '/partyNews/list', '/partyPoint/list', '/activity/typeList', `/login/kRLogin?mobile=${MEMBER}`]) {
+      expect((await p.get(path)).code, path).toBe(886)
+    }
+    expect((await p.get('/jeecg-boot/sys/dict/getDictItems/xueli')).success).toBe(true)
+  })
+
+  it('refuses a login body with fields it does not read', async () => {
+    p = await probe()
+    const reply = await p.call('POST', '/login/getLoginCodeByApp', { body: { mobile: MEMBER, code: '1' } })
+    expect(reply.body.success).toBe(false)
+    expect(p.s.outbox).toHaveLength(0)
+  })
+})

@@ -1,0 +1,50 @@
+// The stand-in server on a port: `tsx server/main.ts [--port 8080] [--db .data/vantora.db] [--latency ms] [--client dist]`.
+// Listens on 127.0.0.1 only; one-time codes are printed on the console.
+import { existsSync } from 'node:fs'
+import { parseArgs } from 'node:util'
+import { buildServer } from './app'
+import { demoAccounts } from './db/seed'
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string' },
+    db: { type: 'string' },
+    latency: { type: 'string' },
+    client: { type: 'string' },
+  },
+})
+
+const port = Number(values.port ?? process.env.PORT ?? 8080)
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`[vantora] not a port: ${values.port ?? process.env.PORT}`)
+  process.exit(2)
+}
+const latencyMs = Number(values.latency ?? 0)
+const clientDir = values.client ?? (existsSync('dist') ? 'dist' : undefined)
+if (clientDir && !existsSync(clientDir)) {
+  console.error(`[vantora] no client directory: ${clientDir}`)
+  process.exit(2)
+}
+
+const server = await buildServer({
+  dbPath: values.db ?? '.data/vantora.db',
+  sms: 'console',
+  latencyMs: Number.isFinite(latencyMs) && latencyMs > 0 ? latencyMs : 0,
+  clientDir,
+})
+await server.app.listen({ host: '127.0.0.1', port })
+const address = server.app.server.address()
+const shown = address && typeof address === 'object' ? `http://127.0.0.1:${address.port}` : `http://127.0.0.1:${port}`
+
+console.log(`[vantora] stand-in server on ${shown}${clientDir ? ` (client from ${clientDir})` : ' (server interface only)'}`)
+console.log('[vantora] demo accounts (log in with the number; the code is printed here as [sms] ...):')
+for (const account of demoAccounts) console.log(`  ${account.phone}  ${account.name}  ${account.role}`)
+
+let closing = false
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (closing) return
+    closing = true
+    void server.close().then(() => process.exit(0))
+  })
+}

@@ -1,0 +1,21 @@
+// Party-building news, newest first; titleType picks one "djdt" category, none means all of them.
+import type { FastifyInstance } from 'fastify'
+import { text } from '../auth'
+import type { ServerContext } from '../context'
+import { ok, page } from '../envelope'
+import { paging } from './paging'
+
+export function partyNewsRoutes(app: FastifyInstance, ctx: ServerContext) {
+  // An empty titleType matches every category.
+  const count = ctx.db.prepare("SELECT COUNT(*) AS n FROM party_news WHERE (? = '' OR title_type = ?)")
+  const list = ctx.db.prepare(`SELECT id, title, title_type AS titleType, imgurl, publishdate, pageview, source
+    FROM party_news WHERE (? = '' OR title_type = ?) ORDER BY publishdate DESC, rowid LIMIT ? OFFSET ?`)
+
+  app.get('/partyNews/list', async (req) => {
+    const titleType = text((req.query as Record<string, unknown>).titleType)
+    const { pageNo, pageSize, offset } = paging(req.query)
+    const total = (count.get(titleType, titleType) as { n: number }).n
+    const records = list.all(titleType, titleType, pageSize, offset)
+    return ok(page(records, total, pageNo, pageSize))
+  })
+}

@@ -1,0 +1,104 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { HANDOVER_COOKIE } from './routes/sso'
+import { probe, type Probe } from './testSupport'
+
+const probes: Probe[] = []
+afterEach(async () => {
+  for (const p of probes.splice(0)) await p.s.close()
+})
+async function start(options = {}) {
+  const p = await probe(options)
+  probes.push(p)
+  return p
+}
+
+const form = (fields: Record<string, string>) => ({
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  payload: new URLSearchParams(fields).toString(),
+})
+
+/** Signs on through the page (code, then login) and returns the Set-Cookie of the hand-over. */
+async function signOn(p: Probe, phone = '13800000001') {
+  await p.s.app.inject({ method: 'POST', url: '/jeecg-boot/sso/login', ...form({ phone, action: 'code' }) })
+  const res = await p.s.app.inject({ method: 'POST', url: '/jeecg-boot/sso/login', ...form({ phone, code: p.s.lastCode(phone) ?? '', action: 'login' }) })
+  return res
+}
+
+const handOver = (p: Probe, cookie?: string) =>
+  p.s.app.inject({
+    method: 'POST',
+    url: '/jeecg-boot/app/login/appCasLogin',
+    headers: { 'content-type': 'application/json', token: '', ...(cookie ? { cookie } : {}) },
+  })
+
+const cookieOf = (res: { cookies: { name: string; value: string }[] }) => {
+  const c = res.cookies.find((x) => x.name === HANDOVER_COOKIE)!
+  return `${c.name}=${c.value}`
+}
+
+describe('single sign-on hand-over', () => {
+  it('shows a sign-on page in Chinese', async () => {
+    const p = await start()
+    const res = await p.s.app.inject({ method: 'GET', url: '/jeecg-boot/sso/login' })
+    expect(res.headers['content-type']).toContain('text/html')
+    expect(res.body).toContain('统一身份认证')
+    expect(res.body).toContain('获取验证码')
+  })
+
+  it('after a proven sign-on sets a short-lived http-only cookie and hands over once', async () => {
+    const p = await start()
+    const res = await signOn(p)
+    expect(res.statusCode).toBe(303)
+    expect(res.headers.location).toBe('/?type=1')
+    const set = String(res.headers['set-cookie'])
+    expect(set).toContain('HttpOnly')
+    expect(set).toContain('SameSite=Lax')
+    expect(set).toContain('Max-Age=120')
+
+    const cookie = cookieOf(res)
+    const first = (await handOver(p, cookie)).json()
+    expect(first).toMatchObject({ success: true, result: { userPhone: '13800000001' } })
+    expect((await p.get('/dealMsg/appNoReadList', first.result.id)).success).toBe(true)
+    const replay = (await handOver(p, cookie)).json()
+    expect(replay.success).toBe(false)
+    expect(replay.message).toMatch(/[\u4e00-\u9fa5]/)
+  })
+
+  it('does not sign on with a wrong code or an unknown number', async () => {
+    const p = await start()
+    await p.s.app.inject({ method: 'POST', url: '/jeecg-boot/sso/login', ...form({ phone: '13800000001', action: 'code' }) })
+    const wrong = await p.s.app.inject({ method: 'POST', url: '/jeecg-boot/sso/login', ...form({ phone: '13800000001', code: '0000000', action: 'login' }) })
+    const unknown = await p.s.app.inject({ method: 'POST', url: '/jeecg-boot/sso/login', ...form({ phone: '13999999999', action: 'code' }) })
+    for (const res of [wrong, unknown]) {
+      expect(res.statusCode).toBe(200)
+      expect(res.cookies).toHaveLength(0)
+      expect(res.body).toContain('sso-message')
+    }
+    expect(p.s.outbox.map((s) => s.phone)).toEqual(['13800000001'])
+  })
+
+  it('refuses no cookie, a forged one, an expired one, and one signed with another key', async () => {
+    const p = await start({ ssoSecret: 'first secret' })
+    expect((await handOver(p)).json().success).toBe(false)
+
+    const cookie = cookieOf(await signOn(p))
+    const [name, value] = cookie.split('=') as [string, string]
+    const other = p.s.userByPhone('13800000002')!.id
+    const forged = `${name}=${value.replace(p.s.userByPhone('13800000001')!.id, other)}`
+    expect((await handOver(p, forged)).json().success).toBe(false)
+
+    const elsewhere = await start({ ssoSecret: 'second secret' })
+    expect((await handOver(elsewhere, cookieOf(await signOn(p)))).json().success).toBe(false)
+
+    p.clock.now += 2 * 60_000
+    expect((await handOver(p, cookie)).json().success).toBe(false)
+  })
+
+  it('without a configured key still signs, with a key of its own per start', async () => {
+    const a = await start()
+    const b = await start()
+    const cookie = cookieOf(await signOn(a))
+    expect((await handOver(b, cookie)).json().success).toBe(false)
+    expect((await handOver(a, cookie)).json().success).toBe(true)
+  })
+})
