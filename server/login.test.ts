@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { formatDateTime } from './clock'
+import { consoleSink } from './sms'
 import { T0, probe, type Probe } from './testSupport'
 
 const MEMBER = '13800000001'
@@ -33,6 +34,12 @@ describe('one-time code login', () => {
     expect(again.record.lastLoginDate).toBe(formatDateTime(T0))
     // A used code cannot be used twice.
     expect((await logIn(MEMBER, code)).success).toBe(false)
+  })
+
+  it('prints a code on the console as exactly one line', () => {
+    const lines: string[] = []
+    consoleSink((line) => lines.push(line)).send('13800000001', '123456', 0)
+    expect(lines).toEqual(['[sms] 13800000001 123456'])
   })
 
   it('refuses unknown and malformed numbers without sending anything', async () => {
