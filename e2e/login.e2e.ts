@@ -1,0 +1,37 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import { logIn, openBrowser, phonePage, startApp, type RunningApp } from './support'
+
+const chromium = inject('chromium')
+
+describe.skipIf(!chromium)('logging in', () => {
+  let app: RunningApp
+  let browser: Browser
+  beforeAll(async () => {
+    app = await startApp()
+    browser = await openBrowser(chromium)
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await app?.close()
+  })
+
+  it('logs in with the texted code, resumes after a reload, and goes back to login once the session is gone', async () => {
+    const page = await phonePage(browser)
+    await logIn(page, app, '13800000001')
+    await page.getByTestId('tab-strip').waitFor()
+    await page.getByTestId('header-bar').first().waitFor()
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy()
+
+    await page.reload()
+    await page.getByTestId('home-grid').waitFor()
+    expect(await page.getByTestId('login-form').count()).toBe(0)
+
+    const user = app.standin.userByPhone('13800000001')!
+    app.standin.expireSessions(user.id)
+    await page.getByTestId('tab-4').click()
+    await page.getByTestId('login-form').waitFor()
+    expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('userInfo')])).toEqual([null, null])
+    await page.context().close()
+  })
+})

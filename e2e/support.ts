@@ -1,0 +1,53 @@
+// The stand-in server with the built client on a real port, and the steps journeys share.
+import { join } from 'node:path'
+import type { Browser, Page } from 'playwright-core'
+import { buildServer, type StandIn } from '../server/app'
+import { launchChromium, phoneContext } from './browser'
+
+export interface RunningApp {
+  standin: StandIn
+  url: string
+  close(): Promise<void>
+}
+
+export async function startApp(options: { latencyMs?: number } = {}): Promise<RunningApp> {
+  const standin = await buildServer({ sms: 'memory', clientDir: join(import.meta.dirname, '..', 'dist'), latencyMs: options.latencyMs })
+  const url = await standin.app.listen({ port: 0, host: '127.0.0.1' })
+  return { standin, url, close: () => standin.close() }
+}
+
+export async function openBrowser(executablePath: string): Promise<Browser> {
+  return launchChromium(executablePath)
+}
+
+export async function phonePage(browser: Browser): Promise<Page> {
+  const context = await phoneContext(browser)
+  return context.newPage()
+}
+
+/** Waits until `read` gives a value, or fails after `ms`. */
+export async function eventually<T>(read: () => T | undefined | Promise<T | undefined>, ms = 10000): Promise<T> {
+  const until = Date.now() + ms
+  for (;;) {
+    const value = await read()
+    if (value !== undefined && value !== null && value !== '') return value
+    if (Date.now() > until) throw new Error('timed out waiting')
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+/** Logs in through the login screen with the code the server sent, and waits for the home tab. */
+export async function logIn(page: Page, app: RunningApp, phone: string) {
+  await page.goto(app.url)
+  await page.getByTestId('login-form').waitFor()
+  await page.getByTestId('login-phone').fill(phone)
+  const before = app.standin.lastCode(phone)
+  await page.getByTestId('login-code-button').click()
+  const code = await eventually(() => {
+    const now = app.standin.lastCode(phone)
+    return now && now !== before ? now : undefined
+  })
+  await page.getByTestId('login-code').fill(code)
+  await page.getByTestId('login-submit').click()
+  await page.getByTestId('home-grid').waitFor()
+}
