@@ -29,7 +29,7 @@ describe.skipIf(!chromium)('logging in', () => {
 
     const user = app.standin.userByPhone('13800000001')!
     app.standin.expireSessions(user.id)
-    await page.getByTestId('tab-4').click()
+    await page.getByTestId('tab-4').filter({ visible: true }).click()
     await page.getByTestId('login-form').waitFor()
     expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('userInfo')])).toEqual([null, null])
     await page.context().close()

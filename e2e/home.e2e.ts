@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
+import type { Browser } from 'playwright-core'
+import QRCode from 'qrcode'
+import { logIn, openBrowser, phonePage, startApp, type RunningApp } from './support'
+
+const chromium = inject('chromium')
+
+describe.skipIf(!chromium)('home, the catalogue and Mine', () => {
+  let app: RunningApp
+  let browser: Browser
+  beforeAll(async () => {
+    app = await startApp()
+    browser = await openBrowser(chromium)
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await app?.close()
+  })
+
+  it('shows the grid and banners, leads through the catalogue to an activity type, and a new photo shows on Mine', async () => {
+    const page = await phonePage(browser)
+    await logIn(page, app, '13800000001')
+
+    await page.getByTestId('home-entry-more').waitFor()
+    expect(await page.locator('[data-testid^=home-entry-]').count()).toBeGreaterThan(1)
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-testid=home-banner] img')].some((img) => img.complete && img.naturalWidth > 0),
+    )
+
+    await page.getByTestId('home-entry-more').click()
+    await page.getByTestId('screen-moreList').waitFor()
+    const [type] = app.standin.db
+      .prepare("SELECT name FROM activity_type WHERE parent_id = '' ORDER BY sort_no LIMIT 2")
+      .all() as { name: string }[]
+    await page.getByTestId('more-entry').filter({ hasText: type!.name }).first().click()
+    await page.getByTestId('screen-orgActivityList').waitFor({ state: 'visible' })
+    expect(await page.getByTestId('screen-moreList').count()).toBe(0)
+
+    await page.getByTestId('tab-4').filter({ visible: true }).click()
+    await page.getByTestId('mine-photo').waitFor({ state: 'visible' })
+    const before = await page.getByTestId('mine-photo').getAttribute('src')
+    await page.getByTestId('mine-setting').click()
+    await page.getByTestId('setting-info').click()
+    await page.getByTestId('info-photo').waitFor({ state: 'visible' })
+    const photo = await QRCode.toBuffer('我的照片', { width: 200 })
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('info-photo').click()])
+    await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: photo })
+    await page.getByText('提交成功').waitFor()
+
+    await page.getByTestId('info-back').click()
+    await page.getByTestId('header-back').filter({ visible: true }).click()
+    await page.getByTestId('screen-myInfo').waitFor({ state: 'visible' })
+    await page.waitForFunction(
+      (old) => {
+        const src = document.querySelector('[data-testid=mine-photo]')?.getAttribute('src') ?? ''
+        return src !== old && src.includes('/jeecg-boot/')
+      },
+      before,
+    )
+    const shown = await page.getByTestId('mine-photo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
+    expect(shown).toBe(true)
+    await page.context().close()
+  })
+})
