@@ -1,6 +1,6 @@
 // Bytes the browser fetches to draw the login screen (HTML, JavaScript, CSS, JSON; gzipped, pictures
 // apart), and the largest lazy chunk. Budget for the login screen: 60 KiB.
-import { assetSizes, browser, gzipSize, kib, markDrawn, markTime, phonePage, startStandin } from './support'
+import { assetSizes, browser, gzipSize, kib, markDrawn, phonePage, startStandin, waitMark } from './support'
 
 const BUDGET = 60 * 1024
 
@@ -19,14 +19,21 @@ try {
     }
   })
   await page.addInitScript(markDrawn('[data-testid=login-form]', 'login-form'))
+  const drawn = waitMark(page, 'login-form')
   await page.goto(url)
-  await markTime(page, 'login-form')
+  const drawnAt = await drawn
   await page.waitForLoadState('networkidle')
-
-  const code = fetched.filter((f) => f.type !== 'fetch' && f.type !== 'xhr')
+  // Only what was asked for before the form was drawn counts: the home screen fetched in idle time does not.
+  const before = new Set(
+    await page.evaluate(
+      (t) => performance.getEntriesByType('resource').filter((e) => e.startTime <= t).map((e) => new URL(e.name).pathname),
+      drawnAt,
+    ),
+  )
+  const code = fetched.filter((f) => f.type !== 'fetch' && f.type !== 'xhr' && (f.type === 'document' || before.has(f.url)))
   const total = code.reduce((sum, f) => sum + f.gzip, 0)
   console.log('Fetched to draw the login screen (gzip -9 of each body):')
-  for (const f of fetched) console.log(`  ${f.type.padEnd(10)} ${kib(f.gzip).padStart(10)}  ${f.url}`)
+  for (const f of fetched.filter((x) => x.type === 'document' || before.has(x.url))) console.log(`  ${f.type.padEnd(10)} ${kib(f.gzip).padStart(10)}  ${f.url}`)
   console.log(`HTML + JS + CSS: ${kib(total)} (budget ${kib(BUDGET)}: ${total <= BUDGET ? 'within' : 'OVER'})`)
 
   const loaded = new Set(code.map((f) => f.url.split('/').pop()))

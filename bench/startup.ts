@@ -4,7 +4,7 @@
 // 2. login tap to the home tab drawn (its banners in place) with the server answering every call 100 ms
 //    late, as a ratio to the round trips nobody can avoid: the login call, the configuration call, then
 //    the tab's first calls in parallel, 3 x 100 ms (budget 1.3).
-import { browser, markDrawn, markTime, median, phonePage, startBare, startStandin } from './support'
+import { browser, markDrawn, markTime, median, phonePage, startBare, startStandin, waitMark } from './support'
 
 const RUNS = Number(process.env.RUNS) || 5
 const LATENCY = 100
@@ -16,8 +16,9 @@ const b = await browser()
 async function coldStart(url: string, selector: string) {
   const page = await phonePage(b)
   await page.addInitScript(markDrawn(selector, 'drawn'))
+  const drawnAt = waitMark(page, 'drawn')
   await page.goto(url)
-  const drawn = await markTime(page, 'drawn')
+  const drawn = await drawnAt
   const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
   await page.context().close()
   return { drawn, fcp }
@@ -35,10 +36,13 @@ async function loginToHome() {
   await page.fill('[data-testid=login-code]', code)
   // Let the idle prefetch of the home screen happen, as it does while a user types.
   await page.waitForTimeout(500)
-  await page.evaluate(markDrawn('[data-testid=home-banner] img, [data-testid=home-banner]', 'home'))
-  const tapped = await page.evaluate(() => performance.now())
+  await page.evaluate(markDrawn('[data-testid=home-banner] img', 'home'))
+  // The tap counts from the moment the page receives it.
+  await page.evaluate(() => document.addEventListener('click', () => performance.mark('tap'), { capture: true, once: true }))
+  const homeAt = waitMark(page, 'home')
   await page.click('[data-testid=login-submit]')
-  const home = await markTime(page, 'home')
+  const home = await homeAt
+  const tapped = await markTime(page, 'tap')
   await page.context().close()
   return home - tapped
 }

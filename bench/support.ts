@@ -47,21 +47,41 @@ export async function phonePage(b: Browser, rate = 4): Promise<Page> {
   return page
 }
 
-/** Marks, in the page's own clock, when the first element matching `selector` is drawn. */
+/**
+ * Marks, in the page's own clock, when the first element matching `selector` is drawn, and says so on
+ * the console: waiting for that message costs the page nothing, where polling from outside would
+ * inject scripts into the very start-up being measured.
+ */
 export const markDrawn = (selector: string, name: string) => `
   (() => {
     const seen = () => {
       if (!document.querySelector(${JSON.stringify(selector)})) return false
-      requestAnimationFrame(() => performance.mark(${JSON.stringify(name)}))
+      requestAnimationFrame(() => {
+        performance.mark(${JSON.stringify(name)})
+        console.debug('bench-mark:' + ${JSON.stringify(name)})
+      })
       return true
     }
     const watch = () => { if (!seen()) new MutationObserver((_, o) => seen() && o.disconnect()).observe(document, { subtree: true, childList: true, attributes: true }) }
     if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', watch); else watch()
   })()`
 
-export async function markTime(page: Page, name: string, timeoutMs = 30000): Promise<number> {
-  await page.waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout: timeoutMs })
-  return page.evaluate((n) => performance.getEntriesByName(n)[0]!.startTime, name)
+/** Resolves with the mark's time once the page has set it (see markDrawn). */
+export function waitMark(page: Page, name: string, timeoutMs = 30000): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no mark ${name}`)), timeoutMs)
+    const listen = (message: { text(): string }) => {
+      if (message.text() !== `bench-mark:${name}`) return
+      clearTimeout(timer)
+      page.off('console', listen)
+      resolve(page.evaluate((n) => performance.getEntriesByName(n)[0]!.startTime, name))
+    }
+    page.on('console', listen)
+  })
+}
+
+export async function markTime(page: Page, name: string): Promise<number> {
+  return page.evaluate((n) => performance.getEntriesByName(n)[0]?.startTime ?? NaN, name)
 }
 
 export function median(values: number[]): number {

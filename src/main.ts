@@ -9,6 +9,8 @@ import { installVersionCheck } from './app/versionCheck'
 import { defaultSettings, readSettings } from './common/config'
 import { createWebPlatform } from './platform/web'
 import { mirrorRoute } from './platform/web/backKey'
+import loginModel from './pages/login/login'
+import loginView from './pages/login/login.vue'
 import './app/base.css'
 
 // Requests wait for the settings; drawing does not.
@@ -17,11 +19,12 @@ const settings = fetch(new URL('config.json', document.baseURI))
   .then(readSettings, () => ({ ...defaultSettings }))
 
 const platform = createWebPlatform()
-const loader = createScreenLoader({ views: true })
+const loader = createScreenLoader({ views: true, eager: { [ENTRY_ROUTE]: { setup: loginModel, view: loginView } } })
 const frame = createFrame({
   platform,
   loader,
   settings,
+  schedule: nextTask,
   log: import.meta.env.DEV ? (message, detail) => console.warn(`[vantora] ${message}`, detail ?? '') : undefined,
 })
 
@@ -29,7 +32,7 @@ createApp(App, { nav: frame.nav }).mount('#app')
 installBackKey(frame)
 installVersionCheck(frame)
 watch(
-  () => frame.nav.top(),
+  () => frame.nav.view.stack[frame.nav.view.stack.length - 1],
   (top) => top && mirrorRoute(top.def.route, top.query),
 )
 void frame.start(entryQuery()).then(prefetchHome)
@@ -42,6 +45,13 @@ function entryQuery(): Record<string, string> {
   if (hash.startsWith(ENTRY_ROUTE) && at >= 0) new URLSearchParams(hash.slice(at + 1)).forEach((v, k) => query.set(k, v))
   if (location.search) history.replaceState(history.state, '', location.pathname + location.hash)
   return Object.fromEntries(query)
+}
+
+/** Runs `fn` as a task of its own, after the tasks already waiting (requests about to leave). */
+function nextTask(fn: () => void) {
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => fn()
+  channel.port2.postMessage(null)
 }
 
 /** Most users land on the home tab next: fetch its code while the login screen waits for them. */

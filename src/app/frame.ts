@@ -26,6 +26,8 @@ export interface FrameOptions {
   loader: ScreenLoader
   settings: DeploymentSettings | Promise<DeploymentSettings>
   log?: (message: string, detail?: unknown) => void
+  /** See NavigatorDeps.schedule. */
+  schedule?: (publish: () => void) => void
 }
 
 export function createFrame(options: FrameOptions): Frame {
@@ -79,6 +81,7 @@ export function createFrame(options: FrameOptions): Frame {
     makeContext,
     refused: (route, why) => options.log?.(`navigation refused: ${route} (${why})`),
     failed: (route, error) => options.log?.(`screen step failed: ${route}`, error),
+    schedule: options.schedule,
   })
 
   const api = createServiceClient({

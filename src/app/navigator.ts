@@ -36,10 +36,18 @@ export interface NavigatorDeps {
   refused?(route: string, why: string): void
   /** A step of a screen's model threw: the frame carries on. */
   failed?(route: string, error: unknown): void
+  /**
+   * When the view learns of a move. The browser waits for the next task, so that the requests a new
+   * screen makes when it opens leave before it is drawn; without it the view follows at once.
+   */
+  schedule?(publish: () => void): void
 }
 
 export interface Navigator extends Nav {
+  /** Where the app is: changes the moment a move is made. */
   readonly state: { stack: ScreenEntry[]; tabs: ScreenEntry[] }
+  /** What the screen host draws: follows `state` as `schedule` lets it. */
+  readonly view: { stack: ScreenEntry[]; tabs: ScreenEntry[] }
   top(): ScreenEntry | undefined
   /** The user pulled the screen down: the animation runs until the screen ends it. */
   pullDown(entry: ScreenEntry): void
@@ -54,6 +62,19 @@ export interface Navigator extends Nav {
 
 export function createNavigator(deps: NavigatorDeps): Navigator {
   const state = shallowReactive({ stack: [] as ScreenEntry[], tabs: [] as ScreenEntry[] })
+  const view = shallowReactive({ stack: [] as ScreenEntry[], tabs: [] as ScreenEntry[] })
+  let publishing = false
+  function publish() {
+    if (publishing) return
+    publishing = true
+    const apply = () => {
+      publishing = false
+      view.stack = state.stack
+      view.tabs = state.tabs
+    }
+    if (deps.schedule) deps.schedule(apply)
+    else apply()
+  }
   let nextId = 1
   let queue: Promise<void> = Promise.resolve()
 
@@ -134,7 +155,8 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
   }
 
   function enqueue(move: () => Promise<void>): Promise<void> {
-    const next = queue.then(move, move)
+    const run = () => move().finally(publish)
+    const next = queue.then(run, run)
     queue = next.catch(() => undefined)
     return next
   }
@@ -213,6 +235,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
   return {
     ...nav,
     state,
+    view,
     top,
     run,
     canOpen,

@@ -9,10 +9,18 @@ const views = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
 
 const file = (route: string, ext: string) => `..${route}.${ext}`
 
-export function createScreenLoader(options: { views: boolean }): ScreenLoader {
+export interface LoaderOptions {
+  views: boolean
+  /** Screens bundled with the start-up code (the entry screen), so drawing it waits for no chunk. */
+  eager?: Record<string, LoadedScreen>
+}
+
+export function createScreenLoader(options: LoaderOptions): ScreenLoader {
   return {
-    has: (route) => file(route, 'ts') in models && file(route, 'vue') in views,
+    has: (route) => !!options.eager?.[route] || (file(route, 'ts') in models && file(route, 'vue') in views),
     async load(route): Promise<LoadedScreen> {
+      const eager = options.eager?.[route]
+      if (eager) return eager
       const loadModel = models[file(route, 'ts')]
       const loadView = views[file(route, 'vue')]
       if (!loadModel || !loadView) throw new Error(`screen not built: ${route}`)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServiceClient, rs, withQuery, type ServiceClient } from './common'
+import { defaultSettings } from './config'
 import { createMemoryPlatform } from '../platform/memory'
 import { createFakeServer } from '../testing/harness'
 
@@ -53,6 +54,21 @@ describe('building requests', () => {
       'https://party.example.cn/jeecg-boot/sys/dict/getDictItems/dangyuanleixing',
       'https://party.example.cn/jeecg-boot/area/area/queryNatives',
     ])
+  })
+
+  it('sends in the same tick once the settings are known, and waits for them before', async () => {
+    let ready!: (s: typeof defaultSettings) => void
+    const platform = createMemoryPlatform()
+    const nav = { open: vi.fn(), relaunch: vi.fn(), back: vi.fn(), stopPullDown: vi.fn() }
+    const api = createServiceClient({ platform, nav, settings: new Promise((r) => (ready = r)) })
+    void api.getAction('/a')
+    await Promise.resolve()
+    expect(platform.log.requests).toHaveLength(0)
+    ready({ ...defaultSettings, serverAddress: 'https://s.cn' })
+    await new Promise((r) => setTimeout(r, 0))
+    expect(platform.log.requests.map((r) => r.url)).toEqual(['https://s.cn/jeecg-boot/app/a'])
+    void api.getAction('/b')
+    expect(platform.log.requests).toHaveLength(2)
   })
 
   it('writes absent values as empty texts and lists as repeated names', () => {

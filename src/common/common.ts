@@ -1,7 +1,7 @@
 // The service client: the one road from a screen to the server, and the feedback every screen shares.
 // It keeps no state of its own: the token is read from storage as each request is built.
 import type { Platform } from '../platform/types'
-import { requestTimeoutMs, serviceConfig, type DeploymentSettings } from './config'
+import { requestTimeoutMs, serviceConfig, type DeploymentSettings, type ServiceConfig } from './config'
 import { TOKEN } from './session'
 
 /** The reply envelope of every call. Servers send loose types, so read fields defensively. */
@@ -105,27 +105,42 @@ export function rs<T = Record<string, unknown>>(reply: Reply | undefined): T[] {
   return Array.isArray(records) ? (records as T[]) : []
 }
 
+// Every screen's client shares the app's settings; the first to see them resolved remembers the bases.
+const knownBases = new WeakMap<object, ServiceConfig>()
+
 export function createServiceClient(deps: ClientDeps): ServiceClient {
   const { platform, nav } = deps
   const later = deps.later ?? ((ms: number, fn: () => void) => setTimeout(fn, ms))
-  const bases = async () => serviceConfig(await deps.settings)
+  // Once the settings are known, a request leaves in the same tick it is asked for, before the
+  // screen that asked for it is drawn.
+  let known = knownBases.get(deps.settings)
+  const settled = Promise.resolve(deps.settings).then((s) => {
+    known = serviceConfig(s)
+    knownBases.set(deps.settings, known)
+    return known
+  })
 
-  async function send(method: 'GET' | 'POST', address: string, body?: unknown, override?: 'PUT' | 'DELETE') {
-    const headers: Record<string, string> = { token: platform.storage.get(TOKEN) ?? '' }
-    if (method === 'POST') headers['Content-Type'] = 'application/json'
-    if (override) headers['X-HTTP-Method-Override'] = override
-    const reply = await platform.http.send({
-      method,
-      url: address,
-      headers,
-      body: method === 'POST' && body !== undefined ? JSON.stringify(body) : undefined,
-      timeoutMs: requestTimeoutMs,
-    })
-    if (!reply) {
-      platform.ui.showBusy('网络异常')
-      return undefined
+  function send(method: 'GET' | 'POST', address: (bases: ServiceConfig) => string, body?: unknown, override?: 'PUT' | 'DELETE') {
+    const transmit = (bases: ServiceConfig) => {
+      const headers: Record<string, string> = { token: platform.storage.get(TOKEN) ?? '' }
+      if (method === 'POST') headers['Content-Type'] = 'application/json'
+      if (override) headers['X-HTTP-Method-Override'] = override
+      return platform.http.send({
+        method,
+        url: address(bases),
+        headers,
+        body: method === 'POST' && body !== undefined ? JSON.stringify(body) : undefined,
+        timeoutMs: requestTimeoutMs,
+      })
     }
-    return parseBody(reply.status, reply.text)
+    const sent = known ? transmit(known) : settled.then(transmit)
+    return sent.then((reply) => {
+      if (!reply) {
+        platform.ui.showBusy('网络异常')
+        return undefined
+      }
+      return parseBody(reply.status, reply.text)
+    })
   }
 
   function expire(body: Reply | undefined): Reply | undefined {
@@ -136,7 +151,7 @@ export function createServiceClient(deps: ClientDeps): ServiceClient {
   }
 
   const app = async (method: 'GET' | 'POST', path: string, body?: unknown, override?: 'PUT' | 'DELETE') =>
-    expire(await send(method, (await bases()).api + path, body, override))
+    expire(await send(method, (b) => b.api + path, body, override))
 
   const goBackLater = () => later(1500, () => nav.back(1))
 
@@ -146,10 +161,8 @@ export function createServiceClient(deps: ClientDeps): ServiceClient {
     putAction: async (path, body) => (await app('POST', path, body, 'PUT')) as Reply<never>,
     deleteAction: async (path, body) => (await app('POST', path, body, 'DELETE')) as Reply<never>,
     getDictItems: async (code) =>
-      (await send('GET', `${(await bases()).url}/sys/dict/getDictItems/${encodeURIComponent(code)}`)) as
-        Reply<DictItem[]> | undefined,
-    getArea: async () =>
-      (await send('GET', `${(await bases()).url}/area/area/queryNatives`)) as Reply<RegionNode[]> | undefined,
+      (await send('GET', (b) => `${b.url}/sys/dict/getDictItems/${encodeURIComponent(code)}`)) as Reply<DictItem[]> | undefined,
+    getArea: async () => (await send('GET', (b) => `${b.url}/area/area/queryNatives`)) as Reply<RegionNode[]> | undefined,
     rs,
     loading: () => platform.ui.showBusy('loading'),
     hideing: () => {
@@ -172,6 +185,6 @@ export function createServiceClient(deps: ClientDeps): ServiceClient {
       // The navigator hands the text over as a query value, so "&", "?", "#" and "%" arrive intact.
       if (text !== undefined) nav.open(SCAN_RESULT_ROUTE, { info: text })
     },
-    uploadAddress: async () => `${(await bases()).url}/file/fileUpload`,
+    uploadAddress: async () => `${(known ?? (await settled)).url}/file/fileUpload`,
   }
 }
