@@ -24,6 +24,13 @@ export default defineConfig({
     target: 'es2020',
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 300,
+    rolldownOptions: {
+      // The entry screen is bundled with start-up on purpose (see main.ts).
+      onwarn(warning, warn) {
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('pages/login/')) return
+        warn(warning)
+      },
+    },
   },
   server: {
     proxy: { '/jeecg-boot': { target: server, changeOrigin: true, secure: true } },

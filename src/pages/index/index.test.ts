@@ -287,3 +287,15 @@ describe('home screen: banners', () => {
     expect(h.platform.log.opened).toEqual([])
   })
 })
+
+describe('home screen: tabbed news', () => {
+  it('starts the news tabs as the screen opens, before anything is drawn, and only when tabbed', async () => {
+    const tabbed = await home({ replies: { '/sys/dict/getDictItems/djdt': { success: true, result: [{ value: '1', title: '要闻' }] } } })
+    expect(tabbed.h.server.sent('/sys/dict/getDictItems/djdt')).toHaveLength(1)
+    expect(tabbed.h.server.sent('/partyNews/list').map((r) => r.query.titleType)).toContain('1')
+    expect(tabbed.m.trends.rows.value.length).toBeGreaterThan(0)
+
+    const latest = await home({ config: { app: { content: { trendsInTab: false } } } })
+    expect(latest.h.server.sent('/sys/dict/getDictItems/djdt')).toHaveLength(0)
+  })
+})

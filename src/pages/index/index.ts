@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue'
 import { defineScreen, type QueryInput } from '../../app/screen'
 import { isWebAddress, webViewParam } from '../../common/address'
 import { defaultHomePageModules, homePageModules, parseConfig, trendsInTab } from '../../common/systemConfig'
-import { newsRows, openArticle, type NewsRow } from '../../components/trends/trends'
+import { createTrends, newsRows, openArticle, type NewsRow } from '../../components/trends/trends'
 
 export const WEB_VIEW = '/pages/webView/Index'
 export const LATEST_TITLE_LIMIT = 30
@@ -176,8 +176,13 @@ export default defineScreen((ctx) => {
     else void ctx.nav.open(entry.route, entry.query)
   }
 
+  // The tabbed news belongs to this screen; it starts loading as the screen opens, so its first
+  // requests leave before the screen is drawn.
+  const trends = createTrends(ctx)
+
   return {
     state,
+    trends,
     header,
     entries,
     slides,
@@ -188,6 +193,7 @@ export default defineScreen((ctx) => {
       const title = loadTitle()
       checkAnniversary()
       readConfiguration()
+      if (state.trendsInTab) void trends.setUp()
       await title
     },
 

@@ -1,0 +1,76 @@
+// The home tab when first shown (right after login): the calls it makes, how many round trips deep
+// its longest chain of calls is, and the time from the tab switch to banners, grid and first news
+// page drawn, at 4x CPU slow-down with every server call answered 100 ms late, as a ratio to that
+// chain's round trips.
+import { browser, median, phonePage, startStandin, waitMark } from './support'
+
+const RUNS = Number(process.env.RUNS) || 5
+const LATENCY = 100
+const drawn = '[data-testid=home-banner] img'
+
+const app = await startStandin(LATENCY)
+const b = await browser()
+
+interface Call {
+  path: string
+  start: number
+  end: number
+  depth?: number
+}
+
+async function once() {
+  const page = await phonePage(b)
+  await page.goto(app.url)
+  await page.waitForSelector('[data-testid=login-form]')
+  await page.fill('[data-testid=login-phone]', '13800000001')
+  await page.click('[data-testid=login-code-button]')
+  await page.waitForFunction(() => document.querySelector('[data-testid=login-code-button]')?.textContent?.includes('秒'))
+  await page.fill('[data-testid=login-code]', app.standin.lastCode('13800000001')!)
+  await page.waitForTimeout(500)
+  // Drawn: a banner picture, the grid and the first rows of news all in the page.
+  await page.evaluate(`(() => {
+    const ready = () => document.querySelector('${drawn}') && document.querySelector('[data-testid=home-grid] button') &&
+      document.querySelector('[data-testid=trends-row], [data-testid=home-news-row]')
+    const check = () => { if (!ready()) return false; requestAnimationFrame(() => { performance.mark('home'); console.debug('bench-mark:home') }); return true }
+    if (!check()) new MutationObserver((_, o) => check() && o.disconnect()).observe(document, { subtree: true, childList: true })
+  })()`)
+  const homeAt = waitMark(page, 'home')
+  await page.click('[data-testid=login-submit]')
+  const home = await homeAt
+  await page.waitForTimeout(300)
+  const calls: Call[] = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/jeecg-boot/') && !e.name.includes('/static/'))
+      .map((e) => {
+        const r = e as PerformanceResourceTiming
+        return { path: new URL(r.name).pathname.replace('/jeecg-boot', '') + new URL(r.name).search, start: r.startTime, end: r.responseEnd }
+      }),
+  )
+  await page.context().close()
+  // The tab switch follows the configuration reply; the home tab's calls are those after it.
+  const config = calls.find((c) => c.path.startsWith('/app/configuration/list'))!
+  const mine = calls.filter((c) => c.start >= config.end && c.start <= home)
+  for (const c of mine) {
+    const before = mine.filter((d) => d !== c && d.end <= c.start && d.depth !== undefined)
+    c.depth = 1 + Math.max(0, ...before.map((d) => d.depth!))
+  }
+  return { calls: mine, elapsed: home - config.end, depth: Math.max(...mine.map((c) => c.depth!)) }
+}
+
+try {
+  const runs = []
+  for (let i = 0; i < RUNS; i++) runs.push(await once())
+  const first = runs[0]!
+  console.log(`calls the home tab makes when first shown (${first.calls.length}):`)
+  const t0 = Math.min(...first.calls.map((c) => c.start))
+  for (const c of first.calls.sort((x, y) => x.start - y.start)) console.log(`  depth ${c.depth}  ${(c.start - t0).toFixed(0).padStart(4)}–${(c.end - t0).toFixed(0).padStart(4)} ms  ${c.path}`)
+  const depth = Math.max(...runs.map((r) => r.depth))
+  const ms = median(runs.map((r) => r.elapsed))
+  console.log(`longest chain: ${depth} round trips`)
+  console.log(`tab switch to banners, grid and first news page drawn: ${ms.toFixed(0)} ms (runs ${runs.map((r) => r.elapsed.toFixed(0)).join(', ')})`)
+  console.log(`  ratio to ${depth} x ${LATENCY} ms: ${(ms / (depth * LATENCY)).toFixed(2)}  (CPU 4x slower, 375x667)`)
+} finally {
+  await b.close()
+  await app.standin.close()
+}
