@@ -2,7 +2,7 @@
 // its longest chain of calls is, and the time from the tab switch to banners, grid and first news
 // page drawn, at 4x CPU slow-down with every server call answered 100 ms late, as a ratio to that
 // chain's round trips.
-import { browser, median, phonePage, startStandin, waitMark } from './support'
+import { browser, fillLogin, markDrawn, median, phonePage, startStandin, waitMark } from './support'
 
 const RUNS = Number(process.env.RUNS) || 5
 const LATENCY = 100
@@ -20,20 +20,9 @@ interface Call {
 
 async function once() {
   const page = await phonePage(b)
-  await page.goto(app.url)
-  await page.waitForSelector('[data-testid=login-form]')
-  await page.fill('[data-testid=login-phone]', '13800000001')
-  await page.click('[data-testid=login-code-button]')
-  await page.waitForFunction(() => document.querySelector('[data-testid=login-code-button]')?.textContent?.includes('秒'))
-  await page.fill('[data-testid=login-code]', app.standin.lastCode('13800000001')!)
-  await page.waitForTimeout(500)
+  await fillLogin(page, app)
   // Drawn: a banner picture, the grid and the first rows of news all in the page.
-  await page.evaluate(`(() => {
-    const ready = () => document.querySelector('${drawn}') && document.querySelector('[data-testid=home-grid] button') &&
-      document.querySelector('[data-testid=trends-row], [data-testid=home-news-row]')
-    const check = () => { if (!ready()) return false; requestAnimationFrame(() => { performance.mark('home'); console.debug('bench-mark:home') }); return true }
-    if (!check()) new MutationObserver((_, o) => check() && o.disconnect()).observe(document, { subtree: true, childList: true })
-  })()`)
+  await page.evaluate(markDrawn([drawn, '[data-testid=home-grid] button', '[data-testid=trends-row], [data-testid=home-news-row]'], 'home'))
   const homeAt = waitMark(page, 'home')
   await page.click('[data-testid=login-submit]')
   const home = await homeAt

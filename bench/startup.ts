@@ -4,7 +4,7 @@
 // 2. login tap to the home tab drawn (its banners in place) with the server answering every call 100 ms
 //    late, as a ratio to the round trips nobody can avoid: the login call, the configuration call, then
 //    the tab's first calls in parallel, 3 x 100 ms (budget 1.3).
-import { browser, markDrawn, markTime, median, phonePage, startBare, startStandin, waitMark } from './support'
+import { browser, fillLogin, markDrawn, markTime, median, phonePage, startBare, startStandin, waitMark } from './support'
 
 const RUNS = Number(process.env.RUNS) || 5
 const LATENCY = 100
@@ -26,16 +26,7 @@ async function coldStart(url: string, selector: string) {
 
 async function loginToHome() {
   const page = await phonePage(b)
-  await page.goto(app.url)
-  await page.waitForSelector('[data-testid=login-form]')
-  await page.fill('[data-testid=login-phone]', '13800000001')
-  await page.click('[data-testid=login-code-button]')
-  await page.waitForFunction(() => document.querySelector('[data-testid=login-code-button]')?.textContent?.includes('秒'))
-  const code = app.standin.lastCode('13800000001')
-  if (!code) throw new Error('no code in the outbox')
-  await page.fill('[data-testid=login-code]', code)
-  // Let the idle prefetch of the home screen happen, as it does while a user types.
-  await page.waitForTimeout(500)
+  await fillLogin(page, app)
   await page.evaluate(markDrawn('[data-testid=home-banner] img', 'home'))
   // The tap counts from the moment the page receives it.
   await page.evaluate(() => document.addEventListener('click', () => performance.mark('tap'), { capture: true, once: true }))

@@ -52,10 +52,10 @@ export async function phonePage(b: Browser, rate = 4): Promise<Page> {
  * the console: waiting for that message costs the page nothing, where polling from outside would
  * inject scripts into the very start-up being measured.
  */
-export const markDrawn = (selector: string, name: string) => `
+export const markDrawn = (selectors: string | string[], name: string) => `
   (() => {
     const seen = () => {
-      if (!document.querySelector(${JSON.stringify(selector)})) return false
+      if (!${JSON.stringify([selectors].flat())}.every((s) => document.querySelector(s))) return false
       requestAnimationFrame(() => {
         performance.mark(${JSON.stringify(name)})
         console.debug('bench-mark:' + ${JSON.stringify(name)})
@@ -98,4 +98,18 @@ export function assetSizes(dir = join(root, 'dist', 'assets')) {
   return readdirSync(dir)
     .filter((f) => /\.(js|css)$/.test(f))
     .map((f) => ({ file: f, bytes: statSync(join(dir, f)).size, gzip: gzipSize(readFileSync(join(dir, f))) }))
+}
+
+/** Opens the login screen and types a demo account's number and the code it was sent, ready for the tap. */
+export async function fillLogin(page: Page, app: { url: string; standin: { lastCode(phone: string): string | undefined } }) {
+  await page.goto(app.url)
+  await page.waitForSelector('[data-testid=login-form]')
+  await page.fill('[data-testid=login-phone]', '13800000001')
+  await page.click('[data-testid=login-code-button]')
+  await page.waitForFunction(() => document.querySelector('[data-testid=login-code-button]')?.textContent?.includes('秒'))
+  const code = app.standin.lastCode('13800000001')
+  if (!code) throw new Error('no code in the outbox')
+  await page.fill('[data-testid=login-code]', code)
+  // Let the idle prefetch of the home screen happen, as it does while a user types.
+  await page.waitForTimeout(500)
 }

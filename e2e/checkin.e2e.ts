@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
 import QRCode from 'qrcode'
-import { eventually, logIn, openBrowser, phonePage, startApp, type RunningApp } from './support'
+import { eventually, logIn, phonePage, useApp } from './support'
 
 const chromium = inject('chromium')
 
 describe.skipIf(!chromium)('checking in by a picture of the code', () => {
-  let app: RunningApp
-  let browser: Browser
-  beforeAll(async () => {
-    app = await startApp()
-    browser = await openBrowser(chromium)
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await app?.close()
-  })
+  const live = useApp(chromium)
 
   it('the member scans a chosen picture of the check-in code and the server records it', async () => {
+    const { app, browser } = live
     const member = app.standin.userByPhone('13800000001')!
     const checkIn = app.standin.db.prepare(
       `SELECT j.act_id AS actId, j.check_in AS checkIn FROM activity_join j JOIN activity a ON a.id = j.act_id

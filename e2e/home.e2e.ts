@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser } from 'playwright-core'
+import { describe, expect, inject, it } from 'vitest'
 import QRCode from 'qrcode'
-import { logIn, openBrowser, phonePage, startApp, type RunningApp } from './support'
+import { logIn, phonePage, useApp } from './support'
 
 const chromium = inject('chromium')
 
 describe.skipIf(!chromium)('home, the catalogue and Mine', () => {
-  let app: RunningApp
-  let browser: Browser
-  beforeAll(async () => {
-    app = await startApp()
-    browser = await openBrowser(chromium)
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await app?.close()
-  })
+  const live = useApp(chromium)
 
   it('shows the grid and banners, leads through the catalogue to an activity type, and a new photo shows on Mine', async () => {
+    const { app, browser } = live
     const page = await phonePage(browser)
     await logIn(page, app, '13800000001')
 

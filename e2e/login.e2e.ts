@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { logIn, openBrowser, phonePage, startApp, type RunningApp } from './support'
+import { describe, expect, inject, it } from 'vitest'
+import { logIn, phonePage, useApp } from './support'
 
 const chromium = inject('chromium')
 
 describe.skipIf(!chromium)('logging in', () => {
-  let app: RunningApp
-  let browser: Browser
-  beforeAll(async () => {
-    app = await startApp()
-    browser = await openBrowser(chromium)
-  })
-  afterAll(async () => {
-    await browser?.close()
-    await app?.close()
-  })
+  const live = useApp(chromium)
 
   it('logs in with the texted code, resumes after a reload, and goes back to login once the session is gone', async () => {
+    const { app, browser } = live
     const page = await phonePage(browser)
     await logIn(page, app, '13800000001')
     await page.getByTestId('tab-strip').waitFor()

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from 'vitest'
 // The stand-in server with the built client on a real port, and the steps journeys share.
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
@@ -50,4 +51,18 @@ export async function logIn(page: Page, app: RunningApp, phone: string) {
   await page.getByTestId('login-code').fill(code)
   await page.getByTestId('login-submit').click()
   await page.getByTestId('home-grid').waitFor()
+}
+
+/** Starts the app and a browser for a file's journeys, and stops both after them. */
+export function useApp(chromium: string): { app: RunningApp; browser: Browser } {
+  const live = {} as { app: RunningApp; browser: Browser }
+  beforeAll(async () => {
+    live.app = await startApp()
+    live.browser = await openBrowser(chromium)
+  })
+  afterAll(async () => {
+    await live.browser?.close()
+    await live.app?.close()
+  })
+  return live
 }
