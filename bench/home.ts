@@ -1,24 +1,27 @@
 // The home tab when first shown (right after login): the calls it makes, how many round trips deep
 // its longest chain of calls is, and the time from the tab switch to banners, grid and first news
 // page drawn, at 4x CPU slow-down with every server call answered 100 ms late, as a ratio to that
-// chain's round trips.
+// chain's round trips. The depth is measured, not inferred from timings (a call held back by drawing
+// looks chained when it is not): the same journey with calls 300 ms late takes 200 ms longer per
+// round trip on the longest chain.
 import { browser, fillLogin, markDrawn, median, phonePage, startStandin, waitMark } from './support'
 
 const RUNS = Number(process.env.RUNS) || 5
 const LATENCY = 100
 const drawn = '[data-testid=home-banner] img'
 
+const SLOW = 300
 const app = await startStandin(LATENCY)
+const slow = await startStandin(SLOW)
 const b = await browser()
 
 interface Call {
   path: string
   start: number
   end: number
-  depth?: number
 }
 
-async function once() {
+async function once(app: Awaited<ReturnType<typeof startStandin>>) {
   const page = await phonePage(b)
   await fillLogin(page, app)
   // Drawn: a banner picture, the grid and the first rows of news all in the page.
@@ -40,26 +43,28 @@ async function once() {
   // The tab switch follows the configuration reply; the home tab's calls are those after it.
   const config = calls.find((c) => c.path.startsWith('/app/configuration/list'))!
   const mine = calls.filter((c) => c.start >= config.end && c.start <= home)
-  for (const c of mine) {
-    const before = mine.filter((d) => d !== c && d.end <= c.start && d.depth !== undefined)
-    c.depth = 1 + Math.max(0, ...before.map((d) => d.depth!))
-  }
-  return { calls: mine, elapsed: home - config.end, depth: Math.max(...mine.map((c) => c.depth!)) }
+  return { calls: mine, elapsed: home - config.end }
 }
 
 try {
   const runs = []
-  for (let i = 0; i < RUNS; i++) runs.push(await once())
+  const slowRuns = []
+  for (let i = 0; i < RUNS; i++) {
+    runs.push(await once(app))
+    slowRuns.push(await once(slow))
+  }
   const first = runs[0]!
   console.log(`calls the home tab makes when first shown (${first.calls.length}):`)
   const t0 = Math.min(...first.calls.map((c) => c.start))
-  for (const c of first.calls.sort((x, y) => x.start - y.start)) console.log(`  depth ${c.depth}  ${(c.start - t0).toFixed(0).padStart(4)}–${(c.end - t0).toFixed(0).padStart(4)} ms  ${c.path}`)
-  const depth = Math.max(...runs.map((r) => r.depth))
+  for (const c of first.calls.sort((x, y) => x.start - y.start)) console.log(`  ${(c.start - t0).toFixed(0).padStart(4)}–${(c.end - t0).toFixed(0).padStart(4)} ms  ${c.path}`)
   const ms = median(runs.map((r) => r.elapsed))
-  console.log(`longest chain: ${depth} round trips`)
+  const slowMs = median(slowRuns.map((r) => r.elapsed))
+  const depth = Math.round((slowMs - ms) / (SLOW - LATENCY))
+  console.log(`longest chain: ${depth} round trips (drawn after ${ms.toFixed(0)} ms with calls ${LATENCY} ms late, ${slowMs.toFixed(0)} ms with ${SLOW} ms)`)
   console.log(`tab switch to banners, grid and first news page drawn: ${ms.toFixed(0)} ms (runs ${runs.map((r) => r.elapsed.toFixed(0)).join(', ')})`)
   console.log(`  ratio to ${depth} x ${LATENCY} ms: ${(ms / (depth * LATENCY)).toFixed(2)}  (CPU 4x slower, 375x667)`)
 } finally {
   await b.close()
   await app.standin.close()
+  await slow.standin.close()
 }
