@@ -1,2 +1,10 @@
 export { showImagePreview } from 'vant'
-import 'vant/es/image-preview/style/index'
+// The styles themselves rather than the style entry, which also pulls in Vant's icon font.
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/swipe/index.css'
+import 'vant/es/swipe-item/index.css'
+import 'vant/es/image/index.css'
+import 'vant/es/image-preview/index.css'
