@@ -16,7 +16,13 @@ const server = process.env.VANTORA_SERVER || `http://127.0.0.1:${process.env.VAN
 const version = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version as string
 
 export default defineConfig({
-  define: { __APP_VERSION__: JSON.stringify(version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(version),
+    // Every component is written with setup(): leave Vue's Options API out of the bundle.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   // Pictures under /static are served as they are, not bundled.
   plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), compressBuild() as Plugin],
   css: { postcss: { plugins: [rpx] } },
