@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib'
 import Fastify from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { Browser, Page } from 'playwright-core'
-import { buildServer } from '../server/app'
+import { startApp } from '../e2e/support'
 import { ensureClientBuilt } from '../scripts/clientBuild'
 import { compressDir } from '../scripts/compress'
 import { findChromium, launchChromium, phoneContext } from '../e2e/browser'
@@ -15,9 +15,7 @@ export const root = join(import.meta.dirname, '..')
 
 export async function startStandin(latencyMs = 0) {
   await ensureClientBuilt(root)
-  const standin = await buildServer({ sms: 'memory', clientDir: join(root, 'dist'), latencyMs })
-  const url = await standin.app.listen({ port: 0, host: '127.0.0.1' })
-  return { standin, url }
+  return startApp({ latencyMs })
 }
 
 /** Builds bench/bare into bench/out/bare (compressed like the app) and serves it on its own port. */

@@ -20,11 +20,6 @@ export function createPaging<T>() {
     append(rows: T[]) {
       state.rows.push(...(rows as never[]))
     },
-    /** Both steps at once, for screens whose Part has nothing between them. */
-    take(rows: T[]) {
-      if (state.pageNo === 1) state.rows = []
-      state.rows.push(...(rows as never[]))
-    },
   }
 }
 
