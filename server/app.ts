@@ -8,20 +8,18 @@ import { randomBytes } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
+import { areas } from './areas'
 import { expireSessions, sessionGate } from './auth'
 import { randomCode } from './codes'
 import type { ServerContext } from './context'
 import { migrate } from './db/schema'
 import { seed } from './db/seed'
 import { fail, isEnvelope } from './envelope'
-import { activityRoutes } from './routes/activity'
 import { appVersionRoutes } from './routes/appVersion'
 import { configurationRoutes } from './routes/configuration'
-import { dealMsgRoutes } from './routes/dealMsg'
 import { loginRoutes } from './routes/login'
 import { officialNewsRoutes } from './routes/officialNews'
 import { operationArticleRoutes } from './routes/operationArticle'
-import { partyNewsRoutes } from './routes/partyNews'
 import { partyOrgRoutes } from './routes/partyOrg'
 import { partyPointRoutes } from './routes/partyPoint'
 import { partyUserRoutes } from './routes/partyUser'
@@ -75,8 +73,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   const dbPath = options.dbPath ?? ':memory:'
   const partnerSite = options.partnerSite ?? process.env.VANTORA_PARTNER_SITE ?? 'https://study.example.cn/'
   const db = openDatabase(dbPath)
-  migrate(db)
-  seed(db, { now: now(), partnerSite })
+  migrate(db, areas.flatMap((area) => area.migrations ?? []))
+  seed(db, { now: now(), partnerSite }, areas)
 
   const ownUploadDir = !options.uploadDir && dbPath === ':memory:'
   const uploadDir = options.uploadDir ?? (ownUploadDir ? mkdtempSync(join(tmpdir(), 'vantora-uploads-')) : join(dirname(dbPath), 'uploads'))
@@ -134,8 +132,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
 
   await app.register(async (api) => {
     api.addHook('onRequest', sessionGate(ctx))
-    for (const routes of [loginRoutes, partyUserRoutes, configurationRoutes, dealMsgRoutes, appVersionRoutes, activityRoutes,
-      operationArticleRoutes, officialNewsRoutes, partyPointRoutes, partyNewsRoutes, partyOrgRoutes]) routes(api, ctx)
+    for (const routes of [loginRoutes, partyUserRoutes, configurationRoutes, appVersionRoutes, operationArticleRoutes,
+      officialNewsRoutes, partyPointRoutes, partyOrgRoutes]) routes(api, ctx)
+    for (const area of areas) area.routes?.(api, ctx)
   }, { prefix: '/jeecg-boot/app' })
   await app.register(async (sys) => {
     sysRoutes(sys, ctx)

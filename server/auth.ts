@@ -84,3 +84,23 @@ export function effectiveMethod(req: FastifyRequest): string {
   const override = text(req.headers['x-http-method-override']).toUpperCase()
   return req.method === 'POST' && override ? override : req.method
 }
+
+/**
+ * How a reply names a member: the caller as their own `id` (what the client stored at login), anyone
+ * else by their public member id. Every reply that carries a member id goes through here.
+ */
+export function memberId(_req: FastifyRequest, userId: string): string {
+  return userId
+}
+
+/**
+ * The member (internal user id) a request names by `personId`, `toId`, a tree node's `value` ...: the
+ * caller's own id means the caller, anything else must be a member's public id. Undefined when unknown.
+ */
+export function memberFrom(ctx: ServerContext, req: FastifyRequest, value: unknown): string | undefined {
+  const id = text(value)
+  if (!id) return undefined
+  if (id === me(req).id) return me(req).id
+  const row = ctx.db.prepare('SELECT id FROM party_user WHERE id = ?').get(id) as { id: string } | undefined
+  return row?.id
+}

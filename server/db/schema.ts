@@ -200,16 +200,47 @@ export const migrations: Migration[] = [
       CREATE INDEX activity_join_person ON activity_join(person_id);
     `,
   },
+  {
+    version: 4,
+    name: 'to-do items point at their business records',
+    // The earlier items named no record, so nothing could settle them: they are dropped.
+    up: `
+      DROP TABLE deal_msg;
+      CREATE TABLE deal_msg (
+        id TEXT PRIMARY KEY,
+        person_id TEXT NOT NULL REFERENCES party_user(id),
+        type INTEGER NOT NULL,
+        biz_id TEXT NOT NULL,
+        status INTEGER NOT NULL DEFAULT 0,
+        read_status INTEGER NOT NULL DEFAULT 0,
+        create_time TEXT NOT NULL,
+        update_time TEXT NOT NULL DEFAULT '',
+        UNIQUE (person_id, type, biz_id)
+      );
+      CREATE INDEX deal_msg_person ON deal_msg(person_id, status, type);
+      CREATE INDEX deal_msg_biz ON deal_msg(type, biz_id);
+      CREATE TABLE seed_part (
+        name TEXT PRIMARY KEY,
+        seeded_at TEXT NOT NULL
+      );
+    `,
+  },
 ]
 
 /** Brings the database up to the newest version; returns the version it ends at. */
-export function migrate(db: Database): number {
+export function migrate(db: Database, more: readonly Migration[] = []): number {
   db.exec('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)')
   const applied = new Set(
     (db.prepare('SELECT version FROM schema_version').all() as { version: number }[]).map((row) => row.version),
   )
   const record = db.prepare('INSERT INTO schema_version (version, name, applied_at) VALUES (?, ?, ?)')
-  for (const migration of [...migrations].sort((a, b) => a.version - b.version)) {
+  const all = [...migrations, ...more].sort((a, b) => a.version - b.version)
+  const taken = new Set<number>()
+  for (const m of all) {
+    if (taken.has(m.version)) throw new Error(`two migrations with version ${m.version}`)
+    taken.add(m.version)
+  }
+  for (const migration of all) {
     if (applied.has(migration.version)) continue
     db.transaction(() => {
       db.exec(migration.up)

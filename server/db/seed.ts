@@ -2,6 +2,7 @@
 // dictionaries and the two service documents. Content comes from a fixed-seed generator, so it is the
 // same in every database; ids are random per database; dates are laid out around the seeding day.
 import type { Database } from 'better-sqlite3'
+import type { Area } from '../areas/area'
 import { DAY, HOUR, MINUTE, formatDate, formatDateTime, startOfDay } from '../clock'
 import { randomId } from '../ids'
 import { seedPicture } from '../pictures'
@@ -135,9 +136,18 @@ export function isSeeded(db: Database): boolean {
   return !!db.prepare('SELECT 1 FROM party_user LIMIT 1').get()
 }
 
-export function seed(db: Database, options: SeedOptions): void {
-  if (isSeeded(db)) return
-  db.transaction(() => fill(db, options))()
+/** Seeds the core once, then each area whose part is not yet in the database. */
+export function seed(db: Database, options: SeedOptions, areas: readonly Area[] = []): void {
+  if (!isSeeded(db)) db.transaction(() => fill(db, options))()
+  const done = db.prepare('SELECT 1 FROM seed_part WHERE name = ?')
+  const record = db.prepare('INSERT INTO seed_part (name, seeded_at) VALUES (?, ?)')
+  for (const area of areas) {
+    if (!area.seed || done.get(area.name)) continue
+    db.transaction(() => {
+      area.seed!(db, options)
+      record.run(area.name, new Date(options.now).toISOString())
+    })()
+  }
 }
 
 function fill(db: Database, { now, partnerSite }: SeedOptions) {
@@ -338,18 +348,4 @@ function fill(db: Database, { now, partnerSite }: SeedOptions) {
     '翠苑社区党群服务中心', second.user_name, second.user_phone, 1, second.user_phone, formatDateTime(otherStart - 5 * DAY), activityContent('社区结对共建志愿服务', '翠苑社区党群服务中心'))
   const secondMembers = db.prepare('SELECT id FROM party_user WHERE party_org_id = ? ORDER BY sort_no').all(branchIds[1]) as { id: string }[]
   for (const { id } of secondMembers) join.run(randomId(), otherId, id, 0, 0, 0, 0, '', '', '', '', '', '')
-
-  // To-do items: pending, done and timed out, for every member.
-  const msg = db.prepare('INSERT INTO deal_msg (id, person_id, msg_type, title, status, is_read, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  const kinds: [string, string][] = [['activity', '活动通知'], ['exam', '在线考试'], ['questionnaire', '问卷调查'], ['vote', '投票选举'], ['leave', '请假审批'], ['dues', '党费缴纳']]
-  const people = db.prepare('SELECT id, user_phone FROM party_user ORDER BY sort_no').all() as { id: string; user_phone: string }[]
-  for (const p of people) {
-    const counts = p.user_phone === '13800000001' ? [3, 2, 1] : [gen.int(0, 4), gen.int(0, 3), gen.int(0, 2)]
-    counts.forEach((count, status) => {
-      for (let k = 0; k < count; k++) {
-        const [kind, label] = gen.pick(kinds)
-        msg.run(randomId(), p.id, kind, `${label}：${gen.pick(plans).topic}`, status, status === 1 ? 1 : 0, formatDateTime(today - gen.int(1, 30) * DAY + 9 * HOUR))
-      }
-    })
-  }
 }
