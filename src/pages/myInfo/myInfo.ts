@@ -6,6 +6,8 @@ import { defineScreen } from '../../app/screen'
 import type { DictItem } from '../../common/common'
 import type { UserInfo } from '../../common/session'
 import { myInfoModules } from '../../common/systemConfig'
+import { parseMoment } from '../../common/dates'
+import { isFilled, text } from '../../common/read'
 
 export const YEAR_MS = 31536000000
 export const DAY_MS = 86400000
@@ -66,25 +68,6 @@ export const sections: readonly Section[] = [
   },
 ]
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-
-const LOCAL_TIME = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d+)?)?)?$/
-
-/**
- * Server dates ("2021-07-01", "2021-07-01 08:30:00") are the phone's local time; anything else is
- * left to the platform's parser. Undefined when the value is no moment at all.
- */
-export function parseMoment(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value !== 'string' || !value.trim()) return undefined
-  const trimmed = value.trim()
-  const m = LOCAL_TIME.exec(trimmed)
-  const ms = m
-    ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)).getTime()
-    : Date.parse(trimmed)
-  return Number.isFinite(ms) ? ms : undefined
-}
-
 /** Party age: whole 365-day years once more than one has passed, then the remaining whole days. */
 export function partyAgeText(joinDate: unknown, now: number = Date.now()): string {
   const start = parseMoment(joinDate)
@@ -109,8 +92,7 @@ export function lastLoginText(lastLogin: unknown, now: number = Date.now()): str
   return days <= 0 ? '今天' : `${days}天前`
 }
 
-const isRecord = (value: unknown): value is UserInfo =>
-  !!value && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0
+const isRecord = (value: unknown): value is UserInfo => isFilled(value)
 
 export default defineScreen((ctx) => {
   const state = reactive({
