@@ -5,16 +5,17 @@ import type { DeploymentSettings } from '../common/config'
 import type { Session } from '../common/session'
 import type { Store } from '../common/store'
 import type { Platform } from '../platform/types'
+import type { Route } from './routes'
 
 export type Query = Record<string, string>
 export type QueryInput = Record<string, string | number | boolean | null | undefined>
 
 /** The five navigation words. Each returns once the move is done. */
 export interface Nav {
-  open(route: string, query?: QueryInput): Promise<void>
-  replace(route: string, query?: QueryInput): Promise<void>
-  relaunch(route: string, query?: QueryInput): Promise<void>
-  switchTab(route: string): Promise<void>
+  open(route: Route, query?: QueryInput): Promise<void>
+  replace(route: Route, query?: QueryInput): Promise<void>
+  relaunch(route: Route, query?: QueryInput): Promise<void>
+  switchTab(route: Route): Promise<void>
   back(count?: number): Promise<void>
 }
 

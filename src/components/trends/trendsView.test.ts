@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { SCREEN_CONTEXT } from '../../app/inject'
 import { blankScreens, createHarness } from '../../testing/harness'
-import trends from './trends.vue'
+import Trends from './trends.vue'
 
 const tabs = { success: true, result: [{ value: 'a', text: '要闻', title: '要闻' }, { value: 'b', text: '基层', title: '基层' }] }
 
@@ -22,7 +22,7 @@ describe('trends view', () => {
       result: { records: Array.from({ length: 10 }, (_, i) => ({ id: `${req.query.titleType}${req.query.pageNo}-${i}`, title: '标题' })) },
     }))
     await h.open('/pages/index/index')
-    const w = mount(trends, { global: { provide: { [SCREEN_CONTEXT as symbol]: h.context() } } })
+    const w = mount(Trends, { global: { provide: { [SCREEN_CONTEXT as symbol]: h.context() } } })
     await h.settle()
 
     const tabButtons = w.findAll('[data-testid="trends-tab"]')

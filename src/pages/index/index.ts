@@ -1,5 +1,6 @@
 // The home tab: banners, the entry grid chosen by the display configuration, Party-building news,
 // and the greeting on the anniversary of the day the user joined the Party.
+import type { Route } from '../../app/routes'
 import { computed, reactive } from 'vue'
 import { defineScreen, type QueryInput } from '../../app/screen'
 import { appAddress, isWebAddress, webViewParam } from '../../common/address'
@@ -26,7 +27,7 @@ export interface GridEntry {
   key: string
   label: string
   icon: string
-  route: string
+  route: Route
   query?: QueryInput
   /** A tab screen, switched to rather than opened. */
   tab?: boolean

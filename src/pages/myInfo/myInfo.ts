@@ -1,6 +1,7 @@
 // The Mine tab: the user's own record, Party age, points, pending counts and the configured shortcuts.
 // Every show re-reads the record from the server, so edits made elsewhere appear here, and brings
 // the unread count of the tab strip up to date.
+import type { Route } from '../../app/routes'
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
 import type { DictItem } from '../../common/common'
@@ -24,7 +25,7 @@ export interface Counts {
 interface Shortcut {
   key: string
   label: string
-  route: string
+  route: Route
   query?: Record<string, string | number>
   icon: string
   badge?: keyof Counts
@@ -38,7 +39,7 @@ interface Section {
 }
 
 const icon = (name: string) => `/static/icon-210621/${name}.png`
-const toDoList = '/pages/toDoList/toDoList'
+const toDoList: Route = '/pages/toDoList/toDoList'
 
 export const sections: readonly Section[] = [
   {
