@@ -1,5 +1,5 @@
 // Assessments: exams and the question book, exercises, questionnaires, votes, Party affairs.
-import { assessmentMigrations, seedAssessment } from '../db/assessment'
+import { assessmentMigrations, defineStateFunction, seedAssessment } from '../db/assessment'
 import { collectErrorRoutes } from '../routes/collectError'
 import { examRoutes } from '../routes/exam'
 import { exerciseRoutes } from '../routes/exercise'
@@ -13,6 +13,7 @@ export const assessmentArea: Area = {
   migrations: assessmentMigrations,
   seed: seedAssessment,
   routes(app, ctx) {
+    defineStateFunction(ctx.db, ctx.now)
     examRoutes(app, ctx)
     exerciseRoutes(app, ctx)
     collectErrorRoutes(app, ctx)

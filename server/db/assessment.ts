@@ -212,12 +212,6 @@ export const assessmentMigrations: Migration[] = [
 export const STATE = { running: 0, ended: 1, notStarted: 2 } as const
 export const STATE_TEXT = ['进行中', '已结束', '未开始'] as const
 
-/** SQL for the state of a row aliased `x`; bind the current time (formatted) twice. */
-export const STATE_SQL = 'CASE WHEN ? < x.start_date THEN 2 WHEN ? > x.end_date THEN 1 ELSE 0 END'
-
-/** SQL for "published to a member of the branch": bind the member's branch twice. */
-export const AUDIENCE_SQL = 'x.org_id IN (?, (SELECT parent_id FROM party_org WHERE id = ?))'
-
 export function stateAt(row: { start_date?: string; startDate?: string; end_date?: string; endDate?: string }, now: number): number {
   const at = formatDateTime(now)
   const start = row.start_date ?? row.startDate ?? ''
@@ -444,4 +438,12 @@ export function seedAssessment(db: Database, { now }: SeedContext): void {
     const body = `<p>${text.body}</p><p>如有异议，请在公示期内向${org.name}反映。</p><p style="text-align:right">${org.name}</p>`
     affairs.run(id, text.title, body, cover, text.file ? affairsFileUrl(id, text.file) : '', org.id, formatDateTime(today - (i * 4 + gen.int(0, 2)) * DAY + gen.int(8, 17) * HOUR))
   })
+}
+
+/**
+ * The SQL function `assessment_state(start_date, end_date)`: the `complete` of a row at the server's
+ * current time, so lists and checks read it from the same clock.
+ */
+export function defineStateFunction(db: Database, now: () => number): void {
+  db.function('assessment_state', { deterministic: false }, (start, end) => stateAt({ start_date: String(start), end_date: String(end) }, now()))
 }

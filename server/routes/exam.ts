@@ -2,9 +2,8 @@
 // member while the exam runs, and the member's record.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { me, text } from '../auth'
-import { formatDateTime } from '../clock'
 import type { ServerContext } from '../context'
-import { AUDIENCE_SQL, STATE, STATE_SQL } from '../db/assessment'
+import { STATE } from '../db/assessment'
 import { fail, ok, page } from '../envelope'
 import { RESULT_TYPE, attemptPaper, examQuestionIds, paperReply, questionsOf, storeAttempt } from '../papers'
 import { TODO_STATUS, TODO_TYPE, settleTodo } from '../todo'
@@ -22,21 +21,19 @@ export function examRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   /** The exam when it is published to the caller. */
   function examFor(req: FastifyRequest, id: string): ExamRow | undefined {
-    const at = formatDateTime(ctx.now())
     const org = me(req).partyOrgId
-    return ctx.db.prepare(`SELECT x.id, x.theme, x.comment, ${STATE_SQL} AS complete FROM exam x WHERE x.id = ? AND ${AUDIENCE_SQL}`)
-      .get(at, at, id, org, org) as ExamRow | undefined
+    return ctx.db.prepare(`SELECT x.id, x.theme, x.comment, assessment_state(x.start_date, x.end_date) AS complete FROM exam x WHERE x.id = ? AND x.org_id IN (?, (SELECT parent_id FROM party_org WHERE id = ?))`)
+      .get(id, org, org) as ExamRow | undefined
   }
 
   app.get('/examNew/list', async (req) => {
     const { pageNo, pageSize, offset } = listPaging(queryOf(req))
     const user = me(req)
-    const at = formatDateTime(ctx.now())
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM exam x WHERE ${AUDIENCE_SQL}`).get(user.partyOrgId, user.partyOrgId) as { n: number }).n
-    const records = ctx.db.prepare(`SELECT x.id, x.theme, x.comment, x.start_date AS startDate, x.end_date AS endDate, ${STATE_SQL} AS complete,
+    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM exam x WHERE x.org_id IN (?, (SELECT parent_id FROM party_org WHERE id = ?))`).get(user.partyOrgId, user.partyOrgId) as { n: number }).n
+    const records = ctx.db.prepare(`SELECT x.id, x.theme, x.comment, x.start_date AS startDate, x.end_date AS endDate, assessment_state(x.start_date, x.end_date) AS complete,
           CASE WHEN EXISTS (SELECT 1 FROM exercise_result r WHERE r.exercise_id = x.id AND r.person_id = ? AND r.type = 4) THEN 0 ELSE 1 END AS isJoin
-        FROM exam x WHERE ${AUDIENCE_SQL} ORDER BY x.start_date DESC, x.rowid LIMIT ? OFFSET ?`)
-      .all(at, at, user.id, user.partyOrgId, user.partyOrgId, pageSize, offset)
+        FROM exam x WHERE x.org_id IN (?, (SELECT parent_id FROM party_org WHERE id = ?)) ORDER BY x.start_date DESC, x.rowid LIMIT ? OFFSET ?`)
+      .all(user.id, user.partyOrgId, user.partyOrgId, pageSize, offset)
     return ok(page(records, total, pageNo, pageSize))
   })
 

@@ -5,7 +5,7 @@ import { randomInt } from 'node:crypto'
 import { me, text } from '../auth'
 import { formatDateTime } from '../clock'
 import type { ServerContext } from '../context'
-import { AUDIENCE_SQL, STATE, STATE_SQL } from '../db/assessment'
+import { STATE } from '../db/assessment'
 import { fail, ok, page } from '../envelope'
 import { randomId } from '../ids'
 import { RESULT_TYPE, attemptPaper, paperReply, questionsOf, storeAttempt } from '../papers'
@@ -34,11 +34,10 @@ function shuffled<T>(items: readonly T[]): T[] {
 
 export function exerciseRoutes(app: FastifyInstance, ctx: ServerContext) {
   function exerciseFor(req: FastifyRequest, id: string): ExerciseRow | undefined {
-    const at = formatDateTime(ctx.now())
     const org = me(req).partyOrgId
-    return ctx.db.prepare(`SELECT x.id, x.theme, x.comment, x.draw_count AS drawCount, ${STATE_SQL} AS complete
-        FROM exercise x WHERE x.id = ? AND ${AUDIENCE_SQL}`)
-      .get(at, at, id, org, org) as ExerciseRow | undefined
+    return ctx.db.prepare(`SELECT x.id, x.theme, x.comment, x.draw_count AS drawCount, assessment_state(x.start_date, x.end_date) AS complete
+        FROM exercise x WHERE x.id = ? AND x.org_id IN (?, (SELECT parent_id FROM party_org WHERE id = ?))`)
+      .get(id, org, org) as ExerciseRow | undefined
   }
 
   const closed = (e: ExerciseRow) =>
@@ -47,11 +46,10 @@ export function exerciseRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.get('/exercise/list', async (req) => {
     const { pageNo, pageSize, offset } = listPaging(queryOf(req))
     const user = me(req)
-    const at = formatDateTime(ctx.now())
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM exercise x WHERE ${AUDIENCE_SQL}`).get(user.partyOrgId, user.partyOrgId) as { n: number }).n
-    const records = ctx.db.prepare(`SELECT x.id, x.theme, x.comment, x.start_date AS startDate, x.end_date AS endDate, ${STATE_SQL} AS complete
-        FROM exercise x WHERE ${AUDIENCE_SQL} ORDER BY x.start_date DESC, x.rowid LIMIT ? OFFSET ?`)
-      .all(at, at, user.partyOrgId, user.partyOrgId, pageSize, offset)
+    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM exercise x WHERE x.org_id IN (?, (SELECT parent_id FROM party_org WHERE id = ?))`).get(user.partyOrgId, user.partyOrgId) as { n: number }).n
+    const records = ctx.db.prepare(`SELECT x.id, x.theme, x.comment, x.start_date AS startDate, x.end_date AS endDate, assessment_state(x.start_date, x.end_date) AS complete
+        FROM exercise x WHERE x.org_id IN (?, (SELECT parent_id FROM party_org WHERE id = ?)) ORDER BY x.start_date DESC, x.rowid LIMIT ? OFFSET ?`)
+      .all(user.partyOrgId, user.partyOrgId, pageSize, offset)
     return ok(page(records, total, pageNo, pageSize))
   })
 
