@@ -53,6 +53,8 @@ export interface UiService {
   endNotice(): void
   /** Resolves true for the confirm button, false for cancel or dismissal. */
   modal(options: ModalOptions): Promise<boolean>
+  /** Gets what a modal needs ready while the phone is idle, so that the next one opens at once. */
+  prepareModal(): void
   showWaiting(title: string): void
   setWaitingTitle(title: string): void
   closeWaiting(): void

@@ -128,6 +128,7 @@ export function createMemoryPlatform(options: { os?: string; version?: string; h
         log.modals.push(o)
         return script.modal.length ? !!script.modal.shift() : true
       },
+      prepareModal: () => undefined,
       showWaiting: (title) => void log.waiting.push(title),
       setWaitingTitle: (title) => void log.waiting.push(title),
       closeWaiting: () => void log.waiting.push(null),
