@@ -23,6 +23,8 @@ export interface PaperSubmitOptions {
 export function createPaperSubmit(ctx: ScreenContext, paper: Paper, options: PaperSubmitOptions) {
   const state = reactive({ disabled: false })
   const guard = createSubmit(ctx)
+  // The result dialog follows the reply at once.
+  ctx.platform.ui.prepareModal()
 
   async function submit() {
     if (state.disabled || guard.locked) return
