@@ -225,6 +225,15 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 10,
+    name: 'sessions under random tokens',
+    // Sessions used to be keyed by the user id, which is now the public member id: none may survive.
+    up: `
+      DELETE FROM session WHERE token = user_id;
+      CREATE INDEX session_expires ON session(expires_at);
+    `,
+  },
 ]
 
 /** Brings the database up to the newest version; returns the version it ends at. */
