@@ -55,9 +55,14 @@ describe('single sign-on hand-over', () => {
     expect(set).toContain('SameSite=Lax')
     expect(set).toContain('Max-Age=120')
 
+    // The cookie names no one: neither the member's id nor any token is in it.
     const cookie = cookieOf(res)
+    const member = p.s.userByPhone('13800000001')!.id
+    expect(decodeURIComponent(cookie)).not.toContain(member)
     const first = (await handOver(p, cookie)).json()
     expect(first).toMatchObject({ success: true, result: { userPhone: '13800000001' } })
+    expect(first.result.id).not.toBe(member)
+    expect(decodeURIComponent(cookie)).not.toContain(first.result.id)
     expect((await p.get('/dealMsg/appNoReadList', first.result.id)).success).toBe(true)
     const replay = (await handOver(p, cookie)).json()
     expect(replay.success).toBe(false)
@@ -83,9 +88,11 @@ describe('single sign-on hand-over', () => {
 
     const cookie = cookieOf(await signOn(p))
     const [name, value] = cookie.split('=') as [string, string]
-    const other = p.s.userByPhone('13800000002')!.id
-    const forged = `${name}=${value.replace(p.s.userByPhone('13800000001')!.id, other)}`
-    expect((await handOver(p, forged)).json().success).toBe(false)
+    const nonce = decodeURIComponent(value).split('.')[0]!
+    const flipped = nonce.replace(/^./, (c) => (c === '0' ? '1' : '0'))
+    for (const forged of [`${name}=${value.replace(nonce, flipped)}`, `${name}=${nonce}`]) {
+      expect((await handOver(p, forged)).json().success, forged).toBe(false)
+    }
 
     const elsewhere = await start({ ssoSecret: 'second secret' })
     expect((await handOver(elsewhere, cookieOf(await signOn(p)))).json().success).toBe(false)

@@ -234,6 +234,19 @@ export const migrations: Migration[] = [
       CREATE INDEX session_expires ON session(expires_at);
     `,
   },
+  {
+    version: 11,
+    name: 'sign-on hand-overs keep their user on the server',
+    // Hand-overs in flight live two minutes; they are not carried over.
+    up: `
+      DROP TABLE sso_nonce;
+      CREATE TABLE sso_nonce (
+        nonce TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES party_user(id),
+        expires_at INTEGER NOT NULL
+      );
+    `,
+  },
 ]
 
 /** Brings the database up to the newest version; returns the version it ends at. */

@@ -50,12 +50,13 @@ function sendPage(reply: FastifyReply, html: string, status = 200) {
     .send(html)
 }
 
+// The cookie carries only the nonce: who it vouches for stays on the server.
 function issueHandOver(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply, userId: string) {
   const nonce = randomBytes(16).toString('hex')
-  const expiresAt = ctx.now() + HANDOVER_TTL_MS
-  ctx.db.prepare('DELETE FROM sso_nonce WHERE expires_at <= ?').run(ctx.now())
-  ctx.db.prepare('INSERT INTO sso_nonce (nonce, expires_at) VALUES (?, ?)').run(nonce, expiresAt)
-  reply.setCookie(HANDOVER_COOKIE, `${nonce}.${userId}.${expiresAt}`, {
+  const at = ctx.now()
+  ctx.db.prepare('DELETE FROM sso_nonce WHERE expires_at <= ?').run(at)
+  ctx.db.prepare('INSERT INTO sso_nonce (nonce, user_id, expires_at) VALUES (?, ?, ?)').run(nonce, userId, at + HANDOVER_TTL_MS)
+  reply.setCookie(HANDOVER_COOKIE, nonce, {
     signed: true,
     httpOnly: true,
     sameSite: 'lax',
@@ -72,11 +73,10 @@ export function takeHandOver(ctx: ServerContext, req: FastifyRequest, reply: Fas
   reply.clearCookie(HANDOVER_COOKIE, { path: COOKIE_PATH })
   const unsigned = req.unsignCookie(raw)
   if (!unsigned.valid || !unsigned.value) return undefined
-  const [nonce = '', userId = '', expires = ''] = unsigned.value.split('.')
-  if (!(Number(expires) > ctx.now())) return undefined
   // Deleting the nonce makes the cookie single-use: a replay finds nothing to delete.
-  const used = ctx.db.prepare('DELETE FROM sso_nonce WHERE nonce = ? AND expires_at > ?').run(nonce, ctx.now())
-  return used.changes === 1 ? userId : undefined
+  const used = ctx.db.prepare('DELETE FROM sso_nonce WHERE nonce = ? AND expires_at > ? RETURNING user_id AS userId')
+    .get(unsigned.value, ctx.now()) as { userId: string } | undefined
+  return used?.userId
 }
 
 export function ssoRoutes(app: FastifyInstance, ctx: ServerContext) {
