@@ -247,6 +247,23 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 12,
+    name: 'one-time code locks and daily counts',
+    up: `
+      CREATE TABLE login_lock (
+        phone TEXT PRIMARY KEY,
+        locked_until INTEGER NOT NULL
+      );
+      CREATE TABLE code_sent (
+        phone TEXT NOT NULL,
+        address TEXT NOT NULL,
+        sent_at INTEGER NOT NULL
+      );
+      CREATE INDEX code_sent_phone ON code_sent(phone, sent_at);
+      CREATE INDEX code_sent_address ON code_sent(address, sent_at);
+    `,
+  },
 ]
 
 /** Brings the database up to the newest version; returns the version it ends at. */

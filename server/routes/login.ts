@@ -34,7 +34,7 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext) {
     },
   }, async (req) => {
     const { mobile } = req.body as { mobile: string }
-    const outcome = requestCode(ctx, mobile.trim())
+    const outcome = requestCode(ctx, mobile.trim(), req.ip)
     return outcome.ok ? ok(null, '验证码已发送，请注意查收短信') : fail(outcome.message)
   })
 

@@ -99,7 +99,7 @@ export function ssoRoutes(app: FastifyInstance, ctx: ServerContext) {
     const body = req.body as { phone?: string; code?: string; action: 'code' | 'login' }
     const phone = (body.phone ?? '').trim()
     if (body.action === 'code') {
-      const outcome = requestCode(ctx, phone)
+      const outcome = requestCode(ctx, phone, req.ip)
       return sendPage(reply, page(phone, outcome.ok ? '验证码已发送，请注意查收短信' : outcome.message, !outcome.ok))
     }
     const outcome = checkCode(ctx, phone, (body.code ?? '').trim())
