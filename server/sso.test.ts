@@ -12,8 +12,9 @@ async function start(options = {}) {
   return p
 }
 
-const form = (fields: Record<string, string>) => ({
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+/** A post of the sign-on form as the browser sends it from the page itself (the server is localhost). */
+const form = (fields: Record<string, string>, headers: Record<string, string> = { origin: 'http://localhost' }) => ({
+  headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
   payload: new URLSearchParams(fields).toString(),
 })
 
@@ -107,5 +108,49 @@ describe('single sign-on hand-over', () => {
     const cookie = cookieOf(await signOn(a))
     expect((await handOver(b, cookie)).json().success).toBe(false)
     expect((await handOver(a, cookie)).json().success).toBe(true)
+  })
+
+  it('takes the form only from its own page: another site’s post, or one of unknown source, is refused', async () => {
+    const p = await start()
+    const post = (fields: Record<string, string>, headers: Record<string, string>) =>
+      p.s.app.inject({ method: 'POST', url: '/jeecg-boot/sso/login', ...form(fields, headers) })
+    await post({ phone: '13800000001', action: 'code' }, { origin: 'http://localhost' })
+    const code = p.s.lastCode('13800000001')!
+    const login = { phone: '13800000001', code, action: 'login' }
+    for (const headers of [
+      { origin: 'https://evil.example' },
+      { origin: 'null' },
+      { referer: 'http://localhost.evil.example/sso' },
+      {},
+    ]) {
+      const res = await post(login, headers)
+      expect(res.statusCode, JSON.stringify(headers)).toBe(403)
+      expect(res.body).toContain('不是从本页面发出的')
+      expect(res.cookies).toHaveLength(0)
+    }
+    expect((await post({ phone: '13800000001', action: 'code' }, { origin: 'https://evil.example' })).statusCode).toBe(403)
+    // Forwarded headers count only from a proxy on this machine.
+    const remote = await p.s.app.inject({
+      method: 'POST', url: '/jeecg-boot/sso/login', remoteAddress: '10.0.0.9',
+      ...form(login, { origin: 'https://evil.example', 'x-forwarded-host': 'evil.example' }),
+    })
+    expect(remote.statusCode).toBe(403)
+    expect(p.s.outbox).toHaveLength(1)
+    // The page itself, also behind a proxy on this machine that names the browser's host.
+    expect((await post(login, { referer: 'http://localhost/jeecg-boot/sso/login' })).statusCode).toBe(303)
+    p.clock.now += 60_000
+    await post({ phone: '13800000001', action: 'code' }, { origin: 'http://localhost:5173', 'x-forwarded-host': 'localhost:5173' })
+    expect(p.s.outbox).toHaveLength(2)
+  })
+
+  it('shows the number’s lock on the page after five wrong codes', async () => {
+    const p = await start()
+    const post = (fields: Record<string, string>) => p.s.app.inject({ method: 'POST', url: '/jeecg-boot/sso/login', ...form(fields) })
+    await post({ phone: '13800000001', action: 'code' })
+    for (let i = 0; i < 5; i++) await post({ phone: '13800000001', code: '0000000', action: 'login' })
+    p.clock.now += 60_000
+    const again = await post({ phone: '13800000001', action: 'code' })
+    expect(again.body).toContain('验证码错误次数过多，请14分钟后再试')
+    expect(p.s.outbox).toHaveLength(1)
   })
 })

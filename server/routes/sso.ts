@@ -1,8 +1,11 @@
 // The stand-in's sign-on page, standing in for the institution's single sign-on. Proving who one is
 // takes the same one-time code as the app; success leaves a short-lived, signed, http-only cookie and
 // sends the browser to the app, whose login screen hands the cookie over once (/login/appCasLogin).
+// The form is taken only from this page itself: another site posting it could sign a visitor's
+// browser on as the other site's account.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
+import { text } from '../auth'
 import { checkCode, requestCode } from '../codes'
 import type { ServerContext } from '../context'
 
@@ -39,6 +42,18 @@ button.secondary{background:#fff;color:#dd3736;border:1px solid #dd3736;white-sp
 <button class="submit" name="action" value="login" data-testid="sso-login">登录并进入应用</button>
 ${message ? `<p class="msg${error ? ' error' : ''}" data-testid="sso-message">${escape(message)}</p>` : ''}
 </form></body></html>`
+}
+
+const FOREIGN_POST = '该请求不是从本页面发出的，为保护您的账号已拒绝，请在本页面重新操作'
+
+/** Whether a post comes from a page of this server: its Origin (or, without one, its Referer) is ours. */
+function fromOwnPage(req: FastifyRequest): boolean {
+  const source = text(req.headers.origin) || text(req.headers.referer)
+  try {
+    return new URL(source).host === new URL(`${req.protocol}://${req.host}`).host
+  } catch {
+    return false
+  }
 }
 
 function sendPage(reply: FastifyReply, html: string, status = 200) {
@@ -96,6 +111,7 @@ export function ssoRoutes(app: FastifyInstance, ctx: ServerContext) {
       },
     },
   }, async (req, reply) => {
+    if (!fromOwnPage(req)) return sendPage(reply, page('', FOREIGN_POST, true), 403)
     const body = req.body as { phone?: string; code?: string; action: 'code' | 'login' }
     const phone = (body.phone ?? '').trim()
     if (body.action === 'code') {

@@ -45,7 +45,7 @@ describe('client and stand-in server together', () => {
       h.http({
         method: 'POST',
         url: '/jeecg-boot/sso/login',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: 'http://localhost' },
         body: new URLSearchParams(fields).toString(),
         timeoutMs: 60000,
       })
