@@ -117,12 +117,13 @@ describe('single sign-on hand-over', () => {
     await post({ phone: '13800000001', action: 'code' }, { origin: 'http://localhost' })
     const code = p.s.lastCode('13800000001')!
     const login = { phone: '13800000001', code, action: 'login' }
-    for (const headers of [
+    const foreign: Record<string, string>[] = [
       { origin: 'https://evil.example' },
       { origin: 'null' },
       { referer: 'http://localhost.evil.example/sso' },
       {},
-    ]) {
+    ]
+    for (const headers of foreign) {
       const res = await post(login, headers)
       expect(res.statusCode, JSON.stringify(headers)).toBe(403)
       expect(res.body).toContain('不是从本页面发出的')
