@@ -21,17 +21,16 @@ describe('client and stand-in server together', () => {
     h.frame.session.setToken(login!.result!.id)
     h.frame.session.setUserInfo(login!.result)
 
-    const member = h.standin.userByPhone('13800000001')!.id
-    openTodo(h.standin.db, { personId: member, type: TODO_TYPE.vote, bizId: 'v1' }, Date.now())
-    openTodo(h.standin.db, { personId: member, type: TODO_TYPE.exam, bizId: 'e1' }, Date.now())
-    settleTodo(h.standin.db, { personId: member, type: TODO_TYPE.exam, bizId: 'e1' }, TODO_STATUS.timedOut, Date.now())
+    const personId = h.standin.userByPhone('13800000001')!.id
+    for (const bizId of ['a', 'b', 'c']) openTodo(h.standin.db, { personId, type: TODO_TYPE.activity, bizId }, Date.now())
+    settleTodo(h.standin.db, { personId, type: TODO_TYPE.activity, bizId: 'c' }, TODO_STATUS.timedOut, Date.now())
     const counts = await api.getAction<{ noRead: number; timeOut: number }>('/dealMsg/appNoReadList', { personId: h.frame.session.userId() })
-    expect(counts?.result).toEqual({ noRead: 1, timeOut: 1 })
+    expect(counts?.result).toEqual({ noRead: 2, timeOut: 1 })
     const banners = await api.getAction('/partyPoint/list?displayPosition=0')
     expect(api.rs(banners).length).toBeGreaterThan(0)
 
     await h.open('/pages/myInfo/setting')
-    h.standin.expireSessions(member)
+    h.standin.expireSessions(personId)
     expect(await api.getAction('/dealMsg/appNoReadList', { personId: login!.result!.id })).toBeUndefined()
     await h.settle()
     expect(h.platform.storage.get('token')).toBeNull()

@@ -4,7 +4,8 @@ import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
 import type { DictItem, RegionNode, Reply } from '../../common/common'
 import type { UserInfo } from '../../common/session'
-import { uploadImage, uploadedPath } from '../../common/upload'
+import { uploadedPath } from '../../common/upload'
+import { isFilled, records, text } from '../../common/read'
 
 export const SEX_LABELS = ['女', '男'] as const
 export const DEFAULT_PHOTO = 'static/head-default.png'
@@ -39,12 +40,9 @@ interface DictPicker {
   index: number
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+const isRecord = (value: unknown): value is UserInfo => isFilled(value)
 
-const isRecord = (value: unknown): value is UserInfo =>
-  !!value && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0
-
-const objects = <T>(value: unknown): T[] => (Array.isArray(value) ? value.filter((v) => !!v && typeof v === 'object') : [])
+const objects = records
 
 /** "province city" for a stored "provinceCode,cityCode", else the empty text. */
 export function nativePlaceText(natives: unknown, tree: readonly RegionNode[]): string {
@@ -105,9 +103,9 @@ export default defineScreen((ctx) => {
   }
 
   async function loadDictionary(d: Dictionary) {
-    const reply = await ctx.api.getDictItems(d.code)
-    if (!Array.isArray(reply?.result)) return
-    state.pickers[d.field].items = objects<Partial<DictItem>>(reply.result)
+    const items = await ctx.api.dictItems(d.code)
+    if (!items) return
+    state.pickers[d.field].items = items
     applyDictionary(d)
   }
 
@@ -148,7 +146,7 @@ export default defineScreen((ctx) => {
     const file = (await ctx.platform.images.choose({ count: 1 }))?.[0]
     if (!file) return
     ctx.platform.ui.showBusy('上传中...')
-    const reply = await uploadImage(ctx.platform, await ctx.api.uploadAddress(), file)
+    const reply = await ctx.api.upload(file)
     ctx.platform.ui.hideBusy()
     if (!reply) return ctx.api.showToast('上传失败')
     const path = uploadedPath(reply)
