@@ -30,7 +30,7 @@ describe('page parameters', () => {
 
   it('answers every paged call with a page, never a server error', async () => {
     const type = (await p.get('/activity/typeList', token)).result.records[0].id as string
-    for (const path of ['/partyNews/list?', '/partyPoint/list?', `/activity/joinList?actTypeId=${type}&`]) {
+    for (const path of ['/partyNews/list?', '/partyNotice/list?', '/partyPoint/list?', `/activity/joinList?actTypeId=${type}&`]) {
       for (const pageNo of ['1e20', 'Infinity', '-1', 'abc', '1e300']) {
         const res = await p.call('GET', `${path}pageNo=${pageNo}&pageSize=1e20`, { token })
         expect(res.status, `${path} ${pageNo}`).toBe(200)

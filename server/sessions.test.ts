@@ -57,6 +57,7 @@ describe('session tokens and member ids', () => {
       `/activity/joinList?pageSize=100&actTypeId=${types[0]!.id}`,
       '/activity/typeList',
       '/partyNews/list?pageSize=100',
+      '/partyNotice/list?pageSize=100',
       '/partyOrg/queryById',
       `/partyUser/getUserInfoById?id=${token}`,
     ]) {
