@@ -7,8 +7,7 @@
 // - once a page comes back empty or short, the bottom stops asking and "没有更多了" shows, until page
 //   1 is asked again.
 import { computed, proxyRefs, shallowReactive, type ComputedRef } from 'vue'
-import type { ScreenContext } from '../app/screen'
-import type { Reply } from './common'
+import type { Reply, ServiceClient } from './common'
 import { isRecord } from './read'
 
 export const LIST_END_TEXT = '没有更多了'
@@ -38,7 +37,7 @@ export interface ListState<T> {
   loaded: boolean
 }
 
-export function createList<T>(ctx: ScreenContext, options: ListOptions<T>) {
+export function createList<T>(ctx: { api: ServiceClient }, options: ListOptions<T>) {
   // Shallow: rows are kept as the server sent them, and a page is replaced whole, never edited.
   const state = shallowReactive({ pages: [], pageNo: 1, loading: false, finished: false, loaded: false }) as ListState<T>
   const busy = options.busy !== false
