@@ -141,7 +141,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     api.addHook('onRequest', sessionGate(ctx))
     for (const routes of [loginRoutes, partyUserRoutes, configurationRoutes, appVersionRoutes, operationArticleRoutes,
       officialNewsRoutes, partyPointRoutes, partyOrgRoutes]) routes(api, ctx)
-    for (const area of areas) area.routes?.(api, ctx)
+    for (const area of areas) area.routes?.(api, ctx, areas)
   }, { prefix: '/jeecg-boot/app' })
   await app.register(async (sys) => {
     sysRoutes(sys, ctx)
