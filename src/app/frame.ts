@@ -81,6 +81,7 @@ export function createFrame(options: FrameOptions): Frame {
     makeContext,
     refused: (route, why) => options.log?.(`navigation refused: ${route} (${why})`),
     failed: (route, error) => options.log?.(`screen step failed: ${route}`, error),
+    relaunched: () => platform.ui.hideBusy(),
     schedule: options.schedule,
   })
 

@@ -1,3 +1,4 @@
+import type { Route } from './routes'
 import { describe, expect, it, vi } from 'vitest'
 import { createFrame } from './frame'
 import type { LoadedScreen, ScreenLoader } from './navigator'
@@ -84,7 +85,7 @@ describe('navigator', () => {
     const { frame, stack, log } = frameWithScreens()
     await frame.nav.switchTab('/pages/index/index')
     await frame.nav.open('/pages/noticeList/noticeList')
-    await frame.nav.open('/pages/nowhere/nowhere')
+    await frame.nav.open('/pages/nowhere/nowhere' as Route)
     await frame.nav.open('/pages/myInfo/myInfo')
     await frame.nav.back()
     expect(stack()).toEqual(['index'])

@@ -36,6 +36,8 @@ export interface NavigatorDeps {
   refused?(route: string, why: string): void
   /** A step of a screen's model threw: the frame carries on. */
   failed?(route: string, error: unknown): void
+  /** Every screen was closed by a relaunch: what they showed (a busy indicator) ends with them. */
+  relaunched?(): void
   /**
    * When the view learns of a move. The browser waits for the next task, so that the requests a new
    * screen makes when it opens leave before it is drawn; without it the view follows at once.
@@ -204,6 +206,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
         if (!canOpen(route)) return void refuse(route, 'cannot relaunch here')
         state.stack.forEach(close)
         state.tabs.forEach(close)
+        deps.relaunched?.()
         state.stack = []
         state.tabs = []
         const entry = isTab(route) ? await tabEntry(route) : await create(route, toQuery(query))

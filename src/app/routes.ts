@@ -14,7 +14,7 @@ export interface RouteDef {
 
 export const ENTRY_ROUTE = '/pages/login/login'
 
-export const routeTable: readonly RouteDef[] = [
+export const routeTable = [
   { route: '/pages/login/login', title: '', isQuit: true },
   { route: '/pages/index/index', title: '', isTabBar: true, isQuit: true },
   { route: '/pages/orgActivityList/orgActivityList', title: '组织生活', pullDown: true, isTabBar: true, isQuit: true },
@@ -82,10 +82,13 @@ export const routeTable: readonly RouteDef[] = [
   { route: '/pages/studyCenter/devStudy', title: '发展学习' },
   { route: '/pages/register/register', title: '注册' },
   { route: '/pages/webView/Index', title: '详情' },
-]
+] as const satisfies readonly RouteDef[]
+
+/** Every route of the app: a misspelt route fails the type check. */
+export type Route = (typeof routeTable)[number]['route']
 
 /** The tab set in the order the platform declares it. */
-export const tabRoutes = [
+export const tabRoutes: readonly Route[] = [
   '/pages/index/index',
   '/pages/orgActivityList/orgActivityList',
   '/pages/partyCommunicate/partyCommunicate',
@@ -93,7 +96,7 @@ export const tabRoutes = [
   '/pages/myInfo/myInfo',
 ] as const
 
-const byRoute = new Map(routeTable.map((def) => [def.route, def]))
+const byRoute = new Map<string, RouteDef>(routeTable.map((def) => [def.route, def]))
 
 export function findRoute(route: string): RouteDef | undefined {
   return byRoute.get(route)

@@ -1,19 +1,21 @@
 // What a screen is to the frame: a model made from a context, plus a view that binds it.
+import { proxyRefs, type ShallowUnwrapRef } from 'vue'
 import type { ServiceClient } from '../common/common'
 import type { DeploymentSettings } from '../common/config'
 import type { Session } from '../common/session'
 import type { Store } from '../common/store'
 import type { Platform } from '../platform/types'
+import type { Route } from './routes'
 
 export type Query = Record<string, string>
 export type QueryInput = Record<string, string | number | boolean | null | undefined>
 
 /** The five navigation words. Each returns once the move is done. */
 export interface Nav {
-  open(route: string, query?: QueryInput): Promise<void>
-  replace(route: string, query?: QueryInput): Promise<void>
-  relaunch(route: string, query?: QueryInput): Promise<void>
-  switchTab(route: string): Promise<void>
+  open(route: Route, query?: QueryInput): Promise<void>
+  replace(route: Route, query?: QueryInput): Promise<void>
+  relaunch(route: Route, query?: QueryInput): Promise<void>
+  switchTab(route: Route): Promise<void>
   back(count?: number): Promise<void>
 }
 
@@ -44,9 +46,16 @@ export interface ScreenModel {
 
 export type ScreenSetup<M extends ScreenModel = ScreenModel> = (ctx: ScreenContext) => M
 
-export function defineScreen<M extends ScreenModel>(setup: ScreenSetup<M>): ScreenSetup<M> {
-  return setup
+/**
+ * A screen's model, unwrapped: its computed values read as plain values (`m.rows`, not
+ * `m.rows.value`), in the view and in tests alike.
+ */
+export function defineScreen<M extends ScreenModel>(setup: (ctx: ScreenContext) => M): ScreenSetup<ShallowUnwrapRef<M>> {
+  return (ctx) => proxyRefs(setup(ctx))
 }
+
+/** What a screen's view is handed as `m`: `defineProps<{ m: ModelOf<typeof model> }>()`. */
+export type ModelOf<S> = S extends ScreenSetup<infer M> ? M : never
 
 export function toQuery(input: QueryInput | undefined): Query {
   const query: Query = {}

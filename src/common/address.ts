@@ -1,19 +1,6 @@
-// Addresses that come from outside (scanned, typed, sent by the server) are opened only when they
-// are web addresses; anything else (javascript:, data:, file:) does nothing.
-
-export function isWebAddress(address: unknown, base = defaultBase()): boolean {
-  if (typeof address !== 'string' || !address.trim()) return false
-  try {
-    const { protocol } = new URL(address.trim(), base)
-    return protocol === 'http:' || protocol === 'https:'
-  } catch {
-    return false
-  }
-}
-
-function defaultBase(): string {
-  return typeof location !== 'undefined' ? location.href : 'http://localhost/'
-}
+// The web page screen's parameter, and the address checks every screen uses (they live with the
+// platform, which opens addresses).
+export { appAddress, isWebAddress } from '../platform/address'
 
 /** The web page screen's `url` parameter: the address as a JSON string, URL-encoded. */
 export function webViewParam(address: string): string {

@@ -124,14 +124,26 @@ describe('the session-expired rule', () => {
 })
 
 describe('no reply', () => {
-  it('shows "网络异常" on the busy indicator until the next hideing, and hands back nothing', async () => {
+  it('ends the busy indicator and the pull-down, shows a passing "网络异常" notice, and hands back nothing', async () => {
+    vi.useFakeTimers()
     const { api, platform, nav } = setup()
+    api.loading()
     expect(await api.getAction('/x')).toBeUndefined()
     expect(await api.getDictItems('djdt')).toBeUndefined()
-    expect(platform.busyText()).toBe('网络异常')
-    api.hideing()
     expect(platform.busyText()).toBeNull()
     expect(nav.stopPullDown).toHaveBeenCalled()
+    expect(platform.noticeText()).toBe('网络异常')
+    vi.advanceTimersByTime(3000)
+    expect(platform.noticeText()).toBeNull()
+    vi.useRealTimers()
+  })
+
+  it('ends the notice at the next request', async () => {
+    const { api, platform } = setup()
+    await api.getAction('/x')
+    expect(platform.noticeText()).toBe('网络异常')
+    void api.getAction('/y')
+    expect(platform.noticeText()).toBeNull()
   })
 })
 

@@ -1,8 +1,10 @@
 // The service client: the one road from a screen to the server, and the feedback every screen shares.
 // It keeps no state of its own: the token is read from storage as each request is built.
-import type { Platform } from '../platform/types'
+import type { PickedImage, Platform } from '../platform/types'
 import { requestTimeoutMs, serviceConfig, type DeploymentSettings, type ServiceConfig } from './config'
+import { records } from './read'
 import { TOKEN } from './session'
+import { uploadImage, type UploadReply } from './upload'
 
 /** The reply envelope of every call. Servers send loose types, so read fields defensively. */
 export interface Reply<T = unknown> {
@@ -33,6 +35,8 @@ export interface ClientDeps {
 }
 
 export const LOGIN_ROUTE = '/pages/login/login'
+export const NETWORK_FAILURE = '网络异常'
+export const NETWORK_NOTICE_MS = 3000
 export const SCAN_RESULT_ROUTE = '/pages/scaneInfo/scaneInfo'
 
 export interface ServiceClient {
@@ -42,7 +46,11 @@ export interface ServiceClient {
   deleteAction<T = unknown>(path: string, body: unknown): Promise<Reply<T> | undefined>
   getDictItems(code: string): Promise<Reply<DictItem[]> | undefined>
   getArea(): Promise<Reply<RegionNode[]> | undefined>
+  /** A dictionary's items (objects only); undefined when no reply came. */
+  dictItems(code: string): Promise<DictItem[] | undefined>
   rs<T = Record<string, unknown>>(reply: Reply | undefined): T[]
+  /** The file-upload exchange for one picked image: the parsed reply, or undefined on a transport failure. */
+  upload(image: PickedImage): Promise<UploadReply | undefined>
   loading(): void
   hideing(): void
   showToast(text: unknown, durationMs?: number): void
@@ -133,10 +141,16 @@ export function createServiceClient(deps: ClientDeps): ServiceClient {
         timeoutMs: requestTimeoutMs,
       })
     }
+    // A new request ends the notice of an earlier failure: it would otherwise speak of this one.
+    platform.ui.endNotice()
     const sent = known ? transmit(known) : settled.then(transmit)
     return sent.then((reply) => {
       if (!reply) {
-        platform.ui.showBusy('网络异常')
+        // The failure takes the busy indicator's place, as a notice that passes and blocks nothing:
+        // an indicator that stayed up would look like a frozen app.
+        platform.ui.hideBusy()
+        nav.stopPullDown()
+        platform.ui.notice(NETWORK_FAILURE, NETWORK_NOTICE_MS)
         return undefined
       }
       return parseBody(reply.status, reply.text)
@@ -154,14 +168,20 @@ export function createServiceClient(deps: ClientDeps): ServiceClient {
     expire(await send(method, (b) => b.api + path, body, override))
 
   const goBackLater = () => later(1500, () => nav.back(1))
+  const uploadAddress = async () => `${(known ?? (await settled)).url}/file/fileUpload`
+  const getDictItems = async (code: string) =>
+    (await send('GET', (b) => `${b.url}/sys/dict/getDictItems/${encodeURIComponent(code)}`)) as Reply<DictItem[]> | undefined
 
   return {
     getAction: async (path, params) => (await app('GET', withQuery(path, params))) as Reply<never>,
     postAction: async (path, body) => (await app('POST', path, body)) as Reply<never>,
     putAction: async (path, body) => (await app('POST', path, body, 'PUT')) as Reply<never>,
     deleteAction: async (path, body) => (await app('POST', path, body, 'DELETE')) as Reply<never>,
-    getDictItems: async (code) =>
-      (await send('GET', (b) => `${b.url}/sys/dict/getDictItems/${encodeURIComponent(code)}`)) as Reply<DictItem[]> | undefined,
+    getDictItems,
+    dictItems: async (code) => {
+      const reply = await getDictItems(code)
+      return reply ? records<DictItem>(reply.result) : undefined
+    },
     getArea: async () => (await send('GET', (b) => `${b.url}/area/area/queryNatives`)) as Reply<RegionNode[]> | undefined,
     rs,
     loading: () => platform.ui.showBusy('loading'),
@@ -185,6 +205,7 @@ export function createServiceClient(deps: ClientDeps): ServiceClient {
       // The navigator hands the text over as a query value, so "&", "?", "#" and "%" arrive intact.
       if (text !== undefined) nav.open(SCAN_RESULT_ROUTE, { info: text })
     },
-    uploadAddress: async () => `${(known ?? (await settled)).url}/file/fileUpload`,
+    uploadAddress,
+    upload: async (image) => uploadImage(platform, await uploadAddress(), image),
   }
 }

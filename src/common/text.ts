@@ -1,7 +1,8 @@
 // Small pure helpers for display texts.
+import { text } from './read'
 
 /** Cuts a text longer than `limit` UTF-16 code units and appends "...". */
-export function shorten(text: unknown, limit: number): string {
-  const value = text === undefined || text === null ? '' : String(text)
-  return value.length > limit ? `${value.slice(0, limit)}...` : value
+export function shorten(value: unknown, limit: number): string {
+  const shown = text(value)
+  return shown.length > limit ? `${shown.slice(0, limit)}...` : shown
 }

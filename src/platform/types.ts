@@ -48,6 +48,9 @@ export interface UiService {
   /** The busy indicator; a second call replaces its text. */
   showBusy(text: string): void
   hideBusy(): void
+  /** A passing notice that blocks no touch; it ends after `durationMs` or at `endNotice`. */
+  notice(text: string, durationMs: number): void
+  endNotice(): void
   /** Resolves true for the confirm button, false for cancel or dismissal. */
   modal(options: ModalOptions): Promise<boolean>
   showWaiting(title: string): void

@@ -1,5 +1,6 @@
 // The test harness: the real frame and navigator on the memory platform, talking to a fake server
 // (replies scripted per path) or to the stand-in server in-process (see standin.ts).
+import type { Route } from '../app/routes'
 import { createFrame, type Frame } from '../app/frame'
 import { createScreenLoader } from '../app/screens'
 import type { ScreenEntry, ScreenLoader } from '../app/navigator'
@@ -120,7 +121,7 @@ export interface Harness {
   platform: MemoryPlatform
   server: FakeServer
   /** Opens a screen on top (relaunching at it when it is a tab screen or nothing is open). */
-  open<M extends ScreenModel = ScreenModel>(route: string, query?: QueryInput): Promise<M>
+  open<M extends ScreenModel = ScreenModel>(route: Route, query?: QueryInput): Promise<M>
   /** The model of the screen in front. */
   screen<M extends ScreenModel = ScreenModel>(): M
   top(): ScreenEntry | undefined
@@ -160,7 +161,7 @@ export function createHarness(options: HarnessOptions = {}): Harness {
     frame,
     platform,
     server,
-    async open<M extends ScreenModel>(route: string, query?: QueryInput) {
+    async open<M extends ScreenModel>(route: Route, query?: QueryInput) {
       const tab = !!(await import('../app/routes')).findRoute(route)?.isTabBar
       if (tab) await frame.nav.switchTab(route)
       else if (!frame.nav.top()) await frame.nav.relaunch(route, query)

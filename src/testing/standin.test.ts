@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { uploadImage, uploadedPath } from '../common/upload'
 import { LOGIN_ROUTE } from '../common/common'
+import { TODO_STATUS, TODO_TYPE, openTodo, settleTodo } from '../../server/todo'
 import { blankScreens } from './harness'
 import { createStandinHarness, type StandinHarness } from './standin'
 
@@ -20,8 +21,11 @@ describe('client and stand-in server together', () => {
     h.frame.session.setToken(login!.result!.id)
     h.frame.session.setUserInfo(login!.result)
 
+    const personId = h.standin.userByPhone('13800000001')!.id
+    for (const bizId of ['a', 'b', 'c']) openTodo(h.standin.db, { personId, type: TODO_TYPE.activity, bizId }, Date.now())
+    settleTodo(h.standin.db, { personId, type: TODO_TYPE.activity, bizId: 'c' }, TODO_STATUS.timedOut, Date.now())
     const counts = await api.getAction<{ noRead: number; timeOut: number }>('/dealMsg/appNoReadList', { personId: h.frame.session.userId() })
-    expect(counts?.result).toEqual({ noRead: 3, timeOut: 1 })
+    expect(counts?.result).toEqual({ noRead: 2, timeOut: 1 })
     const banners = await api.getAction('/partyPoint/list?displayPosition=0')
     expect(api.rs(banners).length).toBeGreaterThan(0)
 

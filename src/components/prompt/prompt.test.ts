@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import prompt from './prompt.vue'
+import Prompt from './prompt.vue'
 
 const input = (w: ReturnType<typeof mount>) => w.find<HTMLInputElement>('[data-testid="prompt-input"]')
 
 describe('prompt', () => {
   it('starts each showing from the default value, whatever was typed before', async () => {
-    const w = mount(prompt, { props: { visible: true, defaultValue: '原因' } })
+    const w = mount(Prompt, { props: { visible: true, defaultValue: '原因' } })
     expect(input(w).element.value).toBe('原因')
     await input(w).setValue('改过的')
     await w.setProps({ visible: false })
@@ -17,7 +17,7 @@ describe('prompt', () => {
   })
 
   it('hands the typed value to confirm, then empties it, and stays shown', async () => {
-    const w = mount(prompt, { props: { visible: true } })
+    const w = mount(Prompt, { props: { visible: true } })
     await input(w).setValue('不同意')
     await w.find('[data-testid="prompt-confirm"]').trigger('click')
     expect(w.emitted('confirm')).toEqual([['不同意']])
@@ -27,14 +27,14 @@ describe('prompt', () => {
   })
 
   it('cancel asks the caller to hide it and hands nothing over', async () => {
-    const w = mount(prompt, { props: { visible: true } })
+    const w = mount(Prompt, { props: { visible: true } })
     await w.find('[data-testid="prompt-cancel"]').trigger('click')
     expect(w.emitted('update:visible')).toEqual([[false]])
     expect(w.emitted('confirm')).toBeUndefined()
   })
 
   it('shows its defaults, and a multi-line input with the caller\'s texts and colour', async () => {
-    const w = mount(prompt, { props: { visible: true } })
+    const w = mount(Prompt, { props: { visible: true } })
     expect(w.text()).toContain('提示')
     expect(input(w).element.tagName).toBe('INPUT')
     expect(input(w).attributes('placeholder')).toBe('请输入内容')

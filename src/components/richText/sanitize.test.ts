@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { sanitizeHtml } from './sanitize'
-import richText from './richText.vue'
+import RichText from './richText.vue'
 
 function parsed(html: string) {
   const doc = document.createElement('div')
@@ -53,7 +53,7 @@ describe('sanitizeHtml', () => {
   })
 
   it('the widget renders only the sanitised HTML inside the rich-text element', () => {
-    const w = mount(richText, { props: { html: '<p>隐私</p><img src="a.png" onerror="alert(1)"><script>x()</script>' } })
+    const w = mount(RichText, { props: { html: '<p>隐私</p><img src="a.png" onerror="alert(1)"><script>x()</script>' } })
     const el = w.find('.rich-text')
     expect(el.find('p').text()).toBe('隐私')
     expect(el.find('img').attributes('onerror')).toBeUndefined()

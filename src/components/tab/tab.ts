@@ -1,4 +1,5 @@
 // The tab strip drawn at the bottom of each tab screen.
+import type { Route } from '../../app/routes'
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../app/screen'
 import { hasLiveBoard } from '../../common/systemConfig'
@@ -6,7 +7,7 @@ import { hasLiveBoard } from '../../common/systemConfig'
 export interface TabEntry {
   position: number
   label: string
-  route: string
+  route: Route
   icon: string
   iconCurrent: string
 }

@@ -1,10 +1,11 @@
 // The home tab's Party-building news, one tab per news category, paged endlessly inside its own
 // scroll area. The news row helpers are shared with the home screen's three-item list.
-import { computed, reactive } from 'vue'
+import { computed, proxyRefs, reactive } from 'vue'
 import type { ScreenContext } from '../../app/screen'
 import type { DictItem } from '../../common/common'
-import { createPaging } from '../../common/paging'
+import { createList } from '../../common/list'
 import { shorten } from '../../common/text'
+import { text } from '../../common/read'
 
 export const ARTICLE_DETAILS = '/pages/articleDetails/articleDetails'
 export const TRENDS_TITLE_LIMIT = 33
@@ -25,8 +26,6 @@ export interface NewsRow {
   publishdate: string
   pageview: string
 }
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 /** Display rows of news records; records that are not objects are skipped. */
 export function newsRows(records: readonly unknown[], titleLimit: number): NewsRow[] {
@@ -52,65 +51,40 @@ export function scrollArea(listScrolls: boolean, listHeight: string) {
 
 export function createTrends(ctx: ScreenContext) {
   const state = reactive({ position: 0, tabs: [] as DictItem[] })
-  const paging = createPaging<unknown>()
-  // A reply that comes back after the user picked another tab belongs to that other tab's list.
-  let generation = 0
+  const list = createList<NewsRecord>(ctx, {
+    pageSize: TRENDS_PAGE_SIZE,
+    fetch: (pageNo) =>
+      ctx.api.getAction('/partyNews/list', { pageNo, pageSize: TRENDS_PAGE_SIZE, titleType: state.tabs[state.position]?.value }),
+  })
 
-  const tabs = computed(() =>
-    state.tabs.map((t, i) => ({ title: text(t?.title), current: i === state.position })),
-  )
-  const rows = computed(() => newsRows(paging.state.rows, TRENDS_TITLE_LIMIT))
-
-  async function load() {
-    const tab = state.tabs[state.position]
-    // Without categories there is nothing to ask for; an indicator shown here would never come down.
-    if (!tab) return
-    const mine = generation
-    ctx.api.loading()
-    const reply = await ctx.api.getAction('/partyNews/list', {
-      pageNo: paging.state.pageNo,
-      pageSize: TRENDS_PAGE_SIZE,
-      titleType: tab.value,
-    })
-    if (mine !== generation) return
-    paging.clearIfFirst()
-    ctx.api.hideing()
-    if (!reply) return
-    paging.append(ctx.api.rs(reply))
-  }
+  const tabs = computed(() => state.tabs.map((t, i) => ({ title: text(t.title), current: i === state.position })))
+  const rows = computed(() => newsRows(list.rows, TRENDS_TITLE_LIMIT))
 
   async function setUp() {
-    const reply = await ctx.api.getDictItems('djdt')
-    if (!reply) return
-    const items = Array.isArray(reply.result) ? reply.result : []
-    state.tabs = items.filter((t): t is DictItem => !!t && typeof t === 'object')
-    await load()
+    const items = await ctx.api.dictItems('djdt')
+    if (!items) return
+    state.tabs = items
+    // Without categories there is nothing to ask for.
+    if (state.tabs.length) await list.first()
   }
 
   function chooseTab(index: number) {
-    generation += 1
-    paging.first()
+    if (!state.tabs[index]) return Promise.resolve()
     state.position = index
-    paging.state.rows = []
-    return load()
+    return list.refilter()
   }
 
-  function reachEnd() {
-    paging.next()
-    return load()
-  }
-
-  return {
+  return proxyRefs({
     state,
-    paging,
+    list,
     tabs,
     rows,
     setUp,
-    load,
     chooseTab,
-    reachEnd,
+    /** The end of the widget's own scroll area, or of the page while the page scrolls it. */
+    reachEnd: () => (state.tabs.length ? list.next() : Promise.resolve()),
     openRow: (row: NewsRow) => openArticle(ctx, row),
-  }
+  })
 }
 
 export type Trends = ReturnType<typeof createTrends>

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { SCREEN_CONTEXT } from '../../app/inject'
 import { blankScreens, createHarness } from '../../testing/harness'
-import trends from './trends.vue'
+import Trends from './trends.vue'
 
 const tabs = { success: true, result: [{ value: 'a', text: '要闻', title: '要闻' }, { value: 'b', text: '基层', title: '基层' }] }
 
@@ -16,14 +16,18 @@ describe('trends view', () => {
   it('marks the current tab, and asks for the next page once per arrival at the end, only while it scrolls', async () => {
     const h = createHarness({ storage: { token: 'u1', userInfo: { id: 'u1' } }, loader: blankScreens })
     h.server.on('/sys/dict/getDictItems/djdt', tabs)
-    h.server.on('/partyNews/list', (req) => ({ success: true, result: { records: [{ id: `${req.query.titleType}${req.query.pageNo}`, title: '标题' }] } }))
+    // Full pages of ten, so the list goes on.
+    h.server.on('/partyNews/list', (req) => ({
+      success: true,
+      result: { records: Array.from({ length: 10 }, (_, i) => ({ id: `${req.query.titleType}${req.query.pageNo}-${i}`, title: '标题' })) },
+    }))
     await h.open('/pages/index/index')
-    const w = mount(trends, { global: { provide: { [SCREEN_CONTEXT as symbol]: h.context() } } })
+    const w = mount(Trends, { global: { provide: { [SCREEN_CONTEXT as symbol]: h.context() } } })
     await h.settle()
 
     const tabButtons = w.findAll('[data-testid="trends-tab"]')
     expect(tabButtons.map((b) => [b.text(), b.classes('current')])).toEqual([['要闻', true], ['基层', false]])
-    expect(w.findAll('[data-testid="trends-row"]')).toHaveLength(1)
+    expect(w.findAll('[data-testid="trends-row"]')).toHaveLength(10)
 
     const list = w.get('[data-testid="trends-list"]')
     expect((list.element as HTMLElement).style.overflowY).toBe('hidden')
@@ -39,7 +43,7 @@ describe('trends view', () => {
     await list.trigger('scroll')
     await h.settle()
     expect(h.server.sent('/partyNews/list').map((r) => r.query.pageNo)).toEqual(['1', '2'])
-    expect(w.findAll('[data-testid="trends-row"]')).toHaveLength(2)
+    expect(w.findAll('[data-testid="trends-row"]')).toHaveLength(20)
 
     await tabButtons[1]!.trigger('click')
     await h.settle()

@@ -34,7 +34,7 @@ describe('uploadImg', () => {
     await adding
     expect(list).toEqual(['https://files.test/b.png', 'https://files.test/c.png', 'https://files.test/a.png'])
     expect(up.getPath()).toBe('https://files.test/b.png,https://files.test/c.png,https://files.test/a.png')
-    expect(up.thumbs.value.map((t) => t.src)).toEqual(list)
+    expect(up.thumbs.map((t) => t.src)).toEqual(list)
     expect(h.platform.busyText()).toBeNull()
   })
 
@@ -88,8 +88,8 @@ describe('uploadImg', () => {
 
   it('when not editable offers no add or delete, but a tap still previews', async () => {
     const { h, list, up } = await widget(reactive(['/up/1.png', '/up/2.png']), false)
-    expect(up.showAdd.value).toBe(false)
-    expect(up.showDelete.value).toBe(false)
+    expect(up.showAdd).toBe(false)
+    expect(up.showDelete).toBe(false)
     h.platform.script.images.push(picks('a.png'))
     await up.add()
     up.remove(0)

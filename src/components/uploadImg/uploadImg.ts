@@ -1,9 +1,10 @@
 // The image-upload widget: thumbnails of a list of addresses that the caller owns, adding by
 // picking and uploading, deleting, and the addresses joined for a submit.
-import { computed, reactive, toValue, type MaybeRefOrGetter } from 'vue'
+import { computed, proxyRefs, reactive, toValue, type MaybeRefOrGetter } from 'vue'
 import type { ScreenContext } from '../../app/screen'
 import { isWebAddress } from '../../common/address'
-import { uploadImage, uploadedPath } from '../../common/upload'
+import { text } from '../../common/read'
+import { uploadedPath } from '../../common/upload'
 import type { PickedImage } from '../../platform/types'
 
 /** Most images one pick may return. */
@@ -26,10 +27,23 @@ export function createUploadImg(
   // reactive() of the caller's array is a view of that same array, so changes reach both sides.
   const items = () => reactive(toValue(list))
   const editable = computed(() => toValue(isEdit) !== false)
+  // Uploads still running: a submit waits for them, so no photo is dropped.
+  const running = new Set<Promise<unknown>>()
+  const state = reactive({ uploading: 0 })
 
-  async function uploadOne(address: string, file: PickedImage) {
+  function track<T>(work: Promise<T>): Promise<T> {
+    running.add(work)
+    state.uploading = running.size
+    void work.finally(() => {
+      running.delete(work)
+      state.uploading = running.size
+    })
+    return work
+  }
+
+  async function uploadOne(file: PickedImage) {
     ctx.platform.ui.showBusy('上传中...')
-    const reply = await uploadImage(ctx.platform, address, file)
+    const reply = await ctx.api.upload(file)
     ctx.platform.ui.hideBusy()
     if (!reply) {
       ctx.api.showToast('上传失败')
@@ -38,10 +52,11 @@ export function createUploadImg(
     const path = uploadedPath(reply)
     // A success without an address would leave an empty entry in the joined text.
     if (reply.success === true && path) items().push(path)
-    else ctx.api.showToast(reply.success === true ? '上传失败' : reply.message || '上传失败')
+    else ctx.api.showToast(reply.success === true ? '上传失败' : text(reply.message) || '上传失败')
   }
 
-  return {
+  return proxyRefs({
+    state,
     editable,
     thumbs: computed<UploadThumb[]>(() => items().map((src, index) => ({ index, src }))),
     showDelete: editable,
@@ -67,12 +82,16 @@ export function createUploadImg(
       if (!editable.value) return
       const files = await ctx.platform.images.choose({ count: PICK_LIMIT })
       if (!files?.length) return
-      const address = await ctx.api.uploadAddress()
-      await Promise.all(files.slice(0, PICK_LIMIT).map((file) => uploadOne(address, file)))
+      await Promise.all(files.slice(0, PICK_LIMIT).map((file) => track(uploadOne(file))))
+    },
+
+    /** Resolves once every upload started so far (and any started meanwhile) has finished. */
+    async settled() {
+      while (running.size) await Promise.allSettled([...running])
     },
 
     getPath: () => items().join(','),
-  }
+  })
 }
 
 export type UploadImg = ReturnType<typeof createUploadImg>

@@ -5,12 +5,12 @@ import { reactive } from 'vue'
 import { SCREEN_CONTEXT } from '../../app/inject'
 import { pickedImage } from '../../platform/memory'
 import { blankScreens, createHarness } from '../../testing/harness'
-import uploadImg from './uploadImg.vue'
+import UploadImg from './uploadImg.vue'
 
 async function mounted(list: string[], isEdit?: boolean) {
   const h = createHarness({ storage: { token: 'u1', userInfo: { id: 'u1' } }, loader: blankScreens })
   await h.open('/pages/addVitality/addVitality')
-  const w = mount(uploadImg, {
+  const w = mount(UploadImg, {
     props: isEdit === undefined ? { list } : { list, isEdit },
     global: { provide: { [SCREEN_CONTEXT as symbol]: h.context() } },
   })
@@ -39,7 +39,7 @@ describe('uploadImg view', () => {
     await h.open('/pages/addVitality/addVitality')
     h.server.on('/file/fileUpload', { success: true, result: { filePath: '/up/new.png' } })
     h.platform.script.images.push([pickedImage('new.png')])
-    const w = mount(uploadImg, { global: { provide: { [SCREEN_CONTEXT as symbol]: h.context() } } })
+    const w = mount(UploadImg, { global: { provide: { [SCREEN_CONTEXT as symbol]: h.context() } } })
     await w.find('[data-testid="upload-add"]').trigger('click')
     await h.settle()
     await w.vm.$nextTick()

@@ -54,11 +54,11 @@ describe('home screen: open and show', () => {
   it('hides the tab bar, takes the title, banners and the three latest news, and measures the window', async () => {
     const { h, m } = await home()
     expect(h.platform.log.tabBarHidden).toBeGreaterThan(0)
-    expect(m.header.value).toEqual({ title: '红色先锋', back: false })
+    expect(m.header).toEqual({ title: '红色先锋', back: false })
     expect(h.server.last('/partyPoint/list')?.query).toEqual({ displayPosition: '0' })
     expect(h.server.last('/partyNews/list')?.query).toEqual({ pageSize: '3' })
-    expect(m.slides.value.map((s) => s.image)).toEqual(['/upload/b1.png'])
-    expect(m.latestRows.value).toEqual([{ id: 'n1', title: '新闻一', imgurl: '', publishdate: '2024-06-30', pageview: '12' }])
+    expect(m.slides.map((s) => s.image)).toEqual(['/upload/b1.png'])
+    expect(m.latestRows).toEqual([{ id: 'n1', title: '新闻一', imgurl: '', publishdate: '2024-06-30', pageview: '12' }])
     expect(m.state.windowRest).toBe(h.platform.height - 125)
   })
 
@@ -77,25 +77,25 @@ describe('home screen: open and show', () => {
     h.server.on('/partyPoint/list', page([{ id: 'b2' }, { id: 'b3' }]))
     h.server.on('/partyNews/list', page([]))
     await m.onShow()
-    expect(m.slides.value.map((s) => s.banner.id)).toEqual(['b2', 'b3'])
-    expect(m.latestRows.value).toEqual([])
+    expect(m.slides.map((s) => s.banner.id)).toEqual(['b2', 'b3'])
+    expect(m.latestRows).toEqual([])
 
     h.server.on('/partyPoint/list', undefined)
     h.server.on('/partyNews/list', undefined)
     await m.onShow()
-    expect(m.slides.value).toHaveLength(2)
-    expect(h.platform.busyText()).toBe('网络异常')
+    expect(m.slides).toHaveLength(2)
+    expect(h.platform.noticeText()).toBe('网络异常')
   })
 
   it('cuts latest-news titles longer than 30 characters', async () => {
     const long = '一二三四五六七八九十'.repeat(3) + '末'
     const { m } = await home({ replies: { '/partyNews/list': page([{ id: 'n', title: long }, null, { id: 'm', title: long.slice(0, 30) }]) } })
-    expect(m.latestRows.value.map((r) => r.title)).toEqual([`${long.slice(0, 30)}...`, long.slice(0, 30)])
+    expect(m.latestRows.map((r) => r.title)).toEqual([`${long.slice(0, 30)}...`, long.slice(0, 30)])
   })
 })
 
 describe('home screen: configuration', () => {
-  const labels = (m: Home) => m.entries.value.map((e) => e.label)
+  const labels = (m: Home) => m.entries.map((e) => e.label)
 
   it.each([
     ['no configuration', undefined, ['学习中心', '学习心得', '在线答题', '应知应会', '党费缴纳', '投票选举', '更多应用']],
@@ -122,7 +122,7 @@ describe('home screen: configuration', () => {
 
 describe('home screen: grid entries', () => {
   const all = { app: { content: { homePageModules: ['xxzx', 'zxdt', 'zzsh', 'hlzbt'] } } }
-  const entry = (m: Home, key: string) => m.entries.value.find((e) => e.key === key)!
+  const entry = (m: Home, key: string) => m.entries.find((e) => e.key === key)!
 
   it('opens entries with their query, and "更多应用" the catalogue', async () => {
     const { h, m } = await home({ config: all })
@@ -162,7 +162,7 @@ describe('home screen: grid entries', () => {
 
   it('a news row opens its article', async () => {
     const { h, m } = await home()
-    m.openNews(m.latestRows.value[0]!)
+    m.openNews(m.latestRows[0]!)
     await h.settle()
     expect(moved(h)).toEqual({ stack: [HOME, ARTICLE], query: { id: 'n1', type: 'djdt' } })
   })
@@ -293,7 +293,7 @@ describe('home screen: tabbed news', () => {
     const tabbed = await home({ replies: { '/sys/dict/getDictItems/djdt': { success: true, result: [{ value: '1', title: '要闻' }] } } })
     expect(tabbed.h.server.sent('/sys/dict/getDictItems/djdt')).toHaveLength(1)
     expect(tabbed.h.server.sent('/partyNews/list').map((r) => r.query.titleType)).toContain('1')
-    expect(tabbed.m.trends.rows.value.length).toBeGreaterThan(0)
+    expect(tabbed.m.trends.rows.length).toBeGreaterThan(0)
 
     const latest = await home({ config: { app: { content: { trendsInTab: false } } } })
     expect(latest.h.server.sent('/sys/dict/getDictItems/djdt')).toHaveLength(0)

@@ -1,10 +1,13 @@
 // The home tab: banners, the entry grid chosen by the display configuration, Party-building news,
 // and the greeting on the anniversary of the day the user joined the Party.
+import type { Route } from '../../app/routes'
 import { computed, reactive } from 'vue'
 import { defineScreen, type QueryInput } from '../../app/screen'
-import { isWebAddress, webViewParam } from '../../common/address'
+import { appAddress, isWebAddress, webViewParam } from '../../common/address'
 import { defaultHomePageModules, homePageModules, parseConfig, trendsInTab } from '../../common/systemConfig'
 import { createTrends, newsRows, openArticle, type NewsRow } from '../../components/trends/trends'
+import { dateParts } from '../../common/dates'
+import { records, text } from '../../common/read'
 
 export const WEB_VIEW = '/pages/webView/Index'
 export const LATEST_TITLE_LIMIT = 30
@@ -24,7 +27,7 @@ export interface GridEntry {
   key: string
   label: string
   icon: string
-  route: string
+  route: Route
   query?: QueryInput
   /** A tab screen, switched to rather than opened. */
   tab?: boolean
@@ -57,20 +60,6 @@ export const gridEntries: readonly GridEntry[] = [
 
 export const moreEntry: GridEntry = { key: 'more', label: '更多应用', icon: `${P}gdyy.png`, route: '/pages/moreList/moreList' }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-const asObjects = <T>(list: readonly unknown[]) => list.filter((r): r is T => !!r && typeof r === 'object')
-
-/** Year, month and day of a date as the server writes it ("2001-07-01", "2001/7/1 08:00:00") or epoch ms. */
-export function dateParts(value: unknown): { year: number; month: number; day: number } | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) {
-    const d = new Date(value)
-    return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() }
-  }
-  // Read the calendar date from the text itself: parsed as a Date, "2001-07-01" would be UTC midnight.
-  const m = /^\s*(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})/.exec(text(value))
-  if (!m) return undefined
-  return { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) }
-}
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -93,7 +82,7 @@ export default defineScreen((ctx) => {
   const entries = computed(() => [...gridEntries.filter((e) => state.entryKeys.includes(e.key)), moreEntry])
 
   const slides = computed(() =>
-    asObjects<Banner>(state.banners).map((b) => ({ banner: b, image: text(b.pointImgurl) })),
+    records<Banner>(state.banners).map((b) => ({ banner: b, image: text(b.pointImgurl) })),
   )
 
   const latestRows = computed(() => newsRows(state.latestNews, LATEST_TITLE_LIMIT))
@@ -163,8 +152,11 @@ export default defineScreen((ctx) => {
         if (partnerSiteAddress && partnerSiteAddress === banner.toAdress) return partnerSignOn()
         return openWebAddress(banner.toAdress)
       }
-      case '2':
-        return openOtherApp(text(banner.toAdress))
+      case '2': {
+        // Only another app's own scheme: a script or data address is never handed on.
+        const address = appAddress(banner.toAdress)
+        return address ? openOtherApp(address) : undefined
+      }
       default:
         return
     }

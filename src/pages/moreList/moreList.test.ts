@@ -21,7 +21,7 @@ async function catalogue(answer: object | undefined, systemConfig?: string) {
 }
 
 /** What the screen shows: each visible group with its visible entry labels. */
-const shown = (m: Catalogue) => Object.fromEntries(m.visibleGroups.value.map((g) => [g.label, g.entries.map((e) => e.label)]))
+const shown = (m: Catalogue) => Object.fromEntries(m.visibleGroups.map((g) => [g.label, g.entries.map((e) => e.label)]))
 
 const allFixed = {
   党务资讯: ['党建动态', '通知公告'],
@@ -39,7 +39,7 @@ describe('application catalogue', () => {
 
   it('with the default keys hides 党务资讯, 活力直播台 and 党史专题, in display order', async () => {
     const { m } = await catalogue(types(typeA))
-    expect(m.visibleGroups.value.map((g) => g.label)).toEqual(['组织活动', '教育学习', '党务交流', '党务管理'])
+    expect(m.visibleGroups.map((g) => g.label)).toEqual(['组织活动', '教育学习', '党务交流', '党务管理'])
     expect(shown(m)).toEqual({
       组织活动: ['三会一课'],
       教育学习: ['学习中心', '在线答题', '应知应会', '题目收藏', '我的错题'],
@@ -50,7 +50,7 @@ describe('application catalogue', () => {
 
   it('makes entries of top-level types only, counting positions among them', async () => {
     const { m } = await catalogue(types(typeA, typeB, typeC))
-    const entries = m.visibleGroups.value.find((g) => g.label === '组织活动')?.entries
+    const entries = m.visibleGroups.find((g) => g.label === '组织活动')?.entries
     expect(entries?.map((e) => [e.label, e.position, e.icon, e.tab])).toEqual([
       ['三会一课', 0, 'https://cdn.example.cn/a.png', true],
       ['主题党日', 1, '/static/icon-210621/more-shyk.png', true],
@@ -59,7 +59,7 @@ describe('application catalogue', () => {
 
   it('choosing a type writes its position as text and switches to the organisation-life tab', async () => {
     const { h, m } = await catalogue(types(typeA, typeB, typeC))
-    const c = m.visibleGroups.value.find((g) => g.label === '组织活动')?.entries[1]
+    const c = m.visibleGroups.find((g) => g.label === '组织活动')?.entries[1]
     expect(c?.label).toBe('主题党日')
     await m.choose(c!)
     await h.settle()
@@ -70,7 +70,7 @@ describe('application catalogue', () => {
   it('switches to the live board without touching the selected type', async () => {
     const { h, m } = await catalogue(types(), config(['hlzbt']))
     h.frame.store.parma = 3
-    const live = m.visibleGroups.value.flatMap((g) => g.entries).find((e) => e.label === '活力直播台')
+    const live = m.visibleGroups.flatMap((g) => g.entries).find((e) => e.label === '活力直播台')
     await m.choose(live!)
     await h.settle()
     expect(h.frame.store.parma).toBe(3)
@@ -85,7 +85,7 @@ describe('application catalogue', () => {
     ['党费缴纳', '/pages/partyDues/partyDues', {}],
   ])('opens %s at its address with its query', async (label, route, query) => {
     const { h, m } = await catalogue(types())
-    const e = m.visibleGroups.value.flatMap((g) => g.entries).find((x) => x.label === label)
+    const e = m.visibleGroups.flatMap((g) => g.entries).find((x) => x.label === label)
     const opened: [string, unknown][] = []
     h.context().nav.open = async (r, q) => void opened.push([r, q ?? {}])
     await m.choose(e!)
@@ -100,7 +100,7 @@ describe('application catalogue', () => {
 
   it('hides the organisation group without "zzsh" even when there are types', async () => {
     const { m } = await catalogue(types(typeA), config(['xxzx']))
-    expect(m.visibleGroups.value.map((g) => g.label)).toEqual(['教育学习'])
+    expect(m.visibleGroups.map((g) => g.label)).toEqual(['教育学习'])
   })
 
   it.each([
@@ -143,7 +143,7 @@ describe('application catalogue', () => {
 
   it('survives malformed type records', async () => {
     const { m } = await catalogue(types(null as unknown as object, { name: 7 }, typeC))
-    expect(m.visibleGroups.value.find((g) => g.label === '组织活动')?.entries.map((e) => [e.label, e.position])).toEqual([
+    expect(m.visibleGroups.find((g) => g.label === '组织活动')?.entries.map((e) => [e.label, e.position])).toEqual([
       ['7', 0],
       ['主题党日', 1],
     ])

@@ -1,6 +1,7 @@
 // The application catalogue: every entry of the app in five groups, trimmed by the configured keys.
 // One group is made from the server's top-level activity types, each switching to the
 // organisation-life tab with its type selected.
+import type { Route } from '../../app/routes'
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
 import { morePageModules } from '../../common/systemConfig'
@@ -9,7 +10,7 @@ export interface CatalogueEntry {
   label: string
   /** Entry key of the configuration; activity-type entries have none. */
   key?: string
-  address: string
+  address: Route
   query?: Record<string, string>
   icon: string
   /** The address is a tab screen, switched to rather than opened. */
@@ -31,11 +32,11 @@ interface ActivityType {
   parentId?: unknown
 }
 
-export const ORG_LIFE_TAB = '/pages/orgActivityList/orgActivityList'
+export const ORG_LIFE_TAB: Route = '/pages/orgActivityList/orgActivityList'
 export const ACTIVITY_GROUP_KEY = 'zzsh'
 export const DEFAULT_TYPE_ICON = '/static/icon-210621/more-shyk.png'
 
-const entry = (label: string, key: string, address: string, icon: string, extra: Partial<CatalogueEntry> = {}): CatalogueEntry => ({
+const entry = (label: string, key: string, address: Route, icon: string, extra: Partial<CatalogueEntry> = {}): CatalogueEntry => ({
   label,
   key,
   address,

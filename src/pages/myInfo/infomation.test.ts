@@ -70,22 +70,22 @@ describe('personal information', () => {
       '/sys/dict/getDictItems/user_sort',
       '/sys/dict/getDictItems/xueli',
     ])
-    expect(m.form.value).toMatchObject({
+    expect(m.form).toMatchObject({
       userName: '张三（服务器）',
       sexText: '男',
       nativeText: '浙江省 杭州市',
       photo: 'static/head-default.png',
       partyApplyDate: '2010-07-01',
     })
-    const texts = Object.fromEntries(Object.entries(m.dicts.value).map(([field, d]) => [field, d.text]))
+    const texts = Object.fromEntries(Object.entries(m.dicts).map(([field, d]) => [field, d.text]))
     expect(texts).toEqual({ userEducation: '硕士', userSort: '教师', userNation: '汉族', partyType: '预备党员', partyPost: '书记' })
-    expect(m.isParty.value).toBe(true)
+    expect(m.isParty).toBe(true)
   })
 
   it('shows and saves the first education item for a value the dictionary lacks', async () => {
     const h = harness({ ...member, userEducation: '9' })
     const m = await open(h)
-    expect(m.dicts.value.userEducation.text).toBe('本科')
+    expect(m.dicts.userEducation.text).toBe('本科')
     await m.submit()
     expect(saved(h)).toMatchObject({ userEducation: '1', extraServerField: 'kept' })
   })
@@ -93,7 +93,7 @@ describe('personal information', () => {
   it("leaves a non-member's Party fields as the server sent them", async () => {
     const h = harness({ ...member, isParty: 0, partyType: 'x9', partyPost: '77' })
     const m = await open(h)
-    expect(m.isParty.value).toBe(false)
+    expect(m.isParty).toBe(false)
     await m.submit()
     expect(saved(h)).toMatchObject({ partyType: 'x9', partyPost: '77' })
   })
@@ -109,7 +109,7 @@ describe('personal information', () => {
     const h = harness({ ...member, userNation: '99' })
     h.server.on('/sys/dict/getDictItems/mingzu', undefined)
     const m = await open(h)
-    expect(m.dicts.value.userNation.text).toBe('')
+    expect(m.dicts.userNation.text).toBe('')
     await m.submit()
     expect(saved(h)?.userNation).toBe('99')
   })
@@ -124,8 +124,8 @@ describe('personal information', () => {
     m.setText('userIdCard', '3301021990010112345')
     m.setText('userMajor', '一二三四五六七八九十一二三四五六七八九十超')
     m.setText('userAddress', '北京市东城区某某街道某某小区十八号楼三单元')
-    expect(m.form.value).toMatchObject({ sexText: '女', nativeText: '北京市 市辖区', birthdayText: '1988-05-06' })
-    expect(m.dicts.value.userNation.text).toBe('蒙古族')
+    expect(m.form).toMatchObject({ sexText: '女', nativeText: '北京市 市辖区', birthdayText: '1988-05-06' })
+    expect(m.dicts.userNation.text).toBe('蒙古族')
     await m.submit()
     expect(saved(h)).toMatchObject({
       userSex: 0,
@@ -143,7 +143,7 @@ describe('personal information', () => {
     h.server.on('/partyUser/getUserInfoById', undefined)
     const m = await open(h)
     expect(m.state.record).toMatchObject({ id: 'u1', userName: '张三' })
-    expect(h.platform.busyText()).toBe('网络异常')
+    expect(h.platform.noticeText()).toBe('网络异常')
     expect(h.server.requests.filter((r) => r.api === 'sys')).toEqual([])
   })
 
@@ -151,7 +151,7 @@ describe('personal information', () => {
     const h = harness()
     h.server.on('/partyUser/getUserInfoById', { success: false, message: '查询失败', result: null })
     const m = await open(h)
-    expect(m.hasRecord.value).toBe(true)
+    expect(m.hasRecord).toBe(true)
     expect(h.storedUser()).toEqual(member)
   })
 })
@@ -183,7 +183,7 @@ describe('saving', () => {
     ['a success', { success: true, message: '编辑成功' }, { text: '已保存', icon: 'success' }, null],
     ['a refusal', { success: false, message: '身份证号格式不正确' }, { text: '身份证号格式不正确', icon: 'none', durationMs: 2000 }, null],
     ['no reply', undefined, undefined, '网络异常'],
-  ])('after %s tells what happened and reloads 1500 ms later', async (_, reply: FakeAnswer, toast, busy) => {
+  ])('after %s tells what happened and reloads 1500 ms later', async (_, reply: FakeAnswer, toast, notice) => {
     const h = harness()
     const m = await open(h)
     h.server.on('/partyUser/edit', reply)
@@ -191,7 +191,8 @@ describe('saving', () => {
     await m.submit()
     await h.settle()
     expect(h.platform.lastToast()).toEqual(toast)
-    expect(h.platform.busyText()).toBe(busy)
+    expect(h.platform.busyText()).toBeNull()
+    expect(h.platform.noticeText()).toBe(notice)
     await vi.advanceTimersByTimeAsync(1499)
     expect(h.server.sent('/partyUser/getUserInfoById')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
@@ -236,7 +237,7 @@ describe('changing the photo', () => {
     await m.changePhoto()
     await h.settle()
     expect(toastTexts(h)).toEqual(toasts)
-    expect(h.platform.log.busy.includes('网络异常')).toBe(failed)
+    expect(h.platform.log.notices.includes('网络异常')).toBe(failed)
     expect(h.server.sent('/partyUser/getUserInfoById')).toHaveLength(2)
   })
 
@@ -250,7 +251,7 @@ describe('changing the photo', () => {
     await h.settle()
     expect(h.platform.busyText()).toBeNull()
     expect(toastTexts(h)).toEqual([`none:${message}`])
-    expect(m.form.value.photo).toBe('static/head-default.png')
+    expect(m.form.photo).toBe('static/head-default.png')
     expect(h.server.sent('/partyUser/edit')).toEqual([])
   })
 

@@ -5,6 +5,7 @@ import { defineScreen } from '../../app/screen'
 import type { DictItem, RegionNode, Reply } from '../../common/common'
 import type { UserInfo } from '../../common/session'
 import { uploadImage, uploadedPath } from '../../common/upload'
+import { isFilled, records, text } from '../../common/read'
 
 export const SEX_LABELS = ['女', '男'] as const
 export const DEFAULT_PHOTO = 'static/head-default.png'
@@ -39,12 +40,9 @@ interface DictPicker {
   index: number
 }
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+const isRecord = (value: unknown): value is UserInfo => isFilled(value)
 
-const isRecord = (value: unknown): value is UserInfo =>
-  !!value && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0
-
-const objects = <T>(value: unknown): T[] => (Array.isArray(value) ? value.filter((v) => !!v && typeof v === 'object') : [])
+const objects = records
 
 /** "province city" for a stored "provinceCode,cityCode", else the empty text. */
 export function nativePlaceText(natives: unknown, tree: readonly RegionNode[]): string {

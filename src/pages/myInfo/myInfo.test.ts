@@ -34,7 +34,7 @@ function harness(storage: Record<string, string | object | null> = {}) {
 }
 
 const modules = (...keys: string[]) => JSON.stringify({ app: { content: { myInfoModules: keys } } })
-const titles = (m: Mine) => m.sections.value.map((s) => `${s.title}:${s.shortcuts.map((c) => c.key).join(',')}`)
+const titles = (m: Mine) => m.sections.map((s) => `${s.title}:${s.shortcuts.map((c) => c.key).join(',')}`)
 
 describe('Mine tab', () => {
   it('refreshes and stores the record, takes the counts and shows the user block', async () => {
@@ -45,9 +45,9 @@ describe('Mine tab', () => {
     expect(h.storedUser()).toEqual(fresh)
     expect(h.frame.store.msgNum).toBe(0)
     expect(h.platform.busyText()).toBeNull()
-    expect(m.user.value).toMatchObject({ photo: 'https://img.test/u1.png?v123', showBadge: true, badge: '预备党员', name: '张三丰' })
-    expect(m.figures.value.map((f) => `${f.value}/${f.label}`)).toEqual(['0/党龄', '120/积分', '7/积分总排名'])
-    expect(m.versionText.value).toBe('v.2.2.7')
+    expect(m.user).toMatchObject({ photo: 'https://img.test/u1.png?v123', showBadge: true, badge: '预备党员', name: '张三丰' })
+    expect(m.figures.map((f) => `${f.value}/${f.label}`)).toEqual(['0/党龄', '120/积分', '7/积分总排名'])
+    expect(m.versionText).toBe('v.2.2.7')
     expect(titles(m)).toEqual(['我的事项:dbsx,ybsx,cssx', '我的常用:wdsc,xxxd,dfjn', '我的积分:jfmx,jfpm,jfdh'])
   })
 
@@ -55,19 +55,19 @@ describe('Mine tab', () => {
     const h = harness()
     h.server.on('/partyUser/getUserInfoById', { success: true, result: { ...fresh, userHeaderUrl: null, partyType: '' } })
     const m = await h.open<Mine>(MINE)
-    expect(m.user.value).toMatchObject({ photo: 'static/head-default.png?v123', showBadge: false })
+    expect(m.user).toMatchObject({ photo: 'static/head-default.png?v123', showBadge: false })
   })
 
   it('with only "jfmx" configured shows the user block, the figures and one section of one shortcut', async () => {
     const m = await harness({ systemConfig: modules('jfmx') }).open<Mine>(MINE)
-    expect(m.user.value).not.toBeNull()
-    expect(m.figures.value).toHaveLength(3)
+    expect(m.user).not.toBeNull()
+    expect(m.figures).toHaveLength(3)
     expect(titles(m)).toEqual(['我的积分:jfmx'])
   })
 
   it('puts numbers only on counts above 0', async () => {
     const m = await harness().open<Mine>(MINE)
-    const badges = Object.fromEntries(m.sections.value.flatMap((s) => s.shortcuts).map((c) => [c.key, c.badge]))
+    const badges = Object.fromEntries(m.sections.flatMap((s) => s.shortcuts).map((c) => [c.key, c.badge]))
     expect(badges).toMatchObject({ dbsx: null, ybsx: null, cssx: 3 })
   })
 
@@ -75,9 +75,9 @@ describe('Mine tab', () => {
     const h = harness()
     const held = h.server.hold('/sys/dict/getDictItems/dangyuanleixing')
     const m = await h.open<Mine>(MINE)
-    expect(m.user.value).toMatchObject({ showBadge: true, badge: '' })
+    expect(m.user).toMatchObject({ showBadge: true, badge: '' })
     await held.release(memberTypes)
-    expect(m.user.value?.badge).toBe('预备党员')
+    expect(m.user?.badge).toBe('预备党员')
   })
 
   it('stores an empty refresh result and hides the user block and the figures', async () => {
@@ -85,9 +85,9 @@ describe('Mine tab', () => {
     h.server.on('/partyUser/getUserInfoById', { success: false, message: '用户不存在', result: null })
     const m = await h.open<Mine>(MINE)
     expect(h.platform.storage.get('userInfo')).toBe('null')
-    expect(m.hasRecord.value).toBe(false)
-    expect(m.user.value).toBeNull()
-    expect(m.figures.value).toEqual([])
+    expect(m.hasRecord).toBe(false)
+    expect(m.user).toBeNull()
+    expect(m.figures).toEqual([])
   })
 
   it('keeps the record shown and stored when the refresh gets no reply', async () => {
@@ -95,7 +95,7 @@ describe('Mine tab', () => {
     h.server.on('/partyUser/getUserInfoById', undefined)
     const m = await h.open<Mine>(MINE)
     expect(h.storedUser()).toEqual(stored)
-    expect(m.user.value?.name).toBe('张三')
+    expect(m.user?.name).toBe('张三')
   })
 
   it('on pull-down refreshes from the record shown, not the stored one, and ends the animation', async () => {
@@ -109,7 +109,7 @@ describe('Mine tab', () => {
     expect(h.server.last('/dealMsg/appNoReadList')?.query).toEqual({ personId: 'u1' })
     expect(h.top()?.refreshing).toBe(false)
     expect(h.frame.store.msgNum).toBe(4)
-    expect(m.sections.value[0]?.shortcuts[0]?.badge).toBe(4)
+    expect(m.sections[0]?.shortcuts[0]?.badge).toBe(4)
   })
 
   it('keeps the counts and msgNum when the counts get no reply, and ends the busy indicator and the animation', async () => {
@@ -119,7 +119,7 @@ describe('Mine tab', () => {
     h.server.on('/dealMsg/appNoReadList', undefined)
     h.frame.nav.pullDown(h.top()!)
     await h.settle()
-    expect(h.platform.log.busy).toContain('网络异常')
+    expect(h.platform.log.notices).toContain('网络异常')
     expect(h.platform.busyText()).toBeNull()
     expect(h.top()?.refreshing).toBe(false)
     expect(h.frame.store.msgNum).toBe(5)
@@ -146,7 +146,7 @@ describe('Mine tab', () => {
   ])('shortcut %s opens %s', async (key, route, query) => {
     const h = harness()
     const m = await h.open<Mine>(MINE)
-    const shortcut = m.sections.value.flatMap((s) => s.shortcuts).find((c) => c.key === key)!
+    const shortcut = m.sections.flatMap((s) => s.shortcuts).find((c) => c.key === key)!
     await m.openShortcut(shortcut)
     await h.settle()
     expect(h.stack()).toEqual([MINE, route])

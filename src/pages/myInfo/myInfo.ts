@@ -1,11 +1,14 @@
 // The Mine tab: the user's own record, Party age, points, pending counts and the configured shortcuts.
 // Every show re-reads the record from the server, so edits made elsewhere appear here, and brings
 // the unread count of the tab strip up to date.
+import type { Route } from '../../app/routes'
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
 import type { DictItem } from '../../common/common'
 import type { UserInfo } from '../../common/session'
 import { myInfoModules } from '../../common/systemConfig'
+import { parseMoment } from '../../common/dates'
+import { isFilled, text } from '../../common/read'
 
 export const YEAR_MS = 31536000000
 export const DAY_MS = 86400000
@@ -22,7 +25,7 @@ export interface Counts {
 interface Shortcut {
   key: string
   label: string
-  route: string
+  route: Route
   query?: Record<string, string | number>
   icon: string
   badge?: keyof Counts
@@ -36,7 +39,7 @@ interface Section {
 }
 
 const icon = (name: string) => `/static/icon-210621/${name}.png`
-const toDoList = '/pages/toDoList/toDoList'
+const toDoList: Route = '/pages/toDoList/toDoList'
 
 export const sections: readonly Section[] = [
   {
@@ -66,25 +69,6 @@ export const sections: readonly Section[] = [
   },
 ]
 
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
-
-const LOCAL_TIME = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.\d+)?)?)?$/
-
-/**
- * Server dates ("2021-07-01", "2021-07-01 08:30:00") are the phone's local time; anything else is
- * left to the platform's parser. Undefined when the value is no moment at all.
- */
-export function parseMoment(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value !== 'string' || !value.trim()) return undefined
-  const trimmed = value.trim()
-  const m = LOCAL_TIME.exec(trimmed)
-  const ms = m
-    ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)).getTime()
-    : Date.parse(trimmed)
-  return Number.isFinite(ms) ? ms : undefined
-}
-
 /** Party age: whole 365-day years once more than one has passed, then the remaining whole days. */
 export function partyAgeText(joinDate: unknown, now: number = Date.now()): string {
   const start = parseMoment(joinDate)
@@ -109,8 +93,7 @@ export function lastLoginText(lastLogin: unknown, now: number = Date.now()): str
   return days <= 0 ? '今天' : `${days}天前`
 }
 
-const isRecord = (value: unknown): value is UserInfo =>
-  !!value && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length > 0
+const isRecord = (value: unknown): value is UserInfo => isFilled(value)
 
 export default defineScreen((ctx) => {
   const state = reactive({

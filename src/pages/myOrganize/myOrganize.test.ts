@@ -61,29 +61,29 @@ describe('my organisation', () => {
   it('shows the card, and one row per member with the first matching post or an empty cell', async () => {
     const m = await open(harness())
     expect(m.state.orgName).toBe('第一党支部')
-    expect(m.card.value?.map((l) => [l.icon, l.label + l.value])).toEqual([
+    expect(m.card?.map((l) => [l.icon, l.label + l.value])).toEqual([
       ['/static/icon/shuji.png', '支部负责人：李书记'],
       ['/static/icon/number.png', '联系电话：0571-88886666'],
       ['/static/icon/shijian.png', '组织成立时间：2001-07-01'],
       ['/static/icon/act-person.png', '党员数量：4'],
     ])
-    expect(m.rows.value).toEqual([
+    expect(m.rows).toEqual([
       { name: '李书记', post: '书记', phone: '13800000001' },
       { name: '王委员', post: '组织委员', phone: '13800000002' },
       { name: '赵党员', post: '', phone: '13800000003' },
       { name: '钱党员', post: '', phone: '' },
     ])
-    expect(m.noMembers.value).toBe(false)
+    expect(m.noMembers).toBe(false)
   })
 
   it('fills the post cells when the dictionary arrives after the members', async () => {
     const h = harness()
     const dict = h.server.hold('/sys/dict/getDictItems/dangneizhiwu')
     const m = await open(h)
-    expect(m.rows.value.map((r) => r.post)).toEqual(['', '', '', ''])
-    expect(m.card.value?.[3]?.value).toBe('4')
+    expect(m.rows.map((r) => r.post)).toEqual(['', '', '', ''])
+    expect(m.card?.[3]?.value).toBe('4')
     await dict.release(posts)
-    expect(m.rows.value.map((r) => r.post)).toEqual(['书记', '组织委员', '', ''])
+    expect(m.rows.map((r) => r.post)).toEqual(['书记', '组织委员', '', ''])
   })
 
   it('keeps the branch name from the stored record when the branch request fails', async () => {
@@ -92,8 +92,8 @@ describe('my organisation', () => {
       h.server.on('/partyOrg/queryById', answer)
       const m = await open(h)
       expect(m.state.orgName).toBe('第一党支部')
-      expect(m.card.value).toBeNull()
-      expect(m.rows.value).toHaveLength(4)
+      expect(m.card).toBeNull()
+      expect(m.rows).toHaveLength(4)
     }
   })
 
@@ -101,15 +101,15 @@ describe('my organisation', () => {
     const h = harness()
     h.server.on('/partyUser/listByPartyOrgId', { success: true, code: 200, result: { records: [] } })
     const m = await open(h)
-    expect(m.card.value?.[3]?.label + (m.card.value?.[3]?.value ?? '')).toBe('党员数量：0')
-    expect(m.noMembers.value).toBe(true)
+    expect(m.card?.[3]?.label + (m.card?.[3]?.value ?? '')).toBe('党员数量：0')
+    expect(m.noMembers).toBe(true)
 
     const lost = harness()
     lost.server.on('/partyUser/listByPartyOrgId', undefined)
     const n = await open(lost)
-    expect(n.rows.value).toEqual([])
-    expect(n.noMembers.value).toBe(false)
-    expect(n.card.value?.[3]?.value).toBe('0')
+    expect(n.rows).toEqual([])
+    expect(n.noMembers).toBe(false)
+    expect(n.card?.[3]?.value).toBe('0')
   })
 
   it('copes with a missing user record and malformed replies', async () => {
@@ -120,8 +120,8 @@ describe('my organisation', () => {
     const m = await open(h)
     expect(h.server.last('/partyOrg/queryById')?.query).toEqual({ id: '' })
     expect(m.state.orgName).toBe('')
-    expect(m.card.value).toBeNull()
-    expect(m.rows.value).toEqual([{ name: '孙', post: '', phone: '' }])
+    expect(m.card).toBeNull()
+    expect(m.rows).toEqual([{ name: '孙', post: '', phone: '' }])
   })
 
   it('goes back one screen from the arrow', async () => {

@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
 import type { DictItem } from '../../common/common'
+import { text } from '../../common/read'
 
 export interface Branch {
   orgManager?: unknown
@@ -17,8 +18,6 @@ export interface BranchMember {
 }
 
 export const POST_DICTIONARY = 'dangneizhiwu'
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 
 export function postName(items: readonly Partial<DictItem>[], post: unknown): string {
   if (post === undefined || post === null) return ''

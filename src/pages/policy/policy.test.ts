@@ -25,8 +25,8 @@ describe('policy screen', () => {
     ['1', '服务协议', '<h2>服务协议</h2><p>服务范围</p>'],
   ])('with s = %s shows the document at that position under its title', async (s, title, body) => {
     const { h, m } = await open(s, documents)
-    expect(m.header.value).toEqual({ title, back: true })
-    expect(m.body.value).toBe(body)
+    expect(m.header).toEqual({ title, back: true })
+    expect(m.body).toBe(body)
     expect(h.server.sent('/operationArticle/list')).toHaveLength(1)
   })
 
@@ -37,7 +37,7 @@ describe('policy screen', () => {
     ['a document without text content', { success: true, result: [{}, { content: null }] }],
   ])('keeps the body empty after %s', async (_, answer) => {
     const { m } = await open('1', answer)
-    expect(m.header.value.title).toBe('服务协议')
-    expect(m.body.value).toBe('')
+    expect(m.header.title).toBe('服务协议')
+    expect(m.body).toBe('')
   })
 })

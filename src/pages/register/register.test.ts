@@ -48,7 +48,7 @@ describe('registration', () => {
     const { h, m } = await registerScreen()
     m.setPhone('13800138000')
     const first = m.tapRegister()
-    expect(m.submitDisabled.value).toBe(true)
+    expect(m.submitDisabled).toBe(true)
     await m.tapRegister()
     await first
     await h.settle()

@@ -54,10 +54,11 @@ describe('scan result', () => {
 
   it('stays with the network-failure indicator when no reply comes', async () => {
     const h = await scan('activityOut42', undefined)
+    expect(h.platform.noticeText()).toBe('网络异常')
+    expect(h.platform.busyText()).toBeNull()
     await vi.advanceTimersByTimeAsync(5000)
     await h.settle()
     expect(h.stack()).toEqual(['/pages/webView/Index', ROUTE])
-    expect(h.platform.busyText()).toBe('网络异常')
     expect(h.platform.log.toasts).toEqual([])
   })
 

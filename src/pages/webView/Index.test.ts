@@ -14,11 +14,11 @@ describe('web page screen', () => {
   it('shows the whole address decoded from its parameter, "&", "?" and "#" included, with progress until loaded', async () => {
     const address = 'https://study.test/sso?token=a%2Fb&next=/course?id=3#part2'
     const m = await open(webViewParam(address))
-    expect(m.src.value).toBe(address)
-    expect(m.showFrame.value).toBe(true)
-    expect(m.showProgress.value).toBe(true)
+    expect(m.src).toBe(address)
+    expect(m.showFrame).toBe(true)
+    expect(m.showProgress).toBe(true)
     m.frameLoaded()
-    expect(m.showProgress.value).toBe(false)
+    expect(m.showProgress).toBe(false)
   })
 
   it.each([
@@ -31,8 +31,8 @@ describe('web page screen', () => {
     ['a data: address', webViewParam('data:text/html,<script>alert(1)</script>')],
   ])('leaves the page empty for %s', async (_, url) => {
     const m = await open(url)
-    expect(m.showFrame.value).toBe(false)
-    expect(m.src.value).toBe('')
-    expect(m.showProgress.value).toBe(false)
+    expect(m.showFrame).toBe(false)
+    expect(m.src).toBe('')
+    expect(m.showProgress).toBe(false)
   })
 })

@@ -16,6 +16,8 @@ export interface MemoryPlatform extends Platform {
     toasts: ToastOptions[]
     /** Every busy-indicator change: a text shown, or null for hidden. */
     busy: (string | null)[]
+    /** Every passing notice shown. */
+    notices: string[]
     modals: ModalOptions[]
     waiting: (string | null)[]
     requests: HttpRequest[]
@@ -29,6 +31,8 @@ export interface MemoryPlatform extends Platform {
   }
   /** The busy indicator's text while shown, else null. */
   busyText(): string | null
+  /** The passing notice while shown (until ended or timed out), else null. */
+  noticeText(): string | null
   lastToast(): ToastOptions | undefined
   /** Scripted answers, used in order; when the script runs dry the default applies. */
   script: {
@@ -57,9 +61,10 @@ export function createMemoryPlatform(options: { os?: string; version?: string; h
   const foregroundListeners = new Set<() => void>()
   const backListeners = new Set<() => void>()
   let busy: string | null = null
+  let notice: { text: string; until: number } | null = null
 
   const log: MemoryPlatform['log'] = {
-    toasts: [], busy: [], modals: [], waiting: [], requests: [], previews: [], opened: [], launched: [],
+    toasts: [], busy: [], notices: [], modals: [], waiting: [], requests: [], previews: [], opened: [], launched: [],
     calls: [], installs: [], exits: 0, tabBarHidden: 0,
   }
   const script: MemoryPlatform['script'] = { modal: [], scans: [], images: [], downloads: [], installs: [], canOpenApps: true }
@@ -72,6 +77,7 @@ export function createMemoryPlatform(options: { os?: string; version?: string; h
     height: 667,
     storageData: data,
     busyText: () => busy,
+    noticeText: () => (notice && Date.now() < notice.until ? notice.text : null),
     lastToast: () => log.toasts[log.toasts.length - 1],
     setHttp: (handler) => {
       http = handler
@@ -106,8 +112,17 @@ export function createMemoryPlatform(options: { os?: string; version?: string; h
         log.busy.push(text)
       },
       hideBusy() {
+        // Hiding what is not shown changes nothing, so it is not logged.
+        if (busy === null) return
         busy = null
         log.busy.push(null)
+      },
+      notice(text, durationMs) {
+        notice = { text, until: Date.now() + durationMs }
+        log.notices.push(text)
+      },
+      endNotice() {
+        notice = null
       },
       modal: async (o) => {
         log.modals.push(o)

@@ -1,5 +1,5 @@
 import type { ImageService, PickedImage } from '../types'
-import { isWebAddress } from '../../common/address'
+import { isWebAddress } from '../address'
 
 /** Opens the file chooser; resolves undefined when the user closes it without choosing. */
 export function chooseFiles(options: { count: number; accept: string; capture?: boolean }): Promise<File[] | undefined> {

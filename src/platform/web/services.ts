@@ -9,7 +9,7 @@ import type {
   PaymentService,
   UiService,
 } from '../types'
-import { isWebAddress } from '../../common/address'
+import { appAddress, isWebAddress } from '../address'
 
 export function createDownloads(): DownloadService {
   return {
@@ -75,11 +75,10 @@ export function createInstaller(ui: UiService): InstallerService {
   }
 }
 
-const unsafeScheme = /^\s*(javascript|data|vbscript|file|blob):/i
-
 /** Tries an address of another app; a page still in front 1.5 s later means nothing opened it. */
-function tryOpen(address: string): Promise<boolean> {
-  if (!address || unsafeScheme.test(address)) return Promise.resolve(false)
+function tryOpen(raw: string): Promise<boolean> {
+  const address = appAddress(raw)
+  if (!address) return Promise.resolve(false)
   return new Promise((resolve) => {
     let left = false
     const hidden = () => {

@@ -1,64 +1,86 @@
-// Toasts, the busy indicator and the waiting dialog are drawn here (small and instant, so the first
-// screen needs no control library); modal dialogs use Vant's, loaded with the first dialog.
+// Toasts, notices, the busy indicator and the waiting dialog are drawn here (small and instant, so the
+// first screen needs no control library); modal dialogs use Vant's, loaded with the first dialog.
+// One dark box at a time: a toast or notice in front hides the busy indicator until it ends.
 import type { ModalOptions, UiService } from '../types'
 import './ui.css'
 
-function layer(className: string): HTMLElement {
+function layer(className: string, testId: string): HTMLElement {
   const el = document.createElement('div')
   el.className = className
   el.setAttribute('role', 'status')
+  el.setAttribute('aria-live', 'polite')
+  el.dataset.testid = testId
   el.hidden = true
   document.body.appendChild(el)
   return el
 }
+
+const span = (text: string) => Object.assign(document.createElement('span'), { textContent: text })
+const icon = (className: string) => Object.assign(document.createElement('i'), { className })
 
 export function createWebUi(): UiService {
   let toastEl: HTMLElement | undefined
   let busyEl: HTMLElement | undefined
   let waitingEl: HTMLElement | undefined
   let toastTimer: ReturnType<typeof setTimeout> | undefined
+  /** What the toast box shows now: a toast, the network notice, or nothing. */
+  let showing: 'toast' | 'notice' | '' = ''
+  let busyText: string | null = null
 
-  function showToast(text: string, success: boolean, durationMs: number) {
-    toastEl ??= layer('vt-toast')
-    toastEl.replaceChildren()
-    if (success) toastEl.appendChild(Object.assign(document.createElement('i'), { className: 'vt-toast-ok' }))
-    toastEl.appendChild(Object.assign(document.createElement('span'), { textContent: text }))
-    toastEl.classList.toggle('with-icon', success)
-    toastEl.dataset.testid = 'toast'
-    toastEl.hidden = false
-    clearTimeout(toastTimer)
-    toastTimer = setTimeout(() => toastEl && (toastEl.hidden = true), durationMs)
+  function drawBusy() {
+    if (busyText === null || showing) {
+      if (busyEl) busyEl.hidden = true
+      return
+    }
+    busyEl ??= layer('vt-busy', 'busy')
+    busyEl.replaceChildren(icon('vt-spinner'), span(busyText))
+    busyEl.hidden = false
   }
 
-  function spinnerLayer(el: HTMLElement | undefined, className: string, text: string) {
-    const target = el ?? layer(className)
-    target.replaceChildren(
-      Object.assign(document.createElement('i'), { className: 'vt-spinner' }),
-      Object.assign(document.createElement('span'), { textContent: text }),
-    )
-    target.hidden = false
-    return target
+  function endToast() {
+    clearTimeout(toastTimer)
+    showing = ''
+    if (toastEl) toastEl.hidden = true
+    drawBusy()
+  }
+
+  function showToast(kind: 'toast' | 'notice', text: string, success: boolean, durationMs: number) {
+    toastEl ??= layer('vt-toast', 'toast')
+    toastEl.replaceChildren(...(success ? [icon('vt-toast-ok'), span(text)] : [span(text)]))
+    toastEl.classList.toggle('with-icon', success)
+    toastEl.hidden = false
+    showing = kind
+    clearTimeout(toastTimer)
+    toastTimer = setTimeout(endToast, durationMs)
+    drawBusy()
   }
 
   return {
-    toast({ text, icon, durationMs }) {
-      // A toast replaces the busy indicator, as on phones.
-      if (busyEl) busyEl.hidden = true
-      showToast(text, icon === 'success', durationMs ?? 1500)
+    toast({ text, icon: kind, durationMs }) {
+      showToast('toast', text, kind === 'success', durationMs ?? 1500)
     },
     showBusy(text) {
-      busyEl = spinnerLayer(busyEl, 'vt-busy', text)
-      busyEl.dataset.testid = 'busy'
+      busyText = text
+      drawBusy()
     },
     hideBusy() {
-      if (busyEl) busyEl.hidden = true
+      busyText = null
+      drawBusy()
+    },
+    notice(text, durationMs) {
+      showToast('notice', text, false, durationMs)
+    },
+    endNotice() {
+      if (showing === 'notice') endToast()
     },
     async modal(options: ModalOptions) {
       const { showConfirmDialog } = await import('./dialog')
       return showConfirmDialog(options)
     },
     showWaiting(title) {
-      waitingEl = spinnerLayer(waitingEl, 'vt-busy vt-waiting', title)
+      waitingEl ??= layer('vt-busy vt-waiting', 'waiting')
+      waitingEl.replaceChildren(icon('vt-spinner'), span(title))
+      waitingEl.hidden = false
     },
     setWaitingTitle(title) {
       const text = waitingEl?.querySelector('span')

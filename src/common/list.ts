@@ -1,0 +1,132 @@
+// The one paged list every list screen is built on. It keeps the app's paging convention (page 1
+// replaces, later pages append, the bottom asks for the next page, pull-down and a new filter go back
+// to page 1) and owns what each screen would otherwise get wrong on its own:
+// - a reply for a filter, tab or page the user has left is dropped;
+// - a request without a reply ends the busy state and leaves the rows as they were;
+// - reloading on show sends the same page again and replaces that page's rows, so nothing doubles;
+// - once a page comes back empty or short, the bottom stops asking and "没有更多了" shows, until page
+//   1 is asked again.
+import { computed, proxyRefs, reactive } from 'vue'
+import type { ScreenContext } from '../app/screen'
+import type { Reply } from './common'
+import { isRecord } from './read'
+
+export const LIST_END_TEXT = '没有更多了'
+
+export interface ListOptions<T> {
+  /** Sends the request for one page, exactly as the screen sends it. */
+  fetch(pageNo: number): Promise<Reply | undefined>
+  /** The rows of a reply; by default the objects of `result.records`. */
+  rows?(reply: Reply): T[]
+  /** The page size the request sends: a page shorter than this ends the list. */
+  pageSize?: number
+  /** Show the busy indicator while a page is out (default true). */
+  busy?: boolean
+  /** Every reply that is not dropped, before its rows are applied (a screen reading `total`). */
+  onReply?(reply: Reply, pageNo: number): void
+}
+
+export interface ListState<T> {
+  /** Rows by page: pages[0] is page 1. */
+  pages: T[][]
+  /** The last page asked for. */
+  pageNo: number
+  loading: boolean
+  /** A page came back empty or short: the bottom asks no more. */
+  finished: boolean
+  /** A reply has been applied since the list last started again. */
+  loaded: boolean
+}
+
+export function createList<T>(ctx: ScreenContext, options: ListOptions<T>) {
+  const state = reactive({ pages: [], pageNo: 1, loading: false, finished: false, loaded: false }) as ListState<T>
+  const busy = options.busy !== false
+  const readRows = options.rows ?? ((reply: Reply) => ctx.api.rs(reply).filter(isRecord) as T[])
+  // Every new start (page 1, a filter) makes the replies still out stale.
+  let generation = 0
+
+  /** Asks for `pageNo`; its rows go into that page's place. */
+  async function load(pageNo: number) {
+    const mine = generation
+    state.pageNo = pageNo
+    state.loading = true
+    if (busy) ctx.api.loading()
+    const reply = await options.fetch(pageNo)
+    if (mine !== generation) return
+    state.loading = false
+    if (busy) ctx.api.hideing()
+    if (!reply) return
+    options.onReply?.(reply, pageNo)
+    const rows = readRows(reply)
+    // Pages after this one were asked for before it came back (a reload on show): they stay.
+    const pages = pageNo === 1 ? [] : state.pages.slice(0, pageNo - 1)
+    while (pages.length < pageNo - 1) pages.push([])
+    pages.push(rows)
+    if (pageNo > 1) pages.push(...state.pages.slice(pageNo))
+    state.pages = pages
+    state.loaded = true
+    const short = options.pageSize !== undefined && rows.length < options.pageSize
+    if (rows.length === 0 || short) state.finished = true
+    else if (pageNo === state.pages.length) state.finished = false
+  }
+
+  function restart() {
+    generation += 1
+    state.finished = false
+    // The reply still out will be dropped: its busy indicator must not stay up with it.
+    if (state.loading && busy) ctx.api.hideing()
+    state.loading = false
+  }
+
+  const rows = computed(() => state.pages.flat())
+
+  /** Page 1 again (opening, pull-down). The rows shown stay until its reply replaces them. */
+  function first(): Promise<void> {
+    restart()
+    return load(1)
+  }
+
+  /** A new filter or tab: its rows are not the old ones, so they go at once. */
+  function refilter(): Promise<void> {
+    clear()
+    return load(1)
+  }
+
+  /** The bottom was reached: the next page, unless one is out or the list has ended. */
+  function next(): Promise<void> {
+    if (state.loading || state.finished) return Promise.resolve()
+    // Page 1 never came: the bottom tries it again rather than leaving the screen stuck.
+    if (!state.loaded) return first()
+    return load(state.pages.length + 1)
+  }
+
+  /** Shown again: the last page asked for is asked again and its rows replaced, not appended. */
+  function reload(): Promise<void> {
+    if (!state.loaded) return first()
+    restart()
+    return load(Math.max(1, Math.min(state.pageNo, state.pages.length)))
+  }
+
+  /** Forgets the rows and every reply still out (leaving a filter without loading another). */
+  function clear() {
+    restart()
+    state.pages = []
+    state.loaded = false
+  }
+
+  return proxyRefs({
+    state,
+    rows,
+    /** No rows once a reply has come: the screen shows its no-data text. */
+    empty: computed(() => state.loaded && rows.value.length === 0),
+    /** The line under the list once it has ended. */
+    endText: computed(() => (state.finished && rows.value.length > 0 ? LIST_END_TEXT : '')),
+    first,
+    refilter,
+    next,
+    reload,
+    clear,
+  })
+}
+
+export type List<T> = ReturnType<typeof createList<T>>
