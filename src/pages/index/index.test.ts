@@ -201,10 +201,11 @@ describe('home screen: anniversary', () => {
     expect(m.state.popupShown).toBe(false)
   })
 
-  it('without a stored user the screen still opens', async () => {
-    const { m } = await home({ storage: { userInfo: null } })
-    expect(m.state.popupShown).toBe(false)
-    expect(m.state.headerTitle).toBe('红色先锋')
+  it('without a stored user the screen opens, and its tab strip, set up as it opens, sends the user to login', async () => {
+    const h = createHarness({ storage: { token: 'u1', userInfo: null }, loader })
+    for (const [path, answer] of Object.entries(defaults)) h.server.on(path, answer)
+    await expect(h.open(HOME)).rejects.toThrow(/in front: \/pages\/login\/login/)
+    expect(h.stack()).toEqual(['/pages/login/login'])
   })
 })
 
