@@ -28,14 +28,18 @@ function pictures(page: Page): Promise<Fetched[]> {
 
 /** Each shown /static picture: how many times wider its file is than the device pixels it covers. */
 function oversize(page: Page) {
-  return page.evaluate(() =>
-    [...document.querySelectorAll('img')]
-      .filter((img) => img.complete && img.naturalWidth > 0 && img.getClientRects().length > 0 && new URL(img.currentSrc).pathname.startsWith('/static/'))
-      .map((img) => ({
-        path: new URL(img.currentSrc).pathname,
-        ratio: img.naturalWidth / (img.getBoundingClientRect().width * devicePixelRatio),
-      })),
-  )
+  return page.evaluate(async () => {
+    const shown = [...document.querySelectorAll('img')].filter(
+      (img) => img.complete && img.getClientRects().length > 0 && new URL(img.currentSrc).pathname.startsWith('/static/'),
+    )
+    // naturalWidth is scaled by the srcset density: read the file's own width
+    return Promise.all(
+      shown.map(async (img) => {
+        const bitmap = await createImageBitmap(await (await fetch(img.currentSrc)).blob())
+        return { path: new URL(img.currentSrc).pathname, ratio: bitmap.width / (img.getBoundingClientRect().width * devicePixelRatio) }
+      }),
+    )
+  })
 }
 
 function show(list: Fetched[]) {

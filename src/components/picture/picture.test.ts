@@ -12,6 +12,8 @@ describe('webpSource', () => {
       srcset: '/static/icon-210621/more-xxzx.webp 90w, /static/icon-210621/more-xxzx@2x.webp 180w',
       sizes: '(min-width: 480px) 57.6px, 12vw',
     })
+    // rounded down, so a 375px-wide screen at 2x takes the 200-pixel copy, not the 400
+    expect(webpSource('/static/login/logo.png', 200)?.sizes).toBe('(min-width: 480px) 128px, 26.66vw')
     for (const part of s!.srcset.split(', ')) expect(existsSync(join(publicDir, part.split(' ')[0]!)), part).toBe(true)
   })
 

@@ -15,9 +15,11 @@ export function webpSource(src: string, width: number): WebpSource | undefined {
   const m = /^(\/?static\/[\w./@-]+)\.(png|jpe?g)$/.exec(src)
   if (!m || !(width > 0)) return undefined
   const base = m[1]!
-  // The app is 100vw wide, at most 480px; a unit is 1/750 of it.
+  // The app is 100vw wide, at most 480px; a unit is 1/750 of it. Rounded down, so that a copy of
+  // exactly the pixels needed is not passed over for the next larger one.
+  const down = (n: number) => Math.floor(n * 100) / 100
   return {
     srcset: `${base}.webp ${width}w, ${base}@2x.webp ${width * 2}w`,
-    sizes: `(min-width: 480px) ${+((width * 480) / 750).toFixed(2)}px, ${+(width / 7.5).toFixed(3)}vw`,
+    sizes: `(min-width: 480px) ${down((width * 480) / 750)}px, ${down(width / 7.5)}vw`,
   }
 }
