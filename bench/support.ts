@@ -180,3 +180,11 @@ export function budget(label: string, measured: number, limit: number, unit = ''
   console.log(`${label}: ${show(measured)} (budget ${show(limit)}: ${over ? 'OVER' : 'within'})`)
   if (over) process.exitCode = 1
 }
+
+/** Prints a figure against its minimum and makes the run fail when it is under. */
+export function atLeast(label: string, measured: number, minimum: number, unit = '', digits = 0) {
+  const under = measured < minimum
+  const show = (n: number) => `${n.toFixed(digits)}${unit}`
+  console.log(`${label}: ${show(measured)} (at least ${show(minimum)}: ${under ? 'UNDER' : 'within'})`)
+  if (under) process.exitCode = 1
+}
