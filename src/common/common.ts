@@ -46,7 +46,7 @@ export interface ServiceClient {
   deleteAction<T = unknown>(path: string, body: unknown): Promise<Reply<T> | undefined>
   getDictItems(code: string): Promise<Reply<DictItem[]> | undefined>
   getArea(): Promise<Reply<RegionNode[]> | undefined>
-  /** A dictionary's items (objects only); undefined when no reply came. */
+  /** A dictionary's items (objects only); undefined when no reply came or it held no list. */
   dictItems(code: string): Promise<DictItem[] | undefined>
   rs<T = Record<string, unknown>>(reply: Reply | undefined): T[]
   /** The file-upload exchange for one picked image: the parsed reply, or undefined on a transport failure. */
@@ -180,7 +180,7 @@ export function createServiceClient(deps: ClientDeps): ServiceClient {
     getDictItems,
     dictItems: async (code) => {
       const reply = await getDictItems(code)
-      return reply ? records<DictItem>(reply.result) : undefined
+      return Array.isArray(reply?.result) ? records<DictItem>(reply.result) : undefined
     },
     getArea: async () => (await send('GET', (b) => `${b.url}/area/area/queryNatives`)) as Reply<RegionNode[]> | undefined,
     rs,

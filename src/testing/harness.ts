@@ -116,6 +116,11 @@ export interface HarnessOptions {
 /** Every route opens as a blank screen: for testing the frame and widgets apart from real screens. */
 export const blankScreens: ScreenLoader = { has: () => true, load: async () => ({ setup: () => ({}) }) }
 
+/** The app's screens, with routes not built yet opening as blank screens, so a test sees where a tap leads. */
+function withBlanks(loader: ScreenLoader): ScreenLoader {
+  return { has: () => true, load: (route) => (loader.has(route) ? loader.load(route) : blankScreens.load(route)) }
+}
+
 export interface Harness {
   frame: Frame
   platform: MemoryPlatform
@@ -146,7 +151,7 @@ export function createHarness(options: HarnessOptions = {}): Harness {
   }
   const frame = createFrame({
     platform,
-    loader: options.loader ?? createScreenLoader({ views: false }),
+    loader: options.loader ?? withBlanks(createScreenLoader({ views: false })),
     settings: { ...defaultSettings, ...options.settings },
   })
 

@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
 import type { DictItem, RegionNode, Reply } from '../../common/common'
 import type { UserInfo } from '../../common/session'
-import { uploadImage, uploadedPath } from '../../common/upload'
+import { uploadedPath } from '../../common/upload'
 import { isFilled, records, text } from '../../common/read'
 
 export const SEX_LABELS = ['女', '男'] as const
@@ -105,9 +105,9 @@ export default defineScreen((ctx) => {
   }
 
   async function loadDictionary(d: Dictionary) {
-    const reply = await ctx.api.getDictItems(d.code)
-    if (!Array.isArray(reply?.result)) return
-    state.pickers[d.field].items = objects<Partial<DictItem>>(reply.result)
+    const items = await ctx.api.dictItems(d.code)
+    if (!items) return
+    state.pickers[d.field].items = items
     applyDictionary(d)
   }
 
@@ -152,7 +152,7 @@ export default defineScreen((ctx) => {
     const file = (await ctx.platform.images.choose({ count: 1 }))?.[0]
     if (!file) return
     ctx.platform.ui.showBusy('上传中...')
-    const reply = await uploadImage(ctx.platform, await ctx.api.uploadAddress(), file)
+    const reply = await ctx.api.upload(file)
     ctx.platform.ui.hideBusy()
     if (!reply) return ctx.api.showToast('上传失败')
     const path = uploadedPath(reply)

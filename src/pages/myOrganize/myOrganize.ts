@@ -64,9 +64,8 @@ export default defineScreen((ctx) => {
   }
 
   async function loadPosts() {
-    const reply = await ctx.api.getDictItems(POST_DICTIONARY)
-    const items: unknown = reply?.result
-    if (Array.isArray(items)) state.posts = items.filter((i) => !!i && typeof i === 'object')
+    const items = await ctx.api.dictItems(POST_DICTIONARY)
+    if (items) state.posts = items
   }
 
   function onOpen() {
