@@ -23,7 +23,6 @@ const frame = createFrame({
   loader,
   settings,
   // The entry screen is drawn at once; later moves let their requests leave before the drawing.
-  // The entry screen is drawn at once; later moves let their requests leave before the drawing.
   schedule: (publish) => (started ? nextTask(publish) : publish()),
   log: import.meta.env.DEV ? (message, detail) => console.warn(`[vantora] ${message}`, detail ?? '') : undefined,
 })
