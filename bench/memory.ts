@@ -50,6 +50,8 @@ async function cycle(page: Page) {
   await tapTo(page, 'home-entry-more', 'moreList')
   await tapTo(page, 'header-back', 'index')
   await page.waitForLoadState('networkidle')
+  // past the longest timer a screen leaves running (a toast, the 1500 ms step back)
+  await page.waitForTimeout(2500)
 }
 
 const total = (m: Map<string, number>) => [...m.values()].reduce((a, b) => a + b, 0)
