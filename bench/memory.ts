@@ -8,7 +8,9 @@ const CYCLES = Number(process.env.CYCLES) || 100
 const BUDGET = 0.1
 
 /** Live objects by constructor, from a heap snapshot taken after garbage collection. */
-async function objectsByConstructor(cdp: CDPSession): Promise<Map<string, number>> {
+async function objectsByConstructor(page: Page, cdp: CDPSession): Promise<Map<string, number>> {
+  // past the longest timer a screen leaves running (a toast, the 1500 ms step back)
+  await page.waitForTimeout(2500)
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage')
   const chunks: string[] = []
   const take = (e: { chunk: string }) => chunks.push(e.chunk)
@@ -50,8 +52,6 @@ async function cycle(page: Page) {
   await tapTo(page, 'home-entry-more', 'moreList')
   await tapTo(page, 'header-back', 'index')
   await page.waitForLoadState('networkidle')
-  // past the longest timer a screen leaves running (a toast, the 1500 ms step back)
-  await page.waitForTimeout(2500)
 }
 
 const total = (m: Map<string, number>) => [...m.values()].reduce((a, b) => a + b, 0)
@@ -65,9 +65,9 @@ try {
   await visible(page, 'screen-index').waitFor()
   const cdp = await page.context().newCDPSession(page)
   await cycle(page)
-  const once = await objectsByConstructor(cdp)
+  const once = await objectsByConstructor(page, cdp)
   for (let i = 1; i < CYCLES; i++) await cycle(page)
-  const many = await objectsByConstructor(cdp)
+  const many = await objectsByConstructor(page, cdp)
   const grown = [...many.entries()]
     .map(([name, n]) => ({ name, diff: n - (once.get(name) ?? 0) }))
     .sort((x, y) => y.diff - x.diff)
