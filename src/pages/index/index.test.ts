@@ -70,6 +70,20 @@ describe('home screen: open and show', () => {
   ])('title with %s', async (_, reply, title) => {
     const { m } = await home({ replies: { '/officialNews/list': reply } })
     expect(m.state.headerTitle).toBe(title)
+    expect(m.header.title).toBe(title)
+  })
+
+  it('shows no title, and none of the first replies, until all of them are there', async () => {
+    const h = createHarness({ storage: { token: 'u1', userInfo: user }, loader })
+    for (const [path, answer] of Object.entries(defaults)) h.server.on(path, answer)
+    const title = h.server.hold('/officialNews/list')
+    const m = await h.open<Home>(HOME)
+    expect(m.header.title).toBe('')
+    expect(m.slides).toEqual([])
+    await title.release(page([{ appName: '红色先锋' }]))
+    await h.settle()
+    expect(m.header.title).toBe('红色先锋')
+    expect(m.slides).toHaveLength(1)
   })
 
   it('replaces banners and news on every show, and keeps them when a show gets no reply', async () => {
