@@ -1,16 +1,21 @@
 // Exams at 4x CPU slow-down in a 375x667 phone window:
 // 1. "提交" tapped to the result dialog drawn, with every server call answered 100 ms late, as a ratio
-//    to the one round trip it needs (the hand-in; the error-book filing goes alongside);
+//    to the one round trip it needs (the hand-in; the error-book filing goes alongside); budget 2.5;
 // 2. a 200-question paper: the longest task while it is laid out, and every task over 50 ms while it
-//    is scrolled from top to bottom with the mouse wheel and answered in several places.
+//    is scrolled from top to bottom with the mouse wheel and answered in several places; budget: no
+//    task over 50 ms.
 import type { Page } from 'playwright-core'
 import { addExam, addQuestion } from '../server/db/assessment'
 import { questionBank } from '../server/db/assessmentContent'
-import { browser, fillLogin, markDrawn, markTime, median, phonePage, startStandin, waitMark } from './support'
+import { browser, budget, fillLogin, markDrawn, markTime, median, phonePage, startStandin, waitMark } from './support'
 
 const RUNS = Number(process.env.RUNS) || 5
 const LATENCY = 100
 const LONG_QUESTIONS = 200
+// Beyond the round trip: the reply read and Vant's first dialog mounted and painted (its code is
+// loaded while the paper is answered).
+const DIALOG_BUDGET = 2.5
+const TASK_MS = 50
 
 const app = await startStandin(LATENCY)
 const b = await browser()
@@ -110,7 +115,7 @@ async function longPaper(run: number) {
   const using = tasks.filter((t) => t.start >= laidOut && t.start < done)
   return {
     openingLongest: Math.max(0, ...opening.map((t) => t.duration)),
-    usingOver50: using.filter((t) => t.duration > 50).length,
+    usingOver50: using.filter((t) => t.duration > TASK_MS).length,
     usingLongest: Math.max(0, ...using.map((t) => t.duration)),
     chosen,
   }
@@ -128,11 +133,11 @@ try {
   console.log(`runs: ${RUNS}, CPU 4x slower, 375x667, server calls ${LATENCY} ms late`)
   console.log(`"提交" to the result dialog: ${ms.toFixed(0)} ms (runs ${dialogs.map((d) => d.total.toFixed(0)).join(', ')})`)
   console.log(`  tap to hand-in sent ${part('before')} ms, round trip ${part('trip')} ms, reply to dialog drawn ${part('after')} ms`)
-  console.log(`  ratio to 1 x ${LATENCY} ms round trip: ${(ms / LATENCY).toFixed(2)}`)
-  console.log(`${LONG_QUESTIONS}-question paper:`)
-  console.log(`  longest task while it is laid out: ${papers.map((p) => p.openingLongest.toFixed(0)).join(', ')} ms`)
-  console.log(`  tasks over 50 ms while scrolling and answering: ${papers.map((p) => p.usingOver50).join(', ')}` +
-    ` (longest ${papers.map((p) => p.usingLongest.toFixed(0)).join(', ')} ms; options chosen ${papers.map((p) => p.chosen).join(', ')})`)
+  budget(`  ratio to 1 x ${LATENCY} ms round trip`, ms / LATENCY, DIALOG_BUDGET)
+  console.log(`${LONG_QUESTIONS}-question paper (runs ${papers.map((p) => `${p.openingLongest.toFixed(0)}/${p.usingLongest.toFixed(0)} ms`).join(', ')},` +
+    ` longest task laid out / scrolled and answered; options chosen ${papers.map((p) => p.chosen).join(', ')})`)
+  budget('  longest task while it is laid out', Math.max(...papers.map((p) => p.openingLongest)), TASK_MS, ' ms', 0)
+  budget(`  tasks over ${TASK_MS} ms while it is scrolled and answered`, Math.max(...papers.map((p) => p.usingOver50)), 0, '', 0)
 } finally {
   await b.close()
   await app.standin.close()

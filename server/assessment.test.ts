@@ -262,3 +262,29 @@ describe('Party affairs', () => {
     expect(missing.statusCode).toBe(404)
   })
 })
+
+describe('to-do items of assessments', () => {
+  it('shows each kind with its record, moves a cast vote to done, and times out what ended untaken', async () => {
+    const { member, user, committee } = await setUp()
+    const summary = await p.get(`/dealMsg/appNoReadDetailList?personId=${member.token}&status=0`, member.token)
+    const kinds = Object.fromEntries(summary.result.map((k: { type: number; name: string; value: number }) => [k.type, k]))
+    expect([1, 2, 3, 4].map((t) => kinds[t].name)).toEqual(['投票选举', '问卷调查', '应知应会', '在线答题'])
+    expect(kinds[1].value).toBeGreaterThan(0)
+
+    const vote = p.s.db.prepare("SELECT id FROM party_vote WHERE theme = '主题党日活动地点征集投票'").get() as { id: string }
+    const rows = async (status: number, type: number) =>
+      (await p.get(`/dealMsg/queryByStatusAndType?personId=${member.token}&status=${status}&type=${type}&pageNo=1&pageSize=50`, member.token)).result.records
+        .map((r: { service: Record<string, unknown> }) => r.service)
+    expect((await rows(0, 1)).find((s: { id: string }) => s.id === vote.id)).toMatchObject({ theme: '主题党日活动地点征集投票', complete: 0, completeStr: '进行中', done: 1 })
+    const options = (await p.get(`/partyVote/getOptionByVoteId?voteId=${vote.id}`, member.token)).result.map((o: { id: string }) => o.id)
+    await p.call('POST', '/partyVote/vote', { token: member.token, body: { voteId: vote.id, optionIdList: options.slice(0, 1) }, headers: { 'X-HTTP-Method-Override': 'PUT' } })
+    expect((await rows(1, 1)).find((s: { id: string }) => s.id === vote.id)).toMatchObject({ done: 0 })
+
+    const exam = fiveQuestionExam(committee, -DAY, DAY / 2)
+    p.clock.now += DAY
+    expect(todoStatus(user.id, TODO_TYPE.exam, exam.id)).toBe(TODO_STATUS.pending)
+    await p.get('/dealMsg/checkTimeOut', (await p.login(MEMBER)).token)
+    expect(todoStatus(user.id, TODO_TYPE.exam, exam.id)).toBe(TODO_STATUS.timedOut)
+    expect(todoStatus(user.id, TODO_TYPE.vote, vote.id)).toBe(TODO_STATUS.done)
+  })
+})

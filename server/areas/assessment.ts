@@ -1,5 +1,6 @@
 // Assessments: exams and the question book, exercises, questionnaires, votes, Party affairs.
 import { assessmentMigrations, defineStateFunction, seedAssessment } from '../db/assessment'
+import { assessmentTodo, timeOutAssessments } from '../routes/assessmentTodo'
 import { collectErrorRoutes } from '../routes/collectError'
 import { examRoutes } from '../routes/exam'
 import { exerciseRoutes } from '../routes/exercise'
@@ -21,4 +22,6 @@ export const assessmentArea: Area = {
     voteRoutes(app, ctx)
     partyAffairsRoutes(app, ctx)
   },
+  todo: assessmentTodo,
+  timeOut: timeOutAssessments,
 }
