@@ -5,11 +5,13 @@ import type {
   AppLauncherService,
   DialerService,
   DownloadService,
+  HttpService,
   InstallerService,
   PaymentService,
   UiService,
 } from '../types'
 import { appAddress, isWebAddress } from '../address'
+import { NATIVE_ONLY, PAY_CANCELLED, notifySandbox, readSandboxOrder } from '../sandboxPay'
 
 export function createDownloads(): DownloadService {
   return {
@@ -110,8 +112,22 @@ export const webDialer: DialerService = {
   },
 }
 
-export const webPayment: PaymentService = {
-  async pay() {
-    return { ok: false, message: '浏览器中无法使用微信支付，请在手机应用中支付' }
-  },
+/**
+ * A browser has no wallet app. The stand-in server's sandbox orders are paid on the "模拟支付" sheet
+ * (loaded when one arrives); any other order needs the phone app, which the member is told.
+ */
+export function createWebPayment(ui: UiService, http: HttpService): PaymentService {
+  return {
+    async pay(_provider, orderInfo) {
+      const order = readSandboxOrder(orderInfo, location.href)
+      if (!order) {
+        await ui.modal({ title: '提示', content: NATIVE_ONLY, showCancel: false, confirmText: '我知道了' })
+        return { ok: false, message: NATIVE_ONLY }
+      }
+      const { openSandboxSheet } = await import('./sandbox/sheet')
+      const result = await openSandboxSheet(order, () => notifySandbox(http, order))
+      if (!result.ok && result.message && result.message !== PAY_CANCELLED) ui.toast({ text: result.message, icon: 'none', durationMs: 2000 })
+      return result
+    },
+  }
 }
