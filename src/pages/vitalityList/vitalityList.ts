@@ -1,6 +1,113 @@
-// The tab screen's content comes with its own work; for now it carries the frame's widgets.
+// The live board: posts of the member's own organisation (scope 0) or of the whole institution (1),
+// with pictures and likes, and a "+" to write a post. Each showing reads the member again and
+// reloads the page last reached.
+import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
+import { createList } from '../../common/list'
+import { isRecord, records, splitList, succeeded, text } from '../../common/read'
 
-export default defineScreen(() => ({
-  header: { title: '活力直播台', back: false },
-}))
+export const SCOPES = ['我的党组织', '全校党组织'] as const
+export const DEFAULT_AVATAR = '/static/head-default.png'
+export const LIKED_ICON = '/static/icon/isLike.png'
+export const NOT_LIKED_ICON = '/static/icon/Fabulous.png'
+
+export interface Like {
+  userName?: unknown
+  personId?: unknown
+}
+
+export interface Post {
+  id?: unknown
+  headerUrl?: unknown
+  userName?: unknown
+  orgName?: unknown
+  content?: unknown
+  imgList?: unknown
+  createTime?: unknown
+  likeList?: unknown
+}
+
+/** "♡ 张三，♡ 李四": one entry per like, in list order, full-width commas between. */
+export function likeLine(likes: unknown): string {
+  return records<Like>(likes)
+    .map((like) => `♡ ${text(like.userName)}`)
+    .join('，')
+}
+
+export function isLikedBy(likes: unknown, memberId: string): boolean {
+  return memberId !== '' && records<Like>(likes).some((like) => text(like.personId) === memberId)
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    curIndex: 0,
+    member: { id: '', userName: '' },
+    /** Posts whose like or unlike is on its way: one request per post at a time. */
+    liking: [] as string[],
+  })
+
+  const list = createList<Post>(ctx, {
+    fetch: (pageNo) => ctx.api.getAction('/communicate/list', { pageNo, sort: state.curIndex }),
+  })
+
+  const rows = computed(() =>
+    list.rows.map((post) => {
+      const liked = isLikedBy(post.likeList, state.member.id)
+      return {
+        post,
+        id: text(post.id),
+        avatar: text(post.headerUrl) || DEFAULT_AVATAR,
+        userName: text(post.userName),
+        orgName: text(post.orgName),
+        content: text(post.content),
+        pictures: splitList(post.imgList),
+        createTime: text(post.createTime),
+        liked,
+        likeIcon: liked ? LIKED_ICON : NOT_LIKED_ICON,
+        likeLine: likeLine(post.likeList),
+      }
+    }),
+  )
+
+  function readMember() {
+    const user = ctx.session.userInfo()
+    state.member = { id: text(user?.id), userName: text(user?.userName) }
+  }
+
+  async function toggleLike(post: Post) {
+    const id = text(post.id)
+    if (!id || state.liking.includes(id)) return
+    const sort = isLikedBy(post.likeList, state.member.id) ? 'del' : 'add'
+    const member = { ...state.member }
+    state.liking.push(id)
+    const reply = await ctx.api.getAction('/communicateLike/addLike', { serviceId: id, partyUserId: member.id, sort })
+    state.liking = state.liking.filter((x) => x !== id)
+    if (!succeeded(reply)) return
+    const likes = records<Like>(post.likeList)
+    post.likeList =
+      sort === 'add'
+        ? [...likes, { userName: member.userName, personId: member.id }]
+        : likes.filter((like) => text(like.personId) !== member.id)
+  }
+
+  return {
+    header: { title: '活力直播台', back: false },
+    state,
+    list,
+    rows,
+    scopes: computed(() => SCOPES.map((label, index) => ({ label, index, current: index === state.curIndex }))),
+    onShow() {
+      readMember()
+      return list.reload()
+    },
+    onPullDown: list.first,
+    onReachBottom: list.next,
+    chooseScope(index: number) {
+      state.curIndex = index
+      return list.refilter()
+    },
+    toggleLike: (row: { post: Post }) => (isRecord(row.post) ? toggleLike(row.post) : undefined),
+    preview: (src: string) => ctx.platform.images.preview([src], 0),
+    openAdd: () => ctx.nav.open('/pages/addVitality/addVitality'),
+  }
+})
