@@ -39,6 +39,8 @@ export default defineConfig({
     },
   },
   server: {
-    proxy: { '/jeecg-boot': { target: server, changeOrigin: true, secure: true } },
+    // Forwarded headers tell the server the browser's host and address (the sign-on page checks where
+    // its form was posted from; the code limits count per address).
+    proxy: { '/jeecg-boot': { target: server, changeOrigin: true, secure: true, xfwd: true } },
   },
 })

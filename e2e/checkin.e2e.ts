@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest'
 import QRCode from 'qrcode'
-import { eventually, logIn, phonePage, useApp } from './support'
+import { eventually, logIn, phonePage, policyViolations, useApp } from './support'
 
 const chromium = inject('chromium')
 
@@ -31,6 +31,7 @@ describe.skipIf(!chromium)('checking in by a picture of the code', () => {
     expect(recorded).toBeTruthy()
     // The scan-result screen goes back by itself to the home tab.
     await page.getByTestId('home-grid').waitFor({ state: 'visible' })
+    expect(policyViolations(page)).toEqual([])
     await page.context().close()
   })
 })

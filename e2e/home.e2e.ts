@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest'
 import QRCode from 'qrcode'
-import { logIn, phonePage, useApp } from './support'
+import { logIn, phonePage, policyViolations, useApp } from './support'
 
 const chromium = inject('chromium')
 
@@ -50,6 +50,7 @@ describe.skipIf(!chromium)('home, the catalogue and Mine', () => {
     )
     const shown = await page.getByTestId('mine-photo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
     expect(shown).toBe(true)
+    expect(policyViolations(page)).toEqual([])
     await page.context().close()
   })
 })

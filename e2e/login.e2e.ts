@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest'
-import { logIn, phonePage, useApp } from './support'
+import { logIn, phonePage, policyViolations, useApp } from './support'
 
 const chromium = inject('chromium')
 
@@ -23,6 +23,7 @@ describe.skipIf(!chromium)('logging in', () => {
     await page.getByTestId('tab-4').filter({ visible: true }).click()
     await page.getByTestId('login-form').waitFor()
     expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('userInfo')])).toEqual([null, null])
+    expect(policyViolations(page)).toEqual([])
     await page.context().close()
   })
 })

@@ -21,9 +21,23 @@ export async function openBrowser(executablePath: string): Promise<Browser> {
   return launchChromium(executablePath)
 }
 
+const refused = new WeakMap<Page, string[]>()
+
+/** A fresh phone-sized page; what the content policy refuses on it is kept for `policyViolations`. */
 export async function phonePage(browser: Browser): Promise<Page> {
   const context = await phoneContext(browser)
-  return context.newPage()
+  const page = await context.newPage()
+  const seen: string[] = []
+  refused.set(page, seen)
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) seen.push(message.text())
+  })
+  return page
+}
+
+/** The content-policy refusals the page has reported on its console so far. */
+export function policyViolations(page: Page): string[] {
+  return refused.get(page) ?? []
 }
 
 /** Waits until `read` gives a value, or fails after `ms`. */

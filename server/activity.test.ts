@@ -47,19 +47,24 @@ describe('check-in and check-out', () => {
     expect((await change(token, token, activity('第一党小组集中学习').id, 3)).success).toBe(false)
   })
 
-  it('lets only the activity’s creator check someone else in', async () => {
+  it('lets only the activity’s creator check someone else in, named by their public id', async () => {
     p = await probe()
     const member = await p.login('13800000001')
     const officer = await p.login('13800000003')
     const creator = await p.login('13800000002')
     const lecture = activity('学习贯彻全会精神专题党课').id
+    const memberId = p.s.userByPhone('13800000001')!.id
 
-    const byOfficer = await change(officer.token, member.token, lecture, 1)
+    const byOfficer = await change(officer.token, memberId, lecture, 1)
     expect(byOfficer).toMatchObject({ success: false, message: '只有活动创建人可以为他人签到签退' })
+    // Someone else's token names nobody, not even for the creator.
+    expect(await change(creator.token, member.token, lecture, 1)).toMatchObject({ success: false, message: '该党员不是本次活动的参与人员' })
     expect(row(lecture, '13800000001').checkIn).toBe('')
 
-    expect((await change(creator.token, member.token, lecture, 1)).success).toBe(true)
+    expect((await change(creator.token, memberId, lecture, 1)).success).toBe(true)
     expect(row(lecture, '13800000001').checkIn).not.toBe('')
+    expect((await change(creator.token, memberId, lecture, 2)).success).toBe(true)
+    expect(row(lecture, '13800000001').checkOut).not.toBe('')
     const outsider = p.s.db.prepare("SELECT u.id FROM party_user u JOIN party_org o ON o.id = u.party_org_id WHERE o.org_name = '第二党支部' LIMIT 1").get() as { id: string }
     expect((await change(creator.token, outsider.id, lecture, 1)).message).toBe('该党员不是本次活动的参与人员')
   })

@@ -93,7 +93,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   }
 
   // Unknown body fields are refused, not silently dropped.
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_BODY_LIMIT, ajv: { customOptions: { removeAdditional: false } } })
+  // The server listens on 127.0.0.1, so clients come through a proxy on this machine (Vite, a web
+  // server): its X-Forwarded-For and -Host name the real client, whose address the code limits count.
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: JSON_BODY_LIMIT,
+    ajv: { customOptions: { removeAdditional: false } },
+    trustProxy: 'loopback',
+  })
 
   // The client sends Content-Type application/json also on a POST without a body (the hand-over).
   app.removeContentTypeParser('application/json')

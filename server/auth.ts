@@ -1,16 +1,21 @@
-// Sessions, the token check of the app API, and who may act for whom.
-// The token is the user's id by the interface, so it is accepted only while a login has opened a
-// session for it, and only until that session expires.
+// Sessions, the token check of the app API, and how members are named.
+// Every login opens a session under a fresh random token. The client keeps that token as its own
+// record's `id`, so the caller is named by their token and everyone else by a public member id (the
+// party_user key), which is never a token.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { DAY } from './clock'
 import type { ServerContext } from './context'
 import { SESSION_EXPIRED, fail } from './envelope'
+import { randomId } from './ids'
 
 export const SESSION_TTL_MS = 7 * DAY
 export const SESSION_EXPIRED_MESSAGE = '登录已失效，请重新登录'
 
 export interface SessionUser {
+  /** The internal user id (also the member's public id). */
   id: string
+  /** The session token the request came with. */
+  token: string
   phone: string
   name: string
   partyOrgId: string
@@ -27,14 +32,22 @@ declare module 'fastify' {
   }
 }
 
-/** Opens (or renews) the session of a user who has just proved who they are, and records the login. */
+/**
+ * Opens a new session for a user who has just proved who they are and returns its token. Each login
+ * (each device) has its own; earlier sessions stay valid until they expire.
+ */
 export function openSession(ctx: ServerContext, userId: string): string {
   const at = ctx.now()
-  ctx.db
-    .prepare(`INSERT INTO session (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)
-      ON CONFLICT(token) DO UPDATE SET created_at = excluded.created_at, expires_at = excluded.expires_at`)
-    .run(userId, userId, at, at + SESSION_TTL_MS)
-  return userId
+  const token = randomId()
+  ctx.db.prepare('DELETE FROM session WHERE expires_at <= ?').run(at)
+  ctx.db.prepare('INSERT INTO session (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(token, userId, at, at + SESSION_TTL_MS)
+  return token
+}
+
+/** Opens a session and makes it the request's own, so that the reply names the user by the new token. */
+export function beginSession(ctx: ServerContext, req: FastifyRequest, userId: string): SessionUser | undefined {
+  req.user = sessionUser(ctx, openSession(ctx, userId))
+  return req.user
 }
 
 export function expireSessions(ctx: ServerContext, userId: string): void {
@@ -48,7 +61,7 @@ export function sessionUser(ctx: ServerContext, token: string): SessionUser | un
       FROM session s JOIN party_user u ON u.id = s.user_id WHERE s.token = ?`)
     .get(token) as (SessionUser & { expiresAt: number }) | undefined
   if (!row || row.expiresAt <= ctx.now()) return undefined
-  return { id: row.id, phone: row.phone, name: row.name, partyOrgId: row.partyOrgId }
+  return { id: row.id, token, phone: row.phone, name: row.name, partyOrgId: row.partyOrgId }
 }
 
 /** First value of a header or query parameter, as text. */
@@ -73,10 +86,14 @@ export function me(req: FastifyRequest): SessionUser {
   return req.user
 }
 
-/** A per-user call acts on the session's user: an id naming anyone else is not allowed (empty means oneself). */
+/**
+ * A per-user call acts on the session's user: an id naming anyone else is not allowed. Empty, the
+ * caller's token or the caller's own public id mean oneself.
+ */
 export function isSelf(req: FastifyRequest, id: unknown): boolean {
   const value = text(id)
-  return value === '' || value === me(req).id
+  const user = me(req)
+  return value === '' || value === user.token || value === user.id
 }
 
 /** The method a write asks for: clients send PUT and DELETE as POST with an override header. */
@@ -89,18 +106,21 @@ export function effectiveMethod(req: FastifyRequest): string {
  * How a reply names a member: the caller as their own `id` (what the client stored at login), anyone
  * else by their public member id. Every reply that carries a member id goes through here.
  */
-export function memberId(_req: FastifyRequest, userId: string): string {
-  return userId
+export function memberId(req: FastifyRequest, userId: string): string {
+  const user = req.user
+  return user && userId === user.id ? user.token : userId
 }
 
 /**
  * The member (internal user id) a request names by `personId`, `toId`, a tree node's `value` ...: the
- * caller's own id means the caller, anything else must be a member's public id. Undefined when unknown.
+ * caller's token means the caller, anything else must be a member's public id (another member's
+ * token names nobody). Undefined when unknown.
  */
 export function memberFrom(ctx: ServerContext, req: FastifyRequest, value: unknown): string | undefined {
   const id = text(value)
   if (!id) return undefined
-  if (id === me(req).id) return me(req).id
+  const user = me(req)
+  if (id === user.token) return user.id
   const row = ctx.db.prepare('SELECT id FROM party_user WHERE id = ?').get(id) as { id: string } | undefined
   return row?.id
 }

@@ -1,5 +1,5 @@
-// Identifiers: random and unguessable. A user's id is also the session token by the interface, so no id
-// may be sequential or derived from anything a client can know.
+// Identifiers and tokens: random and unguessable, never sequential or derived from anything a client
+// can know.
 import { randomBytes } from 'node:crypto'
 
 export function randomId(): string {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { formatDateTime } from './clock'
+import { DAY, formatDateTime, startOfDay } from './clock'
 import { consoleSink } from './sms'
 import { T0, probe, type Probe } from './testSupport'
 
@@ -69,18 +69,40 @@ describe('one-time code login', () => {
     expect((await logIn(MEMBER, second!.code)).success).toBe(true)
   })
 
-  it('allows five attempts per code, then refuses even the right code', async () => {
+  it('locks the number for 15 minutes after five wrong codes; a new code does not lift the lock', async () => {
     let n = 0
     p = await probe({ randomCode: () => ['123456', '654321'][n++ % 2]! })
     await askCode(MEMBER)
-    for (let i = 0; i < 5; i++) expect((await logIn(MEMBER, '000000')).success).toBe(false)
-    const blocked = await logIn(MEMBER, '123456')
-    expect(blocked.success).toBe(false)
-    expect(blocked.message).toContain('次数过多')
-    // A fresh code (after the resend pause) starts over.
+    for (let i = 4; i > 0; i--) expect((await logIn(MEMBER, '000000')).message).toBe(`验证码错误，还可尝试${i}次`)
+    expect((await logIn(MEMBER, '000000')).message).toBe('验证码错误次数过多，请15分钟后再试')
+    expect((await logIn(MEMBER, '123456')).success).toBe(false)
+
     p.clock.now += 60_000
-    await askCode(MEMBER)
+    const resend = await askCode(MEMBER)
+    expect(resend).toMatchObject({ success: false, message: '验证码错误次数过多，请14分钟后再试' })
+    expect(p.s.outbox).toHaveLength(1)
+
+    p.clock.now += 14 * 60_000
+    expect((await askCode(MEMBER)).success).toBe(true)
     expect((await logIn(MEMBER, '654321')).success).toBe(true)
+  })
+
+  it('sends at most 10 codes a day to a number and 30 to a client address', async () => {
+    p = await probe()
+    const from = (address: string, mobile: string) =>
+      p.call('POST', '/login/getLoginCodeByApp', { body: { mobile }, headers: { 'x-forwarded-for': address } }).then((r) => r.body)
+    const numbers = (p.s.db.prepare('SELECT user_phone AS phone FROM party_user ORDER BY sort_no LIMIT 4').all() as { phone: string }[]).map((r) => r.phone)
+    for (let i = 0; i < 10; i++) {
+      for (const mobile of numbers.slice(0, 3)) expect((await from('10.0.0.1', mobile)).message, `${mobile} #${i}`).toBe('验证码已发送，请注意查收短信')
+      p.clock.now += 60_000
+    }
+    expect(await from('10.0.0.2', numbers[0]!)).toMatchObject({ success: false, message: '该手机号今日获取验证码的次数已达上限，请明天再试' })
+    expect(await from('10.0.0.1', numbers[3]!)).toMatchObject({ success: false, message: '当前网络今日获取验证码的次数已达上限，请明天再试' })
+    expect((await from('10.0.0.2', numbers[3]!)).success).toBe(true)
+    expect(p.s.outbox).toHaveLength(31)
+    // A new day starts both counts afresh.
+    p.clock.now = startOfDay(p.clock.now) + DAY + 1000
+    expect((await from('10.0.0.1', numbers[0]!)).success).toBe(true)
   })
 
   it('lets a code expire after 5 minutes', async () => {

@@ -20,6 +20,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2)
 }
 const latencyMs = Number(values.latency ?? 0)
+if (!Number.isFinite(latencyMs) || latencyMs < 0) {
+  console.error(`[vantora] not a latency in ms: ${values.latency}`)
+  process.exit(2)
+}
 const clientDir = values.client ?? (existsSync('dist') ? 'dist' : undefined)
 if (clientDir && !existsSync(clientDir)) {
   console.error(`[vantora] no client directory: ${clientDir}`)
@@ -29,7 +33,7 @@ if (clientDir && !existsSync(clientDir)) {
 const server = await buildServer({
   dbPath: values.db ?? '.data/vantora.db',
   sms: 'console',
-  latencyMs: Number.isFinite(latencyMs) && latencyMs > 0 ? latencyMs : 0,
+  latencyMs,
   clientDir,
 })
 await server.app.listen({ host: '127.0.0.1', port })
@@ -37,6 +41,12 @@ const address = server.app.server.address()
 const shown = address && typeof address === 'object' ? `http://127.0.0.1:${address.port}` : `http://127.0.0.1:${port}`
 
 console.log(`[vantora] stand-in server on ${shown}${clientDir ? ` (client from ${clientDir})` : ' (server interface only)'}`)
+if (latencyMs > 0) console.log(`[vantora] latency on: every /jeecg-boot reply is held back ${latencyMs} ms`)
+// Started by the dev script: tell it the port (it may have asked for any free one).
+if (address && typeof address === 'object' && process.send) {
+  process.send({ port: address.port })
+  process.disconnect?.()
+}
 console.log('[vantora] demo accounts (log in with the number; the code is printed here as [sms] ...):')
 for (const account of demoAccounts) console.log(`  ${account.phone}  ${account.name}  ${account.role}`)
 

@@ -12,8 +12,9 @@ async function start(options = {}) {
   return p
 }
 
-const form = (fields: Record<string, string>) => ({
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+/** A post of the sign-on form as the browser sends it from the page itself (the server is localhost). */
+const form = (fields: Record<string, string>, headers: Record<string, string> = { origin: 'http://localhost' }) => ({
+  headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
   payload: new URLSearchParams(fields).toString(),
 })
 
@@ -55,9 +56,14 @@ describe('single sign-on hand-over', () => {
     expect(set).toContain('SameSite=Lax')
     expect(set).toContain('Max-Age=120')
 
+    // The cookie names no one: neither the member's id nor any token is in it.
     const cookie = cookieOf(res)
+    const member = p.s.userByPhone('13800000001')!.id
+    expect(decodeURIComponent(cookie)).not.toContain(member)
     const first = (await handOver(p, cookie)).json()
     expect(first).toMatchObject({ success: true, result: { userPhone: '13800000001' } })
+    expect(first.result.id).not.toBe(member)
+    expect(decodeURIComponent(cookie)).not.toContain(first.result.id)
     expect((await p.get('/dealMsg/appNoReadList', first.result.id)).success).toBe(true)
     const replay = (await handOver(p, cookie)).json()
     expect(replay.success).toBe(false)
@@ -83,9 +89,11 @@ describe('single sign-on hand-over', () => {
 
     const cookie = cookieOf(await signOn(p))
     const [name, value] = cookie.split('=') as [string, string]
-    const other = p.s.userByPhone('13800000002')!.id
-    const forged = `${name}=${value.replace(p.s.userByPhone('13800000001')!.id, other)}`
-    expect((await handOver(p, forged)).json().success).toBe(false)
+    const nonce = decodeURIComponent(value).split('.')[0]!
+    const flipped = nonce.replace(/^./, (c) => (c === '0' ? '1' : '0'))
+    for (const forged of [`${name}=${value.replace(nonce, flipped)}`, `${name}=${nonce}`]) {
+      expect((await handOver(p, forged)).json().success, forged).toBe(false)
+    }
 
     const elsewhere = await start({ ssoSecret: 'second secret' })
     expect((await handOver(elsewhere, cookieOf(await signOn(p)))).json().success).toBe(false)
@@ -100,5 +108,50 @@ describe('single sign-on hand-over', () => {
     const cookie = cookieOf(await signOn(a))
     expect((await handOver(b, cookie)).json().success).toBe(false)
     expect((await handOver(a, cookie)).json().success).toBe(true)
+  })
+
+  it('takes the form only from its own page: another site’s post, or one of unknown source, is refused', async () => {
+    const p = await start()
+    const post = (fields: Record<string, string>, headers: Record<string, string>) =>
+      p.s.app.inject({ method: 'POST', url: '/jeecg-boot/sso/login', ...form(fields, headers) })
+    await post({ phone: '13800000001', action: 'code' }, { origin: 'http://localhost' })
+    const code = p.s.lastCode('13800000001')!
+    const login = { phone: '13800000001', code, action: 'login' }
+    const foreign: Record<string, string>[] = [
+      { origin: 'https://evil.example' },
+      { origin: 'null' },
+      { referer: 'http://localhost.evil.example/sso' },
+      {},
+    ]
+    for (const headers of foreign) {
+      const res = await post(login, headers)
+      expect(res.statusCode, JSON.stringify(headers)).toBe(403)
+      expect(res.body).toContain('不是从本页面发出的')
+      expect(res.cookies).toHaveLength(0)
+    }
+    expect((await post({ phone: '13800000001', action: 'code' }, { origin: 'https://evil.example' })).statusCode).toBe(403)
+    // Forwarded headers count only from a proxy on this machine.
+    const remote = await p.s.app.inject({
+      method: 'POST', url: '/jeecg-boot/sso/login', remoteAddress: '10.0.0.9',
+      ...form(login, { origin: 'https://evil.example', 'x-forwarded-host': 'evil.example' }),
+    })
+    expect(remote.statusCode).toBe(403)
+    expect(p.s.outbox).toHaveLength(1)
+    // The page itself, also behind a proxy on this machine that names the browser's host.
+    expect((await post(login, { referer: 'http://localhost/jeecg-boot/sso/login' })).statusCode).toBe(303)
+    p.clock.now += 60_000
+    await post({ phone: '13800000001', action: 'code' }, { origin: 'http://localhost:5173', 'x-forwarded-host': 'localhost:5173' })
+    expect(p.s.outbox).toHaveLength(2)
+  })
+
+  it('shows the number’s lock on the page after five wrong codes', async () => {
+    const p = await start()
+    const post = (fields: Record<string, string>) => p.s.app.inject({ method: 'POST', url: '/jeecg-boot/sso/login', ...form(fields) })
+    await post({ phone: '13800000001', action: 'code' })
+    for (let i = 0; i < 5; i++) await post({ phone: '13800000001', code: '0000000', action: 'login' })
+    p.clock.now += 60_000
+    const again = await post({ phone: '13800000001', action: 'code' })
+    expect(again.body).toContain('验证码错误次数过多，请14分钟后再试')
+    expect(p.s.outbox).toHaveLength(1)
   })
 })

@@ -62,4 +62,43 @@ describe('serving the client', () => {
     expect(api.json().result.records).toHaveLength(1)
     expect((await get('/jeecg-boot/notes.txt')).json()).toMatchObject({ success: false, code: 404 })
   })
+
+  it('sends a content policy and framing, type and referrer rules with every file, naming a configured server', async () => {
+    const directives = (res: { headers: Record<string, unknown> }) =>
+      Object.fromEntries(String(res.headers['content-security-policy']).split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
+    for (const url of ['/', '/assets/index-abc123.js', '/config.json']) {
+      const res = await get(url)
+      expect(res.headers['x-frame-options'], url).toBe('DENY')
+      expect(res.headers['x-content-type-options'], url).toBe('nosniff')
+      expect(res.headers['referrer-policy'], url).toBe('same-origin')
+      expect(directives(res), url).toMatchObject({
+        'script-src': ["'self'"],
+        'frame-ancestors': ["'none'"],
+        'object-src': ["'none'"],
+        'base-uri': ["'self'"],
+        'img-src': ["'self'", 'data:', 'blob:', 'https:'],
+        'media-src': ["'self'", 'blob:', 'https:'],
+        'connect-src': ["'self'"],
+        'style-src': ["'self'", "'unsafe-inline'"],
+      })
+    }
+    // The address a deployer sets is allowed; anything that is not one web origin adds nothing.
+    const cases: [string, string[]][] = [
+      ['https://party.example.cn:8443/', ['https://party.example.cn:8443']],
+      ["https://x.example.cn; script-src 'unsafe-inline'", []],
+      ['javascript:alert(1)', []],
+    ]
+    try {
+      for (const [serverAddress, extra] of cases) {
+        write('config.json', JSON.stringify({ serverAddress }), false)
+        const policy = directives(await get('/'))
+        expect(policy['connect-src'], serverAddress).toEqual(["'self'", ...extra])
+        expect(policy['img-src'], serverAddress).toEqual(["'self'", 'data:', 'blob:', 'https:', ...extra])
+        expect(policy['media-src'], serverAddress).toEqual(["'self'", 'blob:', 'https:', ...extra])
+        expect(policy['script-src'], serverAddress).toEqual(["'self'"])
+      }
+    } finally {
+      write('config.json', '{"serverAddress":""}', false)
+    }
+  })
 })

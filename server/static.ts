@@ -1,8 +1,12 @@
 // Serving the built client on the same origin as the server interface. Hashed assets are cached for
 // good; index.html and config.json are revalidated so a new build or a changed setting shows at once.
+// Every file goes out with a content-security policy, a second wall behind the rich-text sanitiser:
+// scripts only from here, no framing of the app, images, media and calls only from here or from the
+// server address a deployer sets in config.json.
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
-import { relative, resolve, sep } from 'node:path'
+import { readFileSync } from 'node:fs'
+import { join, relative, resolve, sep } from 'node:path'
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable'
 export const REVALIDATE = 'no-cache'
@@ -14,6 +18,47 @@ export function cacheRule(path: string): string {
   if (file.startsWith('assets/')) return IMMUTABLE
   if (file.startsWith('static/')) return PICTURES
   return REVALIDATE
+}
+
+/** The origin of a configured server address; empty when unset or not an http(s) address. */
+export function serverOrigin(serverAddress: unknown): string {
+  if (typeof serverAddress !== 'string' || !serverAddress.trim()) return ''
+  try {
+    const url = new URL(serverAddress.trim())
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : ''
+  } catch {
+    return ''
+  }
+}
+
+/**
+ * The policy for the client. Vant sets inline styles; pictures picked or drawn (the QR code) are
+ * data: and blob: addresses; the web-page screen frames any web address. Articles from a real server
+ * embed pictures and videos from other hosts: passive content over https is allowed, scripts never.
+ */
+export function contentPolicy(server: string): string {
+  const also = server ? ` ${server}` : ''
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: https:${also}`,
+    `media-src 'self' blob: https:${also}`,
+    `connect-src 'self'${also}`,
+    'frame-src http: https:',
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ')
+}
+
+/** config.json's server address, read as each file is served, so an edited setting shows at once. */
+function deployedServer(root: string): string {
+  try {
+    return serverOrigin((JSON.parse(readFileSync(join(root, 'config.json'), 'utf8')) as { serverAddress?: unknown }).serverAddress)
+  } catch {
+    return '' // no or unreadable config.json: the client talks to its own origin
+  }
 }
 
 export async function serveClient(app: FastifyInstance, clientDir: string): Promise<void> {
@@ -28,6 +73,9 @@ export async function serveClient(app: FastifyInstance, clientDir: string): Prom
     setHeaders: (res, path) => {
       res.setHeader('Cache-Control', cacheRule(relative(root, path)))
       res.setHeader('X-Content-Type-Options', 'nosniff')
+      res.setHeader('Content-Security-Policy', contentPolicy(deployedServer(root)))
+      res.setHeader('X-Frame-Options', 'DENY')
+      res.setHeader('Referrer-Policy', 'same-origin')
     },
   })
 }

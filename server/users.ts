@@ -1,6 +1,8 @@
 // The user record as the client stores it, read from the database with the ranks worked out the way
 // the rank table works them out (points.ts).
 import type { Database } from 'better-sqlite3'
+import type { FastifyRequest } from 'fastify'
+import { memberId } from './auth'
 import { ALL_RANK_SQL, ORG_RANK_SQL } from './points'
 
 const RECORD_SQL = `
@@ -27,4 +29,11 @@ export function userRecord(db: Database, id: string): UserRecord | undefined {
 export function userIdByPhone(db: Database, phone: string): string | undefined {
   const row = db.prepare('SELECT id FROM party_user WHERE user_phone = ?').get(phone) as { id: string } | undefined
   return row?.id
+}
+
+/** The caller's own record as the client stores it: its `id` is the caller's session token. */
+export function ownRecord(db: Database, req: FastifyRequest): UserRecord | undefined {
+  const user = req.user
+  const row = user && userRecord(db, user.id)
+  return row ? { ...row, id: memberId(req, row.id) } : undefined
 }

@@ -9,7 +9,7 @@ import { installVersionCheck } from './app/versionCheck'
 import { defaultSettings, readSettings } from './common/config'
 import { createWebPlatform } from './platform/web'
 import { mirrorRoute } from './platform/web/backKey'
-import loginModel from './pages/login/login'
+import loginModel, { ADDRESSED } from './pages/login/login'
 import loginView from './pages/login/login.vue'
 import './app/base.css'
 
@@ -37,12 +37,20 @@ watch(
 )
 void frame.start(entryQuery()).then(prefetchHome)
 
-/** The login screen may be opened from outside with a query, e.g. the single sign-on hand-over `?type=1`. */
+/**
+ * The login screen may be opened from outside with a query, e.g. the single sign-on hand-over
+ * `?type=1`. An address naming another screen (a reload, a link) is handed to the login screen,
+ * which opens that screen once the session is there.
+ */
 function entryQuery(): Record<string, string> {
   const query = new URLSearchParams(location.search)
   const hash = location.hash.slice(1)
   const at = hash.indexOf('?')
-  if (hash.startsWith(ENTRY_ROUTE) && at >= 0) new URLSearchParams(hash.slice(at + 1)).forEach((v, k) => query.set(k, v))
+  if (hash.startsWith(ENTRY_ROUTE)) {
+    if (at >= 0) new URLSearchParams(hash.slice(at + 1)).forEach((v, k) => query.set(k, v))
+  } else if (hash.startsWith('/pages/')) {
+    query.set(ADDRESSED, hash)
+  }
   if (location.search) history.replaceState(history.state, '', location.pathname + location.hash)
   return Object.fromEntries(query)
 }

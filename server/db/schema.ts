@@ -225,6 +225,45 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 10,
+    name: 'sessions under random tokens',
+    // Sessions used to be keyed by the user id, which is now the public member id: none may survive.
+    up: `
+      DELETE FROM session WHERE token = user_id;
+      CREATE INDEX session_expires ON session(expires_at);
+    `,
+  },
+  {
+    version: 11,
+    name: 'sign-on hand-overs keep their user on the server',
+    // Hand-overs in flight live two minutes; they are not carried over.
+    up: `
+      DROP TABLE sso_nonce;
+      CREATE TABLE sso_nonce (
+        nonce TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES party_user(id),
+        expires_at INTEGER NOT NULL
+      );
+    `,
+  },
+  {
+    version: 12,
+    name: 'one-time code locks and daily counts',
+    up: `
+      CREATE TABLE login_lock (
+        phone TEXT PRIMARY KEY,
+        locked_until INTEGER NOT NULL
+      );
+      CREATE TABLE code_sent (
+        phone TEXT NOT NULL,
+        address TEXT NOT NULL,
+        sent_at INTEGER NOT NULL
+      );
+      CREATE INDEX code_sent_phone ON code_sent(phone, sent_at);
+      CREATE INDEX code_sent_address ON code_sent(address, sent_at);
+    `,
+  },
 ]
 
 /** Brings the database up to the newest version; returns the version it ends at. */

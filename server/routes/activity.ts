@@ -1,6 +1,6 @@
 // Organisation-life activities: their types, the member's own list, and check-in / check-out.
 import type { FastifyInstance } from 'fastify'
-import { me, text } from '../auth'
+import { me, memberFrom, text } from '../auth'
 import { formatDateTime } from '../clock'
 import type { ServerContext } from '../context'
 import { fail, ok, page } from '../envelope'
@@ -41,12 +41,13 @@ export function activityRoutes(app: FastifyInstance, ctx: ServerContext) {
     return ok(page(records, total, pageNo, pageSize))
   })
 
-  // Status 1 records a check-in, 2 a check-out. A member acts for themselves; the activity's creator
-  // may also act for any participant.
+  // Status 1 records a check-in, 2 a check-out. A member acts for themselves (no personId, or their
+  // token); the activity's creator may also act for any participant, named by their public id.
   app.get('/activity/changeActInStatus', async (req) => {
     const user = me(req)
     const q = req.query as Record<string, unknown>
-    const personId = text(q.personId) || user.id
+    const named = text(q.personId)
+    const personId = named ? memberFrom(ctx, req, named) : user.id
     const actId = text(q.actId)
     const status = Number(text(q.status))
     if (status !== CHECK_IN && status !== CHECK_OUT) return fail('签到状态有误')
@@ -56,8 +57,8 @@ export function activityRoutes(app: FastifyInstance, ctx: ServerContext) {
     const self = personId === user.id
     if (!self && activity.createBy !== user.phone) return fail('只有活动创建人可以为他人签到签退')
     if (activity.status !== ACTIVITY_IN_PROGRESS) return fail(activity.status < ACTIVITY_IN_PROGRESS ? '活动尚未开始' : '活动已结束')
-    const join = ctx.db.prepare('SELECT id, check_in, check_out FROM activity_join WHERE act_id = ? AND person_id = ?').get(actId, personId) as
-      JoinRow | undefined
+    const join = personId === undefined ? undefined
+      : ctx.db.prepare('SELECT id, check_in, check_out FROM activity_join WHERE act_id = ? AND person_id = ?').get(actId, personId) as JoinRow | undefined
     if (!join) return fail(self ? '您不是本次活动的参与人员' : '该党员不是本次活动的参与人员')
     const at = formatDateTime(ctx.now())
     if (status === CHECK_IN) {

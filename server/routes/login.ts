@@ -1,23 +1,24 @@
 // Logging in: the one-time code, the code login, the single sign-on hand-over, and the partner site's
 // sign-on for the session's own user.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { MINUTE, formatDateTime } from '../clock'
 import { checkCode, requestCode } from '../codes'
 import type { ServerContext } from '../context'
 import { fail, ok } from '../envelope'
-import { me, openSession, text } from '../auth'
-import { userRecord } from '../users'
+import { beginSession, me, text } from '../auth'
+import { ownRecord } from '../users'
 import { takeHandOver } from './sso'
 
 const PARTNER_TICKET_TTL_MS = 2 * MINUTE
 
-function loginAs(ctx: ServerContext, userId: string) {
-  openSession(ctx, userId)
+/** Opens a fresh session; the reply's record carries its token as `id`, which the client keeps. */
+function loginAs(ctx: ServerContext, req: FastifyRequest, userId: string) {
+  if (!beginSession(ctx, req, userId)) return undefined
   // The record carries the previous login, which the Mine screen shows as "上次登录时间".
   ctx.db.prepare('UPDATE party_user SET last_login_date = current_login_date, current_login_date = ? WHERE id = ?')
     .run(formatDateTime(ctx.now()), userId)
-  return userRecord(ctx.db, userId)
+  return ownRecord(ctx.db, req)
 }
 
 export function loginRoutes(app: FastifyInstance, ctx: ServerContext) {
@@ -33,7 +34,7 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext) {
     },
   }, async (req) => {
     const { mobile } = req.body as { mobile: string }
-    const outcome = requestCode(ctx, mobile.trim())
+    const outcome = requestCode(ctx, mobile.trim(), req.ip)
     return outcome.ok ? ok(null, '验证码已发送，请注意查收短信') : fail(outcome.message)
   })
 
@@ -51,7 +52,7 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext) {
     const { mobile, code } = req.body as { mobile: string; code: string }
     const outcome = checkCode(ctx, mobile.trim(), code.trim())
     if (!outcome.ok) return fail(outcome.message)
-    const record = loginAs(ctx, outcome.userId)
+    const record = loginAs(ctx, req, outcome.userId)
     return record ? ok(record, '登录成功') : fail('用户不存在')
   })
 
@@ -59,7 +60,7 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.post('/login/appCasLogin', { config: { public: true } }, async (req, reply) => {
     const userId = takeHandOver(ctx, req, reply)
     if (!userId) return fail('单点登录已失效，请重新登录')
-    const record = loginAs(ctx, userId)
+    const record = loginAs(ctx, req, userId)
     return record ? ok(record, '登录成功') : fail('用户不存在')
   })
 

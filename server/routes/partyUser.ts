@@ -4,7 +4,7 @@ import { effectiveMethod, isSelf, me, text } from '../auth'
 import { formatDateTime } from '../clock'
 import type { ServerContext } from '../context'
 import { fail, ok, page } from '../envelope'
-import { userRecord } from '../users'
+import { ownRecord } from '../users'
 
 /** The particulars a member may change themselves; everything else in a sent record is ignored. */
 const EDITABLE = {
@@ -54,7 +54,7 @@ export function partyUserRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.get('/partyUser/getUserInfoById', async (req) => {
     const id = text((req.query as Record<string, unknown>).id)
     if (!isSelf(req, id)) return fail('无权查看他人的信息')
-    const record = userRecord(ctx.db, me(req).id)
+    const record = ownRecord(ctx.db, req)
     return record ? ok(record) : fail('用户不存在')
   })
 
@@ -86,7 +86,7 @@ export function partyUserRoutes(app: FastifyInstance, ctx: ServerContext) {
     },
   })
 
-  // Members of the session user's own branch. Ids stay out: an id is also a session token.
+  // Members of the session user's own branch.
   app.get('/partyUser/listByPartyOrgId', async (req) => {
     const user = me(req)
     const orgId = text((req.query as Record<string, unknown>).partyOrgId)

@@ -1,8 +1,11 @@
 // The stand-in's sign-on page, standing in for the institution's single sign-on. Proving who one is
 // takes the same one-time code as the app; success leaves a short-lived, signed, http-only cookie and
 // sends the browser to the app, whose login screen hands the cookie over once (/login/appCasLogin).
+// The form is taken only from this page itself: another site posting it could sign a visitor's
+// browser on as the other site's account.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
+import { text } from '../auth'
 import { checkCode, requestCode } from '../codes'
 import type { ServerContext } from '../context'
 
@@ -41,6 +44,18 @@ ${message ? `<p class="msg${error ? ' error' : ''}" data-testid="sso-message">${
 </form></body></html>`
 }
 
+const FOREIGN_POST = '该请求不是从本页面发出的，为保护您的账号已拒绝，请在本页面重新操作'
+
+/** Whether a post comes from a page of this server: its Origin (or, without one, its Referer) is ours. */
+function fromOwnPage(req: FastifyRequest): boolean {
+  const source = text(req.headers.origin) || text(req.headers.referer)
+  try {
+    return new URL(source).host === new URL(`${req.protocol}://${req.host}`).host
+  } catch {
+    return false
+  }
+}
+
 function sendPage(reply: FastifyReply, html: string, status = 200) {
   return reply
     .code(status)
@@ -50,12 +65,13 @@ function sendPage(reply: FastifyReply, html: string, status = 200) {
     .send(html)
 }
 
+// The cookie carries only the nonce: who it vouches for stays on the server.
 function issueHandOver(ctx: ServerContext, req: FastifyRequest, reply: FastifyReply, userId: string) {
   const nonce = randomBytes(16).toString('hex')
-  const expiresAt = ctx.now() + HANDOVER_TTL_MS
-  ctx.db.prepare('DELETE FROM sso_nonce WHERE expires_at <= ?').run(ctx.now())
-  ctx.db.prepare('INSERT INTO sso_nonce (nonce, expires_at) VALUES (?, ?)').run(nonce, expiresAt)
-  reply.setCookie(HANDOVER_COOKIE, `${nonce}.${userId}.${expiresAt}`, {
+  const at = ctx.now()
+  ctx.db.prepare('DELETE FROM sso_nonce WHERE expires_at <= ?').run(at)
+  ctx.db.prepare('INSERT INTO sso_nonce (nonce, user_id, expires_at) VALUES (?, ?, ?)').run(nonce, userId, at + HANDOVER_TTL_MS)
+  reply.setCookie(HANDOVER_COOKIE, nonce, {
     signed: true,
     httpOnly: true,
     sameSite: 'lax',
@@ -72,11 +88,10 @@ export function takeHandOver(ctx: ServerContext, req: FastifyRequest, reply: Fas
   reply.clearCookie(HANDOVER_COOKIE, { path: COOKIE_PATH })
   const unsigned = req.unsignCookie(raw)
   if (!unsigned.valid || !unsigned.value) return undefined
-  const [nonce = '', userId = '', expires = ''] = unsigned.value.split('.')
-  if (!(Number(expires) > ctx.now())) return undefined
   // Deleting the nonce makes the cookie single-use: a replay finds nothing to delete.
-  const used = ctx.db.prepare('DELETE FROM sso_nonce WHERE nonce = ? AND expires_at > ?').run(nonce, ctx.now())
-  return used.changes === 1 ? userId : undefined
+  const used = ctx.db.prepare('DELETE FROM sso_nonce WHERE nonce = ? AND expires_at > ? RETURNING user_id AS userId')
+    .get(unsigned.value, ctx.now()) as { userId: string } | undefined
+  return used?.userId
 }
 
 export function ssoRoutes(app: FastifyInstance, ctx: ServerContext) {
@@ -96,10 +111,11 @@ export function ssoRoutes(app: FastifyInstance, ctx: ServerContext) {
       },
     },
   }, async (req, reply) => {
+    if (!fromOwnPage(req)) return sendPage(reply, page('', FOREIGN_POST, true), 403)
     const body = req.body as { phone?: string; code?: string; action: 'code' | 'login' }
     const phone = (body.phone ?? '').trim()
     if (body.action === 'code') {
-      const outcome = requestCode(ctx, phone)
+      const outcome = requestCode(ctx, phone, req.ip)
       return sendPage(reply, page(phone, outcome.ok ? '验证码已发送，请注意查收短信' : outcome.message, !outcome.ok))
     }
     const outcome = checkCode(ctx, phone, (body.code ?? '').trim())

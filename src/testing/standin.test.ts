@@ -30,7 +30,7 @@ describe('client and stand-in server together', () => {
     expect(api.rs(banners).length).toBeGreaterThan(0)
 
     await h.open('/pages/myInfo/setting')
-    h.standin.expireSessions(login!.result!.id)
+    h.standin.expireSessions(personId)
     expect(await api.getAction('/dealMsg/appNoReadList', { personId: login!.result!.id })).toBeUndefined()
     await h.settle()
     expect(h.platform.storage.get('token')).toBeNull()
@@ -44,7 +44,7 @@ describe('client and stand-in server together', () => {
       h.http({
         method: 'POST',
         url: '/jeecg-boot/sso/login',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Origin: 'http://localhost' },
         body: new URLSearchParams(fields).toString(),
         timeoutMs: 60000,
       })

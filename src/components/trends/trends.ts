@@ -44,9 +44,12 @@ export function openArticle(ctx: ScreenContext, row: Pick<NewsRow, 'id'>) {
   void ctx.nav.open(ARTICLE_DETAILS, { id: row.id, type: 'djdt' })
 }
 
-/** Layout of the rows' own scroll area: it only scrolls once the page has scrolled far enough. */
+/**
+ * Layout of the rows' own scroll area: it only scrolls once the page has scrolled far enough. Before
+ * that it is no scroll area at all, so a swipe that starts on it moves the page.
+ */
 export function scrollArea(listScrolls: boolean, listHeight: string) {
-  return { height: listHeight, overflowY: listScrolls ? ('auto' as const) : ('hidden' as const) }
+  return { height: listHeight, overflowY: listScrolls ? ('auto' as const) : ('visible' as const) }
 }
 
 export function createTrends(ctx: ScreenContext) {

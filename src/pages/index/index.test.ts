@@ -180,6 +180,27 @@ describe('home screen: page scroll', () => {
     expect(m.state.listScrolls).toBe(scrolls)
     expect(m.state.listHeight).toBe(height)
   })
+
+  it.each([
+    [300, 299, false],
+    [300, 300, true],
+    [900, 480, false],
+    [900, 481, true],
+  ])('with the news list %i px down the page, at %i the list scrolls: %s', async (listTop, top, scrolls) => {
+    const { m } = await home()
+    m.measureList(listTop)
+    m.onPageScroll(top)
+    expect(m.state.listScrolls).toBe(scrolls)
+  })
+
+  it('the end of the page asks the news list for its next page', async () => {
+    const ten = { success: true, result: { records: Array.from({ length: 10 }, (_, i) => ({ id: `n${i}`, title: '新闻' })) } }
+    const tabs = { success: true, result: [{ value: '1', text: '要闻', title: '要闻' }] }
+    const { h, m } = await home({ replies: { '/partyNews/list': ten, '/sys/dict/getDictItems/djdt': tabs } })
+    await m.onReachBottom()
+    await h.settle()
+    expect(h.server.sent('/partyNews/list').filter((r) => r.query.titleType).map((r) => r.query.pageNo)).toEqual(['1', '2'])
+  })
 })
 
 describe('home screen: anniversary', () => {

@@ -72,6 +72,8 @@ export default defineScreen((ctx) => {
     anniversary: 1,
     listHeight: '100%',
     listScrolls: false,
+    /** How far the page scrolls before the news list reaches its top (measured by the view). */
+    listTop: Infinity,
     windowRest: 0,
     /** Counts the times the tab came to the front; the carousel measures itself again then. */
     shows: 0,
@@ -197,9 +199,20 @@ export default defineScreen((ctx) => {
       await loads
     },
 
+    /**
+     * The news list takes over scrolling past the offset, or once its top reaches the top of the
+     * screen when the part above it is shorter (no banners): the page could never reach the offset.
+     */
     onPageScroll(top: number) {
-      state.listScrolls = Number(top) > LIST_SCROLL_OFFSET
+      state.listScrolls = Number(top) >= Math.min(LIST_SCROLL_OFFSET + 1, state.listTop)
       state.listHeight = state.listScrolls ? `${state.windowRest}px` : '100%'
+    },
+
+    /** The page's own end: the news list asks for its next page, as at the end of its own area. */
+    onReachBottom: () => (state.trendsInTab ? trends.reachEnd() : undefined),
+
+    measureList(top: number) {
+      if (Number.isFinite(top) && top > 0) state.listTop = Math.round(top)
     },
 
     scan: () => ctx.api.scanCode(),

@@ -40,6 +40,22 @@ describe('login: resuming a stored session', () => {
   })
 
   it.each([
+    ['/pages/myOrganize/myOrganize', ['/pages/index/index', '/pages/myOrganize/myOrganize'], {}],
+    ['/pages/articleList/articleListA?title=%E5%85%9A%E5%8F%B2&code=ztxx', ['/pages/index/index', '/pages/articleList/articleListA'], { title: '党史', code: 'ztxx' }],
+    ['/pages/myInfo/myInfo', ['/pages/myInfo/myInfo'], {}],
+    ['/pages/login/login', ['/pages/index/index'], undefined],
+    ['/pages/nowhere/nowhere', ['/pages/index/index'], undefined],
+    ['https://evil.example/', ['/pages/index/index'], undefined],
+  ])('after resuming opens the addressed screen %s above its tab', async (addressed, stack, query) => {
+    const h = createHarness({ storage: { token: 'u1', userInfo: user } })
+    h.server.on('/partyUser/getUserInfoById', { success: true, code: 200, result: user })
+    await h.frame.start({ addressed })
+    await h.settle()
+    expect(h.stack()).toEqual(stack)
+    if (query) expect(h.top()?.query).toEqual(query)
+  })
+
+  it.each([
     ['a null result', { success: true, code: 200, result: null }],
     ['a result without an id', { success: true, code: 200, result: { userName: '张三' } }],
     ['no reply', undefined],

@@ -2,6 +2,7 @@
 // mobile number and a one-time code sent by text message.
 import { computed, reactive } from 'vue'
 import { defineScreen, type Query } from '../../app/screen'
+import { findRoute, type Route } from '../../app/routes'
 import type { Reply } from '../../common/common'
 
 export const HOME_ROUTE = '/pages/index/index'
@@ -27,6 +28,24 @@ function userRecord(value: unknown): (Record<string, unknown> & { id: unknown })
   return value as Record<string, unknown> & { id: unknown }
 }
 
+/** The entry query naming the screen the address pointed at when the app was opened. */
+export const ADDRESSED = 'addressed'
+
+interface Target {
+  route: Route
+  query: Record<string, string>
+}
+
+/** "/pages/a/b?x=1" of a route of the app (not the login screen itself), or undefined. */
+export function addressedTarget(value: unknown): Target | undefined {
+  if (typeof value !== 'string' || !value.startsWith('/pages/')) return undefined
+  const at = value.indexOf('?')
+  const route = at < 0 ? value : value.slice(0, at)
+  const def = findRoute(route)
+  if (!def || route === '/pages/login/login') return undefined
+  return { route: def.route as Route, query: Object.fromEntries(new URLSearchParams(at < 0 ? '' : value.slice(at + 1))) }
+}
+
 function messageOf(reply: Reply, fallback: string): string {
   const text = reply.message
   return typeof text === 'string' && text.trim() ? text : fallback
@@ -42,6 +61,7 @@ export default defineScreen((ctx) => {
     loginDisabled: false,
     formShown: false,
     isIos: false,
+    target: undefined as Target | undefined,
   })
 
   let stopCountdown: (() => void) | undefined
@@ -73,7 +93,16 @@ export default defineScreen((ctx) => {
     }
     ctx.session.setUserInfo(record)
     ctx.session.setToken(String(record.id))
+    await enter()
+  }
+
+  /** The home tab, then the screen the address named when the app was opened, above its tab. */
+  async function enter() {
+    const target = state.target
+    state.target = undefined
+    if (target && findRoute(target.route)?.isTabBar) return ctx.nav.switchTab(target.route)
     await ctx.nav.switchTab(HOME_ROUTE)
+    if (target) await ctx.nav.open(target.route, target.query)
   }
 
   /** A successful login or hand-over reply leads on; anything else shows why it did not. */
@@ -95,7 +124,7 @@ export default defineScreen((ctx) => {
     }
     ctx.session.setUserInfo(record)
     ctx.session.setToken(String(record.id))
-    await ctx.nav.switchTab(HOME_ROUTE)
+    await enter()
   }
 
   async function handOver() {
@@ -119,6 +148,7 @@ export default defineScreen((ctx) => {
 
     async onOpen(query: Query) {
       state.isIos = ctx.platform.device.osName() === 'ios'
+      state.target = addressedTarget(query?.[ADDRESSED])
       const token = ctx.session.token()
       if (token) return resume(token)
       state.formShown = true

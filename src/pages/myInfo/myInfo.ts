@@ -8,7 +8,7 @@ import type { DictItem } from '../../common/common'
 import type { UserInfo } from '../../common/session'
 import { myInfoModules } from '../../common/systemConfig'
 import { parseMoment } from '../../common/dates'
-import { isFilled, text } from '../../common/read'
+import { isFilled, isRecord as isPlainObject, succeeded, text } from '../../common/read'
 
 export const YEAR_MS = 31536000000
 export const DAY_MS = 86400000
@@ -152,10 +152,18 @@ export default defineScreen((ctx) => {
 
   async function refreshRecord() {
     const reply = await ctx.api.getAction<UserInfo>('/partyUser/getUserInfoById', { id: recordId() })
-    if (!reply) return
-    // Stored also when empty: the next tab strip set-up then sends the user to the login screen.
-    ctx.session.setUserInfo(reply.result)
-    state.record = isRecord(reply.result) ? reply.result : null
+    // A refresh that failed (no reply, a refusal, a broken body) keeps the stored record: only the
+    // server saying there is no record empties it.
+    if (!succeeded(reply)) return
+    const result: unknown = reply.result
+    if (isRecord(result)) {
+      ctx.session.setUserInfo(result)
+      state.record = result
+    } else if (result === null || result === undefined || (isPlainObject(result) && !Object.keys(result).length)) {
+      // Stored empty: the next tab strip set-up then sends the user to the login screen.
+      ctx.session.setUserInfo(result ?? null)
+      state.record = null
+    }
   }
 
   async function requestCounts() {
@@ -172,9 +180,8 @@ export default defineScreen((ctx) => {
   const refresh = () => Promise.all([refreshRecord(), requestCounts()])
 
   async function loadMemberTypes() {
-    const reply = await ctx.api.getDictItems(MEMBER_TYPES)
-    const items: unknown = reply?.result
-    if (Array.isArray(items)) state.memberTypes = items.filter((i) => !!i && typeof i === 'object')
+    const items = await ctx.api.dictItems(MEMBER_TYPES)
+    if (items) state.memberTypes = items
   }
 
   return {
