@@ -22,10 +22,12 @@ describe('client and stand-in server together', () => {
     h.frame.session.setUserInfo(login!.result)
 
     const personId = h.standin.userByPhone('13800000001')!.id
+    // The seed's own items (unpaid dues months) are counted too.
+    const seeded = (await api.getAction<{ noRead: number; timeOut: number }>('/dealMsg/appNoReadList', { personId: h.frame.session.userId() }))!.result!
     for (const bizId of ['a', 'b', 'c']) openTodo(h.standin.db, { personId, type: TODO_TYPE.activity, bizId }, Date.now())
     settleTodo(h.standin.db, { personId, type: TODO_TYPE.activity, bizId: 'c' }, TODO_STATUS.timedOut, Date.now())
     const counts = await api.getAction<{ noRead: number; timeOut: number }>('/dealMsg/appNoReadList', { personId: h.frame.session.userId() })
-    expect(counts?.result).toEqual({ noRead: 2, timeOut: 1 })
+    expect(counts?.result).toEqual({ noRead: seeded.noRead + 2, timeOut: seeded.timeOut + 1 })
     const banners = await api.getAction('/partyPoint/list?displayPosition=0')
     expect(api.rs(banners).length).toBeGreaterThan(0)
 
