@@ -1,0 +1,3 @@
+import { formScreen, letterChannel } from '../suggestions/channel'
+
+export default formScreen(letterChannel)

@@ -1,0 +1,3 @@
+import { formScreen, suggestionChannel } from '../suggestions/channel'
+
+export default formScreen(suggestionChannel)

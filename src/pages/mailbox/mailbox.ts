@@ -1,0 +1,3 @@
+import { listScreen, letterChannel } from '../suggestions/channel'
+
+export default listScreen(letterChannel)

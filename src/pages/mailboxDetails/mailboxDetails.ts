@@ -1,0 +1,3 @@
+import { detailScreen, letterChannel } from '../suggestions/channel'
+
+export default detailScreen(letterChannel)

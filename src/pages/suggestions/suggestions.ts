@@ -1,0 +1,3 @@
+import { listScreen, suggestionChannel } from './channel'
+
+export default listScreen(suggestionChannel)

@@ -1,0 +1,3 @@
+import { detailScreen, suggestionChannel } from '../suggestions/channel'
+
+export default detailScreen(suggestionChannel)
