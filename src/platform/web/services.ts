@@ -11,7 +11,6 @@ import type {
   UiService,
 } from '../types'
 import { appAddress, isWebAddress } from '../address'
-import { NATIVE_ONLY, PAY_CANCELLED, notifySandbox, readSandboxOrder } from '../sandboxPay'
 
 export function createDownloads(): DownloadService {
   return {
@@ -113,21 +112,11 @@ export const webDialer: DialerService = {
 }
 
 /**
- * A browser has no wallet app. The stand-in server's sandbox orders are paid on the "模拟支付" sheet
- * (loaded when one arrives); any other order needs the phone app, which the member is told.
+ * A browser has no wallet app: the stand-in server's sandbox orders are paid on the "模拟支付" sheet,
+ * any other order is declined with a note that it needs the phone app. Loaded when a payment starts.
  */
 export function createWebPayment(ui: UiService, http: HttpService): PaymentService {
   return {
-    async pay(_provider, orderInfo) {
-      const order = readSandboxOrder(orderInfo, location.href)
-      if (!order) {
-        await ui.modal({ title: '提示', content: NATIVE_ONLY, showCancel: false, confirmText: '我知道了' })
-        return { ok: false, message: NATIVE_ONLY }
-      }
-      const { openSandboxSheet } = await import('./sandbox/sheet')
-      const result = await openSandboxSheet(order, () => notifySandbox(http, order))
-      if (!result.ok && result.message && result.message !== PAY_CANCELLED) ui.toast({ text: result.message, icon: 'none', durationMs: 2000 })
-      return result
-    },
+    pay: async (_provider, orderInfo) => (await import('./payment')).payInBrowser(ui, http, orderInfo),
   }
 }
