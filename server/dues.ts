@@ -9,10 +9,6 @@ import { TODO_STATUS, TODO_TYPE, openTodo, settleTodo } from './todo'
 export interface DuesMonth {
   id: string
   userId: string
-  year: number
-  month: number
-  appSumFen: number
-  payStatus: number
 }
 
 const monthIndex = (year: number, month: number) => year * 12 + (month - 1)
@@ -43,16 +39,8 @@ export function ensureDues(db: Database, userId: string, now: number): void {
   })()
 }
 
-/** The member's months, oldest first. */
-export function duesMonths(db: Database, userId: string): DuesMonth[] {
-  return db
-    .prepare(`SELECT id, user_id AS userId, year, month, app_sum_fen AS appSumFen, pay_status AS payStatus
-      FROM party_dues WHERE user_id = ? ORDER BY year, month`)
-    .all(userId) as DuesMonth[]
-}
-
 /** Marks an unpaid month paid with the amount paid, and settles its to-do item; false when it was paid already. */
-export function markDuesPaid(db: Database, month: Pick<DuesMonth, 'id' | 'userId'>, paidFen: number, at: number): boolean {
+export function markDuesPaid(db: Database, month: DuesMonth, paidFen: number, at: number): boolean {
   return db.transaction(() => {
     const paid = db
       .prepare('UPDATE party_dues SET pay_status = 1, pay_online_fen = ?, pay_time = ? WHERE id = ? AND pay_status = 0')

@@ -1,10 +1,10 @@
 // Tables and seeded content of community and member services: posts and likes, dues and payment
 // orders, the points ledger and gifts, suggestions and letters, heart-to-heart talks.
 import type { Database } from 'better-sqlite3'
+import { randomBytes } from 'node:crypto'
 import type { SeedContext } from '../areas/area'
 import { DAY, HOUR, MINUTE, formatDateTime, startOfDay } from '../clock'
-import { duesMonths, ensureDues, markDuesPaid } from '../dues'
-import { randomId } from '../ids'
+import { ensureDues } from '../dues'
 import { seedPicture } from '../pictures'
 import type { Migration } from './schema'
 import { PARTY_POST } from './dictionaries'
@@ -172,9 +172,24 @@ export const DEMO_OFFICER = '13800000003'
 /** The demo member's monthly dues: 12.50 yuan, so the "+" shows 13.50. */
 const DEMO_MONTHLY_FEN = 1250
 const MONTHLY_FEN = [50, 200, 500, 1000, 1250, 2000, 3000]
+/** Ledger entries seeded one by one per member; the rest of the total is carried forward. */
+const RECENT_ENTRIES = 30
+export const CARRIED_FORWARD = '历年积分结转'
+
+/** Random ids as randomId() makes them, drawn from the system's generator a batch at a time (seeding makes thousands). */
+function idSource(): () => string {
+  let batch = ''
+  return () => {
+    if (!batch) batch = randomBytes(16 * 256).toString('hex')
+    const id = batch.slice(0, 32)
+    batch = batch.slice(32)
+    return id
+  }
+}
 
 export function seedCommunity(db: Database, { now }: SeedContext) {
   const gen = generator(20210701)
+  const randomId = idSource()
   const today = startOfDay(now)
   const users = db
     .prepare(`SELECT id, user_name AS name, party_org_id AS orgId, party_post AS post, user_phone AS phone,
@@ -202,33 +217,41 @@ export function seedCommunity(db: Database, { now }: SeedContext) {
     for (let k = 0; k < likers; k++) like.run(id, gen.pick(branchOf(author.orgId)).id, at)
   })
 
-  // Dues: every member from the start of the year two years back to this month; the latest few
-  // months unpaid (the demo member owes three).
+  // Dues: every member from the start of the year two years back to this month. The months before
+  // the latest few were paid in their own month; the latest (three for the demo member) are made
+  // unpaid, each with its to-do item.
   const duesMember = db.prepare('INSERT INTO party_dues_member (user_id, monthly_fen, start_year, start_month) VALUES (?, ?, ?, 1)')
+  const paidMonth = db.prepare(`INSERT INTO party_dues (id, user_id, year, month, app_sum_fen, pay_status, pay_online_fen, pay_time, create_time)
+    VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?)`)
   const startYear = new Date(now).getFullYear() - 2
+  const thisMonth = new Date(now).getFullYear() * 12 + new Date(now).getMonth()
   for (const u of users) {
-    duesMember.run(u.id, u.id === member.id ? DEMO_MONTHLY_FEN : gen.pick(MONTHLY_FEN), startYear)
-    ensureDues(db, u.id, now)
-    const months = duesMonths(db, u.id)
+    const fen = u.id === member.id ? DEMO_MONTHLY_FEN : gen.pick(MONTHLY_FEN)
+    duesMember.run(u.id, fen, startYear)
     const owed = u.id === member.id ? 3 : gen.int(0, 3)
-    months.slice(0, Math.max(0, months.length - owed)).forEach((m) => {
-      const paidAt = new Date(m.year, m.month - 1, gen.int(1, 20), gen.int(8, 20), gen.int(0, 59)).getTime()
-      markDuesPaid(db, m, m.appSumFen, paidAt)
-    })
+    for (let at = startYear * 12; at <= thisMonth - owed; at++) {
+      const year = Math.floor(at / 12)
+      const month = (at % 12) + 1
+      const paidAt = Math.min(now, new Date(year, month - 1, gen.int(1, 20), gen.int(8, 20), gen.int(0, 59)).getTime())
+      paidMonth.run(randomId(), u.id, year, month, fen, fen, formatDateTime(paidAt), formatDateTime(new Date(year, month - 1, 1, 8).getTime()))
+    }
+    ensureDues(db, u.id, now)
   }
 
-  // The points ledger adds up to each member's seeded total.
+  // The points ledger adds up to each member's seeded total: this year's entries, and what was
+  // earned before carried forward in one entry.
   const entry = db.prepare('INSERT INTO points_detail (id, user_id, type_str, point, create_time) VALUES (?, ?, ?, ?, ?)')
   for (const u of users) {
     let left = u.total
     let day = 1
-    while (left > 0) {
+    for (let i = 0; i < RECENT_ENTRIES && left > 0; i++) {
       const [typeStr, point] = gen.pick(pointTypes)
       const given = Math.min(point, left)
       entry.run(randomId(), u.id, typeStr, given, time(day))
       left -= given
-      day += gen.int(1, 6)
+      day += gen.int(1, 9)
     }
+    if (left > 0) entry.run(randomId(), u.id, CARRIED_FORWARD, left, formatDateTime(now - 400 * DAY))
   }
 
   // The gift catalogue, and gifts already given between demo accounts and their branch.
