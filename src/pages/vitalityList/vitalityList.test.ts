@@ -64,15 +64,21 @@ describe('the board', () => {
     expect(m.scopes.map((s) => s.current)).toEqual([false, true])
   })
 
-  it('reloads on every show without doubling rows, and opens the writing screen', async () => {
-    const { h, m } = await open()
+  it('reloads the page last reached on every show without doubling rows, and from the newest after writing', async () => {
+    const { h, m } = await open((q) => reply(post(`p${q.pageNo}`)))
+    await m.onReachBottom()
+    await h.frame.nav.switchTab('/pages/myInfo/myInfo')
+    await h.frame.nav.switchTab('/pages/vitalityList/vitalityList')
+    await h.settle()
+    expect(h.server.last('/communicate/list')?.query.pageNo).toBe('2')
+    expect(m.rows.map((r) => r.id)).toEqual(['p1', 'p2'])
     m.openAdd()
     await h.settle()
     expect(h.stack()).toEqual(['/pages/vitalityList/vitalityList', '/pages/addVitality/addVitality'])
     await h.frame.nav.back()
     await h.settle()
-    expect(h.server.sent('/communicate/list')).toHaveLength(2)
-    expect(m.rows).toHaveLength(1)
+    expect(h.server.last('/communicate/list')?.query.pageNo).toBe('1')
+    expect(m.rows.map((r) => r.id)).toEqual(['p1'])
   })
 
   it('previews a tapped picture alone', async () => {

@@ -44,6 +44,8 @@ export default defineScreen((ctx) => {
     member: { id: '', userName: '' },
     /** Posts whose like or unlike is on its way: one request per post at a time. */
     liking: [] as string[],
+    /** Back from writing a post: the board starts again from the newest. */
+    fromTop: false,
   })
 
   const list = createList<Post>(ctx, {
@@ -98,7 +100,9 @@ export default defineScreen((ctx) => {
     scopes: computed(() => SCOPES.map((label, index) => ({ label, index, current: index === state.curIndex }))),
     onShow() {
       readMember()
-      return list.reload()
+      if (!state.fromTop) return list.reload()
+      state.fromTop = false
+      return list.first()
     },
     onPullDown: list.first,
     onReachBottom: list.next,
@@ -108,6 +112,9 @@ export default defineScreen((ctx) => {
     },
     toggleLike: (row: { post: Post }) => (isRecord(row.post) ? toggleLike(row.post) : undefined),
     preview: (src: string) => ctx.platform.images.preview([src], 0),
-    openAdd: () => ctx.nav.open('/pages/addVitality/addVitality'),
+    openAdd() {
+      state.fromTop = true
+      return ctx.nav.open('/pages/addVitality/addVitality')
+    },
   }
 })
