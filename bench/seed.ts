@@ -6,6 +6,7 @@ import { migrate } from '../server/db/schema'
 import { seed } from '../server/db/seed'
 
 const runs = Number(process.env.RUNS) || 9
+const BUDGET_MS = 100
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!
 
 const whole: number[] = []
@@ -26,5 +27,6 @@ for (let i = 0; i < runs; i++) {
   db.close()
 }
 const total = median(whole)
-console.log(`migrate and seed: ${total.toFixed(1)} ms (median of ${runs})`)
+console.log(`migrate and seed: ${total.toFixed(1)} ms (median of ${runs}; budget ${BUDGET_MS} ms: ${total <= BUDGET_MS ? 'within' : 'OVER'})`)
 for (const [name, times] of byArea) console.log(`  ${name}: ${median(times).toFixed(1)} ms, ${((median(times) / total) * 100).toFixed(0)}% of it`)
+if (total > BUDGET_MS) process.exitCode = 1

@@ -70,6 +70,20 @@ describe('home screen: open and show', () => {
   ])('title with %s', async (_, reply, title) => {
     const { m } = await home({ replies: { '/officialNews/list': reply } })
     expect(m.state.headerTitle).toBe(title)
+    expect(m.header.title).toBe(title)
+  })
+
+  it('shows no title, and none of the first replies, until all of them are there', async () => {
+    const h = createHarness({ storage: { token: 'u1', userInfo: user }, loader })
+    for (const [path, answer] of Object.entries(defaults)) h.server.on(path, answer)
+    const title = h.server.hold('/officialNews/list')
+    const m = await h.open<Home>(HOME)
+    expect(m.header.title).toBe('')
+    expect(m.slides).toEqual([])
+    await title.release(page([{ appName: '红色先锋' }]))
+    await h.settle()
+    expect(m.header.title).toBe('红色先锋')
+    expect(m.slides).toHaveLength(1)
   })
 
   it('replaces banners and news on every show, and keeps them when a show gets no reply', async () => {
@@ -222,10 +236,11 @@ describe('home screen: anniversary', () => {
     expect(m.state.popupShown).toBe(false)
   })
 
-  it('without a stored user the screen still opens', async () => {
-    const { m } = await home({ storage: { userInfo: null } })
-    expect(m.state.popupShown).toBe(false)
-    expect(m.state.headerTitle).toBe('红色先锋')
+  it('without a stored user the screen opens, and its tab strip, set up as it opens, sends the user to login', async () => {
+    const h = createHarness({ storage: { token: 'u1', userInfo: null }, loader })
+    for (const [path, answer] of Object.entries(defaults)) h.server.on(path, answer)
+    await expect(h.open(HOME)).rejects.toThrow(/in front: \/pages\/login\/login/)
+    expect(h.stack()).toEqual(['/pages/login/login'])
   })
 })
 

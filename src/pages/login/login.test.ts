@@ -341,6 +341,23 @@ describe('login: the login button', () => {
 })
 
 describe('login: completion', () => {
+  it('asks for the configuration while the login is out, and stores it only once a login succeeded', async () => {
+    const { h, m } = await loginScreen({ storage: { systemConfig: OLD_CONFIG } })
+    const login = h.server.hold('/login/appLogin')
+    h.server.on('/configuration/list', configReply)
+    m.setPhone(PHONE)
+    m.setCode('123456')
+    const tapped = m.tapLogin()
+    await h.settle()
+    expect(h.server.sent('/configuration/list')).toHaveLength(1)
+    expect(h.platform.storage.get('systemConfig')).toBe(OLD_CONFIG)
+    await login.release({ success: false, code: 500, message: '验证码错误' })
+    await tapped
+    await h.settle()
+    expect(h.platform.lastToast()?.text).toBe('验证码错误')
+    expect(h.platform.storage.get('systemConfig')).toBe(OLD_CONFIG)
+  })
+
   it.each([
     ['a configuration', configReply, CONFIG],
     ['no reply', undefined, OLD_CONFIG],

@@ -84,9 +84,15 @@ export default defineScreen((ctx) => {
     })
   }
 
+  /**
+   * The configuration needs no token, so it is asked for along with the login itself, a round trip
+   * sooner; only a successful login stores it.
+   */
+  const askConfiguration = () => ctx.api.getAction('/configuration/list')
+
   /** Every login ends here: configuration, session keys, then the home tab. */
-  async function complete(record: Record<string, unknown> & { id: unknown }) {
-    const config = await ctx.api.getAction('/configuration/list')
+  async function complete(record: Record<string, unknown> & { id: unknown }, asked: Promise<Reply | undefined>) {
+    const config = await asked
     const logData = ctx.api.rs<{ logData?: unknown }>(config)[0]?.logData
     if (config && Number(config.code) === 200 && typeof logData === 'string' && logData !== '') {
       ctx.session.setSystemConfig(logData)
@@ -106,10 +112,10 @@ export default defineScreen((ctx) => {
   }
 
   /** A successful login or hand-over reply leads on; anything else shows why it did not. */
-  async function finishLogin(reply: Reply | undefined, fallback: string) {
+  async function finishLogin(reply: Reply | undefined, config: Promise<Reply | undefined>, fallback: string) {
     if (!reply) return
     const record = reply.success ? userRecord(reply.result) : undefined
-    if (record) await complete(record)
+    if (record) await complete(record, config)
     else ctx.api.showToast(messageOf(reply, fallback))
   }
 
@@ -128,8 +134,9 @@ export default defineScreen((ctx) => {
   }
 
   async function handOver() {
+    const config = askConfiguration()
     const reply = await ctx.api.postAction('/login/appCasLogin')
-    await finishLogin(reply, '登录失败，请重试')
+    await finishLogin(reply, config, '登录失败，请重试')
   }
 
   return {
@@ -188,8 +195,9 @@ export default defineScreen((ctx) => {
       }
       state.loginDisabled = true
       try {
+        const config = askConfiguration()
         const reply = await ctx.api.postAction('/login/appLogin', { mobile: state.phone, code: state.code })
-        await finishLogin(reply, '登录失败，请重试')
+        await finishLogin(reply, config, '登录失败，请重试')
       } finally {
         // Also after no reply, so the user can try again.
         state.loginDisabled = false

@@ -150,6 +150,21 @@ describe('Mine tab', () => {
     expect(titles(m)).toEqual(['我的常用:wdsc,xxxd,dfjn', '我的积分:jfmx,jfpm,jfdh'])
   })
 
+  it('keeps the place of "我的事项" as a blank card while the counts are out', async () => {
+    const h = harness()
+    // the tab strip asks too, as the screen opens
+    const strip = h.server.hold('/dealMsg/appNoReadList')
+    const counts = h.server.hold('/dealMsg/appNoReadList')
+    const m = await h.open<Mine>(MINE)
+    await strip.release({ success: true, result: { noRead: 2, timeOut: 0 } })
+    expect(m.sections.map((s) => `${s.title}:${s.pending}`)).toEqual(['我的事项:true', '我的常用:false', '我的积分:false'])
+    expect(m.sections[0]!.shortcuts.every((c) => c.badge === null)).toBe(true)
+    await counts.release({ success: true, result: { noRead: 2, timeOut: 0 } })
+    await h.settle()
+    expect(m.sections[0]).toMatchObject({ title: '我的事项', pending: false })
+    expect(m.sections[0]!.shortcuts[0]!.badge).toBe(2)
+  })
+
   it.each([
     ['dbsx', '/pages/toDoList/toDoList', { s: '0' }],
     ['ybsx', '/pages/toDoList/toDoList', { s: '1' }],
