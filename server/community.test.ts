@@ -78,6 +78,10 @@ const rules: Rule[] = [
     expect((await order(unpaid, '12.5')).message).toBe('缴纳金额有误')
 
     const before = { sum: (await get('A', '/partyDues/getSumDues')).result as number, points: user(who.A.internal) }
+    const pending = (await get('A', `/dealMsg/queryByStatusAndType?status=0&type=${TODO_TYPE.dues}&personId=${who.A.token}`)).result.records
+    expect(pending).toHaveLength(3)
+    expect((await get('B', `/dealMsg/queryByStatusAndType?status=0&type=${TODO_TYPE.dues}&personId=${who.B.token}`)).result.records
+      .some((r: { service: { id: string } }) => pending.some((m: { service: { id: string } }) => m.service.id === r.service.id))).toBe(false)
     const ok = await order(unpaid, 1350)
     expect(ok.result).toMatchObject({ package: 'Sign=WXPay', sandbox: { totalFee: 1350, notifyUrl: '/jeecg-boot/app/wechatPay/sandboxNotify' } })
     const notify = () => p.call('POST', '/wechatPay/sandboxNotify', { body: { prepayid: ok.result.prepayid } })
@@ -88,7 +92,12 @@ const rules: Rule[] = [
     expect(row).toMatchObject({ s: 1, fen: 1350 })
     expect(row.t).not.toBe('')
     expect((await get('A', '/partyDues/getSumDues')).result).toBe(before.sum - unpaid.appSum)
-    expect(p.s.db.prepare('SELECT status FROM deal_msg WHERE person_id = ? AND type = ? AND biz_id = ?').get(who.A.internal, TODO_TYPE.dues, row.id)).toEqual({ status: 1 })
+    // Its to-do item has moved from pending to done, with the month as the dues rows show it.
+    const items = async (status: number) =>
+      ((await get('A', `/dealMsg/queryByStatusAndType?status=${status}&type=${TODO_TYPE.dues}&pageNo=1&personId=${who.A.token}`)).result.records as
+        { service: { id: string; money: number; year: number; month: number } }[]).map((r) => r.service)
+    expect((await items(1)).find((s) => s.id === row.id)).toMatchObject({ money: 1250, year: unpaid.year, month: unpaid.month })
+    expect((await items(0)).some((s) => s.id === row.id)).toBe(false)
     // Points once, however often the notice came; ledger and total agree.
     expect(user(who.A.internal).total).toBe(before.points.total + 5)
     expect(ledgerSum(who.A.internal)).toBe(user(who.A.internal).total)

@@ -3,11 +3,12 @@ import { communityMigrations, seedCommunity } from '../db/community'
 import { communicateRoutes } from '../routes/communicate'
 import { giftRoutes } from '../routes/gift'
 import { partyChatRoutes } from '../routes/partyChat'
-import { partyDuesRoutes } from '../routes/partyDues'
+import { duesService, partyDuesRoutes } from '../routes/partyDues'
 import { partyOrgTreeRoutes } from '../routes/partyOrgTree'
 import { pointsDetailRoutes } from '../routes/pointsDetail'
 import { submissionsRoutes } from '../routes/submissions'
 import { wechatPayRoutes } from '../routes/wechatPay'
+import { TODO_TYPE } from '../todo'
 import type { Area } from './area'
 
 export const communityArea: Area = {
@@ -23,5 +24,8 @@ export const communityArea: Area = {
     partyOrgTreeRoutes(app, ctx)
     submissionsRoutes(app, ctx)
     partyChatRoutes(app, ctx)
+  },
+  todo: {
+    [TODO_TYPE.dues]: { name: '党费缴纳', service: duesService },
   },
 }

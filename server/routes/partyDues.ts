@@ -1,5 +1,5 @@
 // The member's own dues: the unpaid total, one year's months, the first year of dues.
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { me, text } from '../auth'
 import type { ServerContext } from '../context'
 import { ensureDues } from '../dues'
@@ -8,8 +8,16 @@ import { ok, page } from '../envelope'
 /** Yuan as the interface sends them: a number (12.5), from whole fen. */
 export const yuan = (fen: number) => fen / 100
 
+/** A dues to-do item's record as the to-do rows show it: the month and its dues in fen (`money`). */
+export function duesService(ctx: ServerContext, req: FastifyRequest, bizId: string): Record<string, unknown> | null {
+  const row = ctx.db
+    .prepare('SELECT id, year, month, app_sum_fen AS money, pay_status AS payStatus FROM party_dues WHERE id = ? AND user_id = ?')
+    .get(bizId, me(req).id) as Record<string, unknown> | undefined
+  return row ?? null
+}
+
 export function partyDuesRoutes(app: FastifyInstance, ctx: ServerContext) {
-  const own = (req: Parameters<typeof me>[0]) => {
+  const own = (req: FastifyRequest) => {
     const user = me(req)
     ensureDues(ctx.db, user.id, ctx.now())
     return user
