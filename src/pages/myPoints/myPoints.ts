@@ -19,12 +19,13 @@ export default defineScreen((ctx) => {
     fetch: (pageNo) => ctx.api.getAction('/pointsDetail/getMyList', { pageNo, pageSize: PAGE_SIZE }),
   })
 
+  const pages = list.mapPages((e, i) => ({ key: `${i}-${text(e.id)}`, typeStr: text(e.typeStr), point: `+${text(e.point)}`, createTime: text(e.createTime) }))
+
   return {
     header: { title: '积分明细', back: true },
     list,
-    rows: computed(() =>
-      list.rows.map((e, i) => ({ key: `${i}-${text(e.id)}`, typeStr: text(e.typeStr), point: `+${text(e.point)}`, createTime: text(e.createTime) })),
-    ),
+    pages,
+    rows: computed(() => pages.value.flat()),
     onOpen: list.first,
     onReachBottom: list.next,
   }

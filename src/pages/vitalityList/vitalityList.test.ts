@@ -92,17 +92,20 @@ describe('likes', () => {
   const likes = (m: Board) => m.rows[0]!.likeLine
 
   it('a like adds the member to a post that had none; an unlike removes every like of the member', async () => {
-    const { h, m } = await open(() => reply(post('a')))
+    const mineTwice = [{ userName: '张三', personId: 'z' }, ...[1, 2].map(() => ({ userName: ME.userName, personId: ME.id }))]
+    const { h, m } = await open(() => reply(post('a'), post('b', { likeList: mineTwice })))
     h.server.on('/communicateLike/addLike', { success: true })
     await m.toggleLike(m.rows[0]!)
     expect(h.server.last('/communicateLike/addLike')?.query).toEqual({ serviceId: 'a', partyUserId: ME.id, sort: 'add' })
     expect(likes(m)).toBe('♡ 王明远')
     expect(m.rows[0]!.liked).toBe(true)
 
-    m.rows[0]!.post.likeList = [{ userName: '张三', personId: 'z' }, ...[1, 2].map(() => ({ userName: ME.userName, personId: ME.id }))]
-    await m.toggleLike(m.rows[0]!)
-    expect(h.server.last('/communicateLike/addLike')?.query.sort).toBe('del')
-    expect(likes(m)).toBe('♡ 张三')
+    await m.toggleLike(m.rows[1]!)
+    expect(h.server.last('/communicateLike/addLike')?.query).toEqual({ serviceId: 'b', partyUserId: ME.id, sort: 'del' })
+    expect(m.rows[1]!.likeLine).toBe('♡ 张三')
+    // A post that arrives again shows the likes it brings.
+    await m.onPullDown()
+    expect(m.rows.map((r) => r.likeLine)).toEqual(['', '♡ 张三，♡ 王明远，♡ 王明远'])
   })
 
   it.each([
