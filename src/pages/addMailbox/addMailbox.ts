@@ -1,3 +1,4 @@
-import { formScreen, letterChannel } from '../suggestions/channel'
+import { letterChannel } from '../suggestions/channel'
+import { formScreen } from '../suggestions/submissionForm'
 
 export default formScreen(letterChannel)

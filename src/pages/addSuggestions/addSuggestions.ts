@@ -1,3 +1,4 @@
-import { formScreen, suggestionChannel } from '../suggestions/channel'
+import { suggestionChannel } from '../suggestions/channel'
+import { formScreen } from '../suggestions/submissionForm'
 
 export default formScreen(suggestionChannel)

@@ -1,3 +1,4 @@
-import { listScreen, letterChannel } from '../suggestions/channel'
+import { letterChannel } from '../suggestions/channel'
+import { listScreen } from '../suggestions/submissionList'
 
 export default listScreen(letterChannel)

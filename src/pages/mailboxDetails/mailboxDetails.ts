@@ -1,3 +1,4 @@
-import { detailScreen, letterChannel } from '../suggestions/channel'
+import { letterChannel } from '../suggestions/channel'
+import { detailScreen } from '../suggestions/submissionDetail'
 
 export default detailScreen(letterChannel)

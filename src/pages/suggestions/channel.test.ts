@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pickedImage } from '../../platform/memory'
 import { createHarness, type FakeAnswer } from '../../testing/harness'
-import { letterChannel, suggestionChannel, type Channel, type DetailModel, type FormModel, type ListModel } from './channel'
+import { letterChannel, suggestionChannel, type Channel } from './channel'
+import type { DetailModel } from './submissionDetail'
+import type { FormModel } from './submissionForm'
+import type { ListModel } from './submissionList'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

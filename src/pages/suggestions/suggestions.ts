@@ -1,3 +1,4 @@
-import { listScreen, suggestionChannel } from './channel'
+import { suggestionChannel } from './channel'
+import { listScreen } from './submissionList'
 
 export default listScreen(suggestionChannel)

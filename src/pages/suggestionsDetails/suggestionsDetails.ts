@@ -1,3 +1,4 @@
-import { detailScreen, suggestionChannel } from '../suggestions/channel'
+import { suggestionChannel } from '../suggestions/channel'
+import { detailScreen } from '../suggestions/submissionDetail'
 
 export default detailScreen(suggestionChannel)
