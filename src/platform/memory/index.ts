@@ -8,6 +8,16 @@ import type {
   Platform,
   ToastOptions,
 } from '../types'
+import { NATIVE_ONLY, PAY_CANCELLED, notifySandbox, readSandboxOrder, type PayResult } from '../sandboxPay'
+
+/**
+ * How a scripted payment ends: 'confirm' pays a sandbox order the way the browser's sheet does (by
+ * its notification) and fails any other order; 'cancel' backs out; a result is reported as it is.
+ */
+export type PaymentAnswer = 'confirm' | 'cancel' | PayResult
+
+/** The page the memory platform stands for: sandbox notifications must be on its origin. */
+export const MEMORY_ORIGIN = 'http://app.test/'
 
 export type HttpHandler = (req: HttpRequest) => Promise<HttpResponse | undefined> | HttpResponse | undefined
 
@@ -26,6 +36,7 @@ export interface MemoryPlatform extends Platform {
     launched: string[]
     calls: string[]
     installs: string[]
+    payments: { provider: string; orderInfo: unknown }[]
     exits: number
     tabBarHidden: number
   }
@@ -41,6 +52,7 @@ export interface MemoryPlatform extends Platform {
     images: (PickedImage[] | undefined)[]
     downloads: { status: number; path: string; states?: [DownloadState, number, number][] }[]
     installs: boolean[]
+    payments: PaymentAnswer[]
     canOpenApps: boolean
   }
   setHttp(handler: HttpHandler): void
@@ -65,9 +77,9 @@ export function createMemoryPlatform(options: { os?: string; version?: string; h
 
   const log: MemoryPlatform['log'] = {
     toasts: [], busy: [], notices: [], modals: [], waiting: [], requests: [], previews: [], opened: [], launched: [],
-    calls: [], installs: [], exits: 0, tabBarHidden: 0,
+    calls: [], installs: [], payments: [], exits: 0, tabBarHidden: 0,
   }
-  const script: MemoryPlatform['script'] = { modal: [], scans: [], images: [], downloads: [], installs: [], canOpenApps: true }
+  const script: MemoryPlatform['script'] = { modal: [], scans: [], images: [], downloads: [], installs: [], payments: [], canOpenApps: true }
 
   const platform: MemoryPlatform = {
     log,
@@ -183,7 +195,17 @@ export function createMemoryPlatform(options: { os?: string; version?: string; h
       },
     },
     dialer: { call: (phone) => void log.calls.push(phone) },
-    payment: { pay: async () => ({ ok: false, message: '测试环境不支持支付' }) },
+    payment: {
+      async pay(provider, orderInfo) {
+        log.payments.push({ provider, orderInfo })
+        const answer = script.payments.shift()
+        if (!answer) return { ok: false, message: '测试环境不支持支付' }
+        if (answer === 'cancel') return { ok: false, message: PAY_CANCELLED }
+        if (answer !== 'confirm') return answer
+        const order = readSandboxOrder(orderInfo, MEMORY_ORIGIN)
+        return order ? notifySandbox(platform.http, order) : { ok: false, message: NATIVE_ONLY }
+      },
+    },
     backKey: {
       onBack(listener) {
         backListeners.add(listener)
