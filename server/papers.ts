@@ -1,6 +1,6 @@
 // Papers of exams and exercises: questions as the client reads them, answer texts, grading and the
 // stored attempt. The server grades every submission itself; the counts a client sends are ignored.
-import type { Database } from 'better-sqlite3'
+import type { Database, Statement } from 'better-sqlite3'
 import { formatDateTime } from './clock'
 import { randomId } from './ids'
 
@@ -23,10 +23,21 @@ export interface PaperQuestion {
   options: PaperOption[]
 }
 
+const statements = new WeakMap<Database, Map<string, Statement>>()
+
+/** A statement prepared once per database: papers are read and graded in loops. */
+export function prepared(db: Database, sql: string): Statement {
+  let byText = statements.get(db)
+  if (!byText) statements.set(db, (byText = new Map()))
+  let statement = byText.get(sql)
+  if (!statement) byText.set(sql, (statement = db.prepare(sql)))
+  return statement
+}
+
 /** The questions of `ids`, in that order; ids without a question are left out. */
 export function questionsOf(db: Database, ids: readonly string[]): PaperQuestion[] {
-  const question = db.prepare('SELECT id, type, theme, answer FROM question WHERE id = ?')
-  const options = db.prepare('SELECT id, show_name AS showName, content FROM question_option WHERE question_id = ? ORDER BY sort_no')
+  const question = prepared(db, 'SELECT id, type, theme, answer FROM question WHERE id = ?')
+  const options = prepared(db, 'SELECT id, show_name AS showName, content FROM question_option WHERE question_id = ? ORDER BY sort_no')
   const found: PaperQuestion[] = []
   for (const id of ids) {
     const row = question.get(id) as Omit<PaperQuestion, 'options'> | undefined
@@ -83,10 +94,10 @@ export function storeAttempt(
   const wrongIds = a.questions.filter((_, i) => !marks[i]).map((q) => q.id)
   const rightCount = marks.filter(Boolean).length
   const time = formatDateTime(a.at)
-  db.prepare(`INSERT INTO exercise_result (id, exercise_id, person_id, type, time_ms, total_count, right_count, wrong_count, create_time)
+  prepared(db, `INSERT INTO exercise_result (id, exercise_id, person_id, type, time_ms, total_count, right_count, wrong_count, create_time)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
     .run(id, a.exerciseId, a.personId, a.type, a.timeMs, a.questions.length, rightCount, wrongIds.length, time)
-  const answer = db.prepare('INSERT INTO exercise_result_answer (result_id, sort_no, question_id, chose_answer, is_right) VALUES (?, ?, ?, ?, ?)')
+  const answer = prepared(db, 'INSERT INTO exercise_result_answer (result_id, sort_no, question_id, chose_answer, is_right) VALUES (?, ?, ?, ?, ?)')
   a.questions.forEach((q, i) => answer.run(id, i, q.id, a.answers[i] ?? '', marks[i] ? 1 : 0))
   fileInBook(db, a.personId, wrongIds, BOOK_TYPE.wrong, a.exerciseId, a.at)
   return { id, totalCount: a.questions.length, rightCount, wrongCount: wrongIds.length, wrongIds }
@@ -94,14 +105,14 @@ export function storeAttempt(
 
 /** Files questions in one book of the member's; a question already there stays as it is. */
 export function fileInBook(db: Database, personId: string, questionIds: readonly string[], type: number, exerciseId: string, at: number): void {
-  const file = db.prepare(`INSERT INTO collect_error (id, person_id, question_id, type, source, exercise_id, create_time)
+  const file = prepared(db, `INSERT INTO collect_error (id, person_id, question_id, type, source, exercise_id, create_time)
       VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (person_id, question_id, type) DO NOTHING`)
   for (const questionId of questionIds) file.run(randomId(), personId, questionId, type, BOOK_SOURCE, exerciseId, formatDateTime(at))
 }
 
 /** The questions and the member's answer texts of one stored attempt. */
 export function attemptPaper(db: Database, resultId: string): { questions: PaperQuestion[]; answers: Map<string, string> } {
-  const rows = db.prepare('SELECT question_id AS questionId, chose_answer AS answer FROM exercise_result_answer WHERE result_id = ? ORDER BY sort_no')
+  const rows = prepared(db, 'SELECT question_id AS questionId, chose_answer AS answer FROM exercise_result_answer WHERE result_id = ? ORDER BY sort_no')
     .all(resultId) as { questionId: string; answer: string }[]
   return { questions: questionsOf(db, rows.map((r) => r.questionId)), answers: new Map(rows.map((r) => [r.questionId, r.answer])) }
 }

@@ -4,9 +4,9 @@ import type { Database } from 'better-sqlite3'
 import type { SeedContext } from '../areas/area'
 import { DAY, HOUR, formatDateTime, startOfDay } from '../clock'
 import { randomId } from '../ids'
-import { RESULT_TYPE, questionsOf, storeAttempt } from '../papers'
+import { RESULT_TYPE, prepared, questionsOf, storeAttempt, type PaperQuestion } from '../papers'
 import { seedPicture } from '../pictures'
-import { TODO_STATUS, TODO_TYPE, openTodo, settleTodo, type TodoType } from '../todo'
+import { TODO_STATUS, TODO_TYPE, openTodo, settleTodo, settleTodosOf, type TodoType } from '../todo'
 import { affairsTexts, examTexts, exerciseTexts, questionBank, questionnaireTexts, voteTexts, type BankQuestion } from './assessmentContent'
 import type { Migration } from './schema'
 import { generator } from './seed'
@@ -223,7 +223,7 @@ export function stateAt(row: { start_date?: string; startDate?: string; end_date
 
 /** The members (internal ids) a publication of `orgId` reaches: its own members and those of its branches. */
 export function audienceOf(db: Database, orgId: string): string[] {
-  return (db.prepare('SELECT u.id FROM party_user u JOIN party_org o ON o.id = u.party_org_id WHERE u.party_org_id = ? OR o.parent_id = ? ORDER BY u.sort_no')
+  return (prepared(db, 'SELECT u.id FROM party_user u JOIN party_org o ON o.id = u.party_org_id WHERE u.party_org_id = ? OR o.parent_id = ? ORDER BY u.sort_no')
     .all(orgId, orgId) as { id: string }[]).map((r) => r.id)
 }
 
@@ -234,8 +234,8 @@ export function publish(db: Database, type: TodoType, bizId: string, orgId: stri
 
 export function addQuestion(db: Database, q: BankQuestion): string {
   const id = randomId()
-  db.prepare('INSERT INTO question (id, type, theme, answer) VALUES (?, ?, ?, ?)').run(id, q.multiple ? '1' : '0', q.theme, q.answer)
-  const option = db.prepare('INSERT INTO question_option (id, question_id, show_name, content, sort_no) VALUES (?, ?, ?, ?, ?)')
+  prepared(db, 'INSERT INTO question (id, type, theme, answer) VALUES (?, ?, ?, ?)').run(id, q.multiple ? '1' : '0', q.theme, q.answer)
+  const option = prepared(db, 'INSERT INTO question_option (id, question_id, show_name, content, sort_no) VALUES (?, ?, ?, ?, ?)')
   q.options.forEach((content, i) => option.run(randomId(), id, String.fromCharCode(65 + i), content, i))
   return id
 }
@@ -251,9 +251,9 @@ export interface Period {
 /** Creates and publishes an exam over `questionIds`, in that order. */
 export function addExam(db: Database, e: Period & { questionIds: readonly string[] }): string {
   const id = randomId()
-  db.prepare('INSERT INTO exam (id, theme, comment, start_date, end_date, org_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  prepared(db, 'INSERT INTO exam (id, theme, comment, start_date, end_date, org_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
     .run(id, e.theme, e.comment, formatDateTime(e.start), formatDateTime(e.end), e.orgId, formatDateTime(e.start - 2 * DAY))
-  const link = db.prepare('INSERT INTO exam_question (exam_id, question_id, sort_no) VALUES (?, ?, ?)')
+  const link = prepared(db, 'INSERT INTO exam_question (exam_id, question_id, sort_no) VALUES (?, ?, ?)')
   e.questionIds.forEach((q, i) => link.run(id, q, i))
   publish(db, TODO_TYPE.exam, id, e.orgId, e.start - 2 * DAY)
   return id
@@ -305,8 +305,8 @@ export const affairsFileUrl = (id: string, ext: 'pdf' | 'png') => `/jeecg-boot/a
 type Gen = ReturnType<typeof generator>
 
 /** Answer texts a member might give: right with probability `skill`, else another valid text. */
-function answersFor(db: Database, questionIds: readonly string[], gen: Gen, skill: number): string[] {
-  return questionsOf(db, questionIds).map((q) => {
+function answersFor(questions: readonly PaperQuestion[], gen: Gen, skill: number): string[] {
+  return questions.map((q) => {
     if (gen.next() < skill) return q.answer
     const wrong = q.options.map((o) => o.showName).filter((l) => l !== q.answer)
     return gen.pick(wrong.length ? wrong : [q.answer])
@@ -320,8 +320,6 @@ export function seedAssessment(db: Database, { now }: SeedContext): void {
   const committee = (db.prepare("SELECT id FROM party_org WHERE parent_id = '' ORDER BY sort_no LIMIT 1").get() as { id: string }).id
   const firstBranch = (db.prepare('SELECT id FROM party_org WHERE parent_id = ? ORDER BY sort_no LIMIT 1').get(committee) as { id: string }).id
   const demo = (db.prepare("SELECT id FROM party_user WHERE user_phone = '13800000001'").get() as { id: string }).id
-  const everyone = audienceOf(db, committee)
-  const others = everyone.filter((id) => id !== demo)
   const settle = (type: TodoType, personId: string, bizId: string, status: 1 | 2, at: number) => settleTodo(db, { personId, type, bizId }, status, at)
 
   const bank = questionBank.map((q) => addQuestion(db, q))
@@ -349,15 +347,16 @@ export function seedAssessment(db: Database, { now }: SeedContext): void {
     if (state === STATE.notStarted) return
     const takers = audienceOf(db, orgId).filter((p) => p !== demo && gen.next() < 0.6)
     if (i === 1 || i === 3) takers.push(demo)
+    const questions = questionsOf(db, questionIds)
     for (const personId of takers) {
       const at = Math.min(start + gen.int(1, 48) * HOUR, now - HOUR)
       const answers = personId === demo && i === 1
-        ? questionsOf(db, questionIds).map((q, n) => (n === 2 ? (q.answer === 'A' ? 'B' : 'A') : q.answer))
-        : answersFor(db, questionIds, gen, 0.8)
-      storeAttempt(db, { exerciseId: id, personId, type: RESULT_TYPE.exam, timeMs: gen.int(90, 600) * 1000 + gen.int(0, 999), questions: questionsOf(db, questionIds), answers, at })
+        ? questions.map((q, n) => (n === 2 ? (q.answer === 'A' ? 'B' : 'A') : q.answer))
+        : answersFor(questions, gen, 0.8)
+      storeAttempt(db, { exerciseId: id, personId, type: RESULT_TYPE.exam, timeMs: gen.int(90, 600) * 1000 + gen.int(0, 999), questions, answers, at })
       settle(TODO_TYPE.exam, personId, id, TODO_STATUS.done, at)
     }
-    if (state === STATE.ended) for (const personId of audienceOf(db, orgId)) settle(TODO_TYPE.exam, personId, id, TODO_STATUS.timedOut, end)
+    if (state === STATE.ended) settleTodosOf(db, TODO_TYPE.exam, id, TODO_STATUS.timedOut, end)
   })
 
   // Exercises: a pool each, five questions drawn per opening.
@@ -372,23 +371,26 @@ export function seedAssessment(db: Database, { now }: SeedContext): void {
     const state = stateAt({ start_date: formatDateTime(start), end_date: formatDateTime(end) }, now)
     if (state === STATE.notStarted) return
     const attempts = i === 0 ? 3 : i === 2 ? 2 : 0
+    const pool = questionsOf(db, poolIds)
     for (let n = 0; n < attempts; n++) {
-      const drawn = [...poolIds].sort(() => gen.next() - 0.5).slice(0, 5)
+      const drawn = [...pool].sort(() => gen.next() - 0.5).slice(0, 5)
       const at = Math.min(start + (n + 1) * 2 * DAY + gen.int(8, 20) * HOUR, now - HOUR)
-      storeAttempt(db, { exerciseId: id, personId: demo, type: RESULT_TYPE.exercise, timeMs: gen.int(25, 180) * 1000 + gen.int(0, 999), questions: questionsOf(db, drawn), answers: answersFor(db, drawn, gen, 0.7), at })
+      storeAttempt(db, { exerciseId: id, personId: demo, type: RESULT_TYPE.exercise, timeMs: gen.int(25, 180) * 1000 + gen.int(0, 999), questions: drawn, answers: answersFor(drawn, gen, 0.7), at })
       settle(TODO_TYPE.exercise, demo, id, TODO_STATUS.done, at)
     }
-    if (state === STATE.ended) for (const personId of everyone) settle(TODO_TYPE.exercise, personId, id, TODO_STATUS.timedOut, end)
+    if (state === STATE.ended) settleTodosOf(db, TODO_TYPE.exercise, id, TODO_STATUS.timedOut, end)
   })
 
   // Questionnaires: running (one answered by the demo member), ended, not started.
   const surveyPeriods: [number, number][] = [[day(-2), day(14, 18)], [day(-8), day(10, 18)], [day(-40), day(-10, 18)], [day(4), day(30, 18)]]
   questionnaireTexts.forEach((text, i) => {
     const [start, end] = surveyPeriods[i]!
-    const id = addQuestionnaire(db, { ...text, start, end, orgId: committee })
+    // The theme-day survey is the demo member's own branch's.
+    const orgId = i === 1 ? firstBranch : committee
+    const id = addQuestionnaire(db, { ...text, start, end, orgId })
     const state = stateAt({ start_date: formatDateTime(start), end_date: formatDateTime(end) }, now)
     if (state === STATE.notStarted) return
-    const takers = others.filter(() => gen.next() < 0.5)
+    const takers = audienceOf(db, orgId).filter((p) => p !== demo && gen.next() < 0.5)
     if (i === 1 || i === 2) takers.push(demo)
     const questions = db.prepare('SELECT id, type FROM questionnaire_question WHERE questionnaire_id = ? ORDER BY sort_no').all(id) as { id: string; type: string }[]
     const optionsOf = db.prepare('SELECT id FROM questionnaire_option WHERE question_id = ? ORDER BY sort_no')
@@ -400,20 +402,22 @@ export function seedAssessment(db: Database, { now }: SeedContext): void {
         const chosen = q.type === '0' ? [gen.pick(options)] : options.filter((_, n) => n === 0 || gen.next() < 0.4)
         for (const optionId of chosen) answer.run(id, personId, q.id, optionId)
       }
-      db.prepare('INSERT INTO questionnaire_done (questionnaire_id, person_id, create_time) VALUES (?, ?, ?)').run(id, personId, formatDateTime(at))
+      prepared(db, 'INSERT INTO questionnaire_done (questionnaire_id, person_id, create_time) VALUES (?, ?, ?)').run(id, personId, formatDateTime(at))
       settle(TODO_TYPE.questionnaire, personId, id, TODO_STATUS.done, at)
     }
-    if (state === STATE.ended) for (const personId of everyone) settle(TODO_TYPE.questionnaire, personId, id, TODO_STATUS.timedOut, end)
+    if (state === STATE.ended) settleTodosOf(db, TODO_TYPE.questionnaire, id, TODO_STATUS.timedOut, end)
   })
 
   // Votes: running (limits, single choice voted by the demo member, unlimited), ended and voted, not started.
   const votePeriods: [number, number][] = [[day(-1), day(10, 18)], [day(-6), day(8, 18)], [day(-3), day(18, 18)], [day(-50), day(-25, 18)], [day(6), day(20, 18)]]
   voteTexts.forEach((text, i) => {
     const [start, end] = votePeriods[i]!
-    const id = addVote(db, { ...text, start, end, orgId: committee })
+    // The by-election is the demo member's own branch's.
+    const orgId = i === 1 ? firstBranch : committee
+    const id = addVote(db, { ...text, start, end, orgId })
     const state = stateAt({ start_date: formatDateTime(start), end_date: formatDateTime(end) }, now)
     if (state === STATE.notStarted) return
-    const voters = others.filter(() => gen.next() < 0.5)
+    const voters = audienceOf(db, orgId).filter((p) => p !== demo && gen.next() < 0.5)
     if (i === 1 || i === 3) voters.push(demo)
     const options = (db.prepare('SELECT id FROM party_option WHERE vote_id = ? ORDER BY sort_no').all(id) as { id: string }[]).map((o) => o.id)
     const choice = db.prepare('INSERT INTO vote_choice (vote_id, person_id, option_id) VALUES (?, ?, ?)')
@@ -421,10 +425,10 @@ export function seedAssessment(db: Database, { now }: SeedContext): void {
       const at = Math.min(start + gen.int(2, 60) * HOUR, now - HOUR)
       const count = text.type === '0' ? 1 : Math.max(text.checkMin || 1, Math.min(text.checkMax || options.length, gen.int(1, options.length)))
       for (const optionId of [...options].sort(() => gen.next() - 0.5).slice(0, count)) choice.run(id, personId, optionId)
-      db.prepare('INSERT INTO vote_done (vote_id, person_id, create_time) VALUES (?, ?, ?)').run(id, personId, formatDateTime(at))
+      prepared(db, 'INSERT INTO vote_done (vote_id, person_id, create_time) VALUES (?, ?, ?)').run(id, personId, formatDateTime(at))
       settle(TODO_TYPE.vote, personId, id, TODO_STATUS.done, at)
     }
-    if (state === STATE.ended) for (const personId of everyone) settle(TODO_TYPE.vote, personId, id, TODO_STATUS.timedOut, end)
+    if (state === STATE.ended) settleTodosOf(db, TODO_TYPE.vote, id, TODO_STATUS.timedOut, end)
   })
 
   // Party-affairs notices, newest first by time; some with a cover, most with an attachment.
