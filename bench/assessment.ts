@@ -5,9 +5,10 @@
 //    is scrolled from top to bottom with the mouse wheel and answered in several places; budget: no
 //    task over 50 ms.
 import type { Page } from 'playwright-core'
+import { formatDate } from '../server/clock'
 import { addExam, addQuestion } from '../server/db/assessment'
 import { questionBank } from '../server/db/assessmentContent'
-import { browser, budget, fillLogin, markDrawn, markTime, median, phonePage, startStandin, waitMark } from './support'
+import { browser, budget, markDrawn, markTime, median, phonePage, startStandin, waitMark } from './support'
 
 const RUNS = Number(process.env.RUNS) || 5
 const LATENCY = 100
@@ -21,6 +22,26 @@ const app = await startStandin(LATENCY)
 const b = await browser()
 const db = app.standin.db
 const committee = (db.prepare("SELECT id FROM party_org WHERE parent_id = ''").get() as { id: string }).id
+
+// Each login takes a member of its own: a number gets a code once a minute and ten a day. Members
+// whose Party anniversary is today are left out: their greeting would cover the home screen.
+const today = formatDate(Date.now()).slice(5)
+const phones = (db.prepare('SELECT user_phone AS phone, party_apply_date AS applied FROM party_user ORDER BY sort_no').all() as { phone: string; applied: string }[])
+  .filter((r) => r.applied.slice(5, 10) !== today)
+  .map((r) => r.phone)
+let logins = 0
+
+/** Opens the login screen and types a member's number and the code it was sent, ready for the tap. */
+async function fillLogin(page: Page) {
+  const phone = phones[logins++ % phones.length]!
+  await page.goto(app.url)
+  await page.fill('[data-testid=login-phone]', phone)
+  await page.click('[data-testid=login-code-button]')
+  await page.waitForFunction(() => document.querySelector('[data-testid=login-code-button]')?.textContent?.includes('秒'))
+  await page.fill('[data-testid=login-code]', app.standin.lastCode(phone) ?? '')
+  // Let the idle prefetch of the home screen happen, as it does while a user types.
+  await page.waitForTimeout(500)
+}
 
 /** A running exam of `count` questions published to everyone; its questions and answers. */
 function newExam(theme: string, count: number) {
@@ -46,7 +67,7 @@ async function submitToDialog(run: number) {
   const theme = `交卷测速${run}`
   const bank = newExam(theme, 10)
   const page = await phonePage(b)
-  await fillLogin(page, app)
+  await fillLogin(page)
   await openExam(page, theme)
   await page.locator('[data-testid=paper-question]').nth(9).waitFor()
   for (const [i, q] of bank.entries()) await answer(page, i, q.answer)
@@ -84,7 +105,7 @@ async function longPaper(run: number) {
       for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration })
     }).observe({ type: 'longtask', buffered: true })
   })
-  await fillLogin(page, app)
+  await fillLogin(page)
   await page.click('[data-testid=login-submit]')
   await page.click('[data-testid=home-entry-zxdt]')
   await page.locator('[data-testid=exam-row]', { hasText: theme }).waitFor()
