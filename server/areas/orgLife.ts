@@ -1,11 +1,17 @@
 // Organisation life: activities, check-in and check-out, leave and approval, new activities.
+import { seedOrgLife } from '../db/orgLife'
 import { activityRoutes } from '../routes/activity'
+import { activityJoinRoutes } from '../routes/activityJoin'
+import { orgTreeRoutes } from '../routes/orgTree'
 import type { Area } from './area'
 
 export const orgLifeArea: Area = {
   name: 'orgLife',
   migrations: [],
+  seed: seedOrgLife,
   routes(app, ctx) {
     activityRoutes(app, ctx)
+    activityJoinRoutes(app, ctx)
+    orgTreeRoutes(app, ctx)
   },
 }

@@ -22,10 +22,13 @@ describe('client and stand-in server together', () => {
     h.frame.session.setUserInfo(login!.result)
 
     const personId = h.standin.userByPhone('13800000001')!.id
+    const count = async () =>
+      (await api.getAction<{ noRead: number; timeOut: number }>('/dealMsg/appNoReadList', { personId: h.frame.session.userId() }))?.result
+    // The seed has made items due for the member already: the new ones add to them.
+    const seeded = (await count())!
     for (const bizId of ['a', 'b', 'c']) openTodo(h.standin.db, { personId, type: TODO_TYPE.activity, bizId }, Date.now())
     settleTodo(h.standin.db, { personId, type: TODO_TYPE.activity, bizId: 'c' }, TODO_STATUS.timedOut, Date.now())
-    const counts = await api.getAction<{ noRead: number; timeOut: number }>('/dealMsg/appNoReadList', { personId: h.frame.session.userId() })
-    expect(counts?.result).toEqual({ noRead: 2, timeOut: 1 })
+    expect(await count()).toEqual({ noRead: seeded.noRead + 2, timeOut: seeded.timeOut + 1 })
     const banners = await api.getAction('/partyPoint/list?displayPosition=0')
     expect(api.rs(banners).length).toBeGreaterThan(0)
 
