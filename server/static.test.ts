@@ -76,8 +76,8 @@ describe('serving the client', () => {
         'frame-ancestors': ["'none'"],
         'object-src': ["'none'"],
         'base-uri': ["'self'"],
-        'img-src': ["'self'", 'data:', 'blob:'],
-        'media-src': ["'self'"],
+        'img-src': ["'self'", 'data:', 'blob:', 'https:'],
+        'media-src': ["'self'", 'blob:', 'https:'],
         'connect-src': ["'self'"],
         'style-src': ["'self'", "'unsafe-inline'"],
       })
@@ -93,8 +93,8 @@ describe('serving the client', () => {
         write('config.json', JSON.stringify({ serverAddress }), false)
         const policy = directives(await get('/'))
         expect(policy['connect-src'], serverAddress).toEqual(["'self'", ...extra])
-        expect(policy['img-src'], serverAddress).toEqual(["'self'", 'data:', 'blob:', ...extra])
-        expect(policy['media-src'], serverAddress).toEqual(["'self'", ...extra])
+        expect(policy['img-src'], serverAddress).toEqual(["'self'", 'data:', 'blob:', 'https:', ...extra])
+        expect(policy['media-src'], serverAddress).toEqual(["'self'", 'blob:', 'https:', ...extra])
         expect(policy['script-src'], serverAddress).toEqual(["'self'"])
       }
     } finally {

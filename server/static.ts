@@ -33,7 +33,8 @@ export function serverOrigin(serverAddress: unknown): string {
 
 /**
  * The policy for the client. Vant sets inline styles; pictures picked or drawn (the QR code) are
- * data: and blob: addresses; the web-page screen frames any web address.
+ * data: and blob: addresses; the web-page screen frames any web address. Articles from a real server
+ * embed pictures and videos from other hosts: passive content over https is allowed, scripts never.
  */
 export function contentPolicy(server: string): string {
   const also = server ? ` ${server}` : ''
@@ -41,8 +42,8 @@ export function contentPolicy(server: string): string {
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob:${also}`,
-    `media-src 'self'${also}`,
+    `img-src 'self' data: blob: https:${also}`,
+    `media-src 'self' blob: https:${also}`,
     `connect-src 'self'${also}`,
     'frame-src http: https:',
     "object-src 'none'",

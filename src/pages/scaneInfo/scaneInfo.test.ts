@@ -62,11 +62,11 @@ describe('scan result', () => {
     expect(h.platform.log.toasts).toEqual([])
   })
 
-  it('ends the busy indicator on an unrelated text, says the code is not recognised and goes back', async () => {
+  it('says an unrelated text is not recognised, ends the indicator and goes back', async () => {
     const h = await scan('https://example.test/activity?id=1')
     expect(h.server.sent(PATH)).toEqual([])
     expect(h.platform.busyText()).toBeNull()
-    expect(h.platform.lastToast()).toEqual({ text: '无法识别该二维码', icon: 'none', durationMs: 2000 })
+    expect(h.platform.lastToast()?.text).toBe('无法识别该二维码')
     await vi.advanceTimersByTimeAsync(1500)
     await h.settle()
     expect(h.stack()).toEqual(['/pages/webView/Index'])

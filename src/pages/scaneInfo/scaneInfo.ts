@@ -7,8 +7,6 @@ const MOVES = [
   { marker: 'activityOut', status: 2, done: '成功签退', refused: '签退失败' },
 ] as const
 
-export const UNKNOWN_CODE = '无法识别该二维码'
-
 export default defineScreen((ctx) => {
   const state = reactive({ info: '' })
 
@@ -17,10 +15,11 @@ export default defineScreen((ctx) => {
     ctx.api.loading()
     // Check-in first: a text holding both markers counts as a check-in.
     const move = MOVES.find((m) => state.info.includes(m.marker))
-    // Any other text is no code of ours: say so rather than leave the indicator up on an empty screen.
+    // Any other text is not ours to act on: say so and go back rather than leave a spinner up.
     if (!move) {
       ctx.api.hideing()
-      return ctx.api.showToastBack(UNKNOWN_CODE)
+      ctx.api.showToastBack('无法识别该二维码')
+      return
     }
     const reply = await ctx.api.getAction('/activity/changeActInStatus', {
       personId: ctx.session.userId(),
