@@ -5,7 +5,7 @@
 // that chain's round trips. The depth is measured: the same tap with calls 300 ms late takes 200 ms
 // longer per round trip on the chain.
 import type { Page } from 'playwright-core'
-import { browser, markDrawn, median, phonePage, startStandin, waitMark } from './support'
+import { browser, budget, markDrawn, median, phonePage, startStandin, waitMark } from './support'
 import { logIn } from '../e2e/support'
 
 const RUNS = Number(process.env.RUNS) || 5
@@ -13,6 +13,7 @@ const LATENCY = 100
 const SLOW = 300
 const TYPE = '主题党日'
 const TOPIC = '“不忘初心、牢记使命”主题党日活动'
+const BUDGET = 1.3
 
 const app = await startStandin(LATENCY)
 const slow = await startStandin(SLOW)
@@ -24,7 +25,15 @@ interface Call {
   end: number
 }
 
-async function once(running: Awaited<ReturnType<typeof startStandin>>) {
+interface Run {
+  calls: Call[]
+  /** Tap to the details drawn. */
+  elapsed: number
+  /** Tap to the member's own standing drawn too. */
+  standing: number
+}
+
+async function once(running: Awaited<ReturnType<typeof startStandin>>): Promise<Run> {
   const page: Page = await phonePage(b)
   await logIn(page, running, '13800000001')
   await page.locator('[data-testid=tab-1]:visible').click()
@@ -62,8 +71,8 @@ async function once(running: Awaited<ReturnType<typeof startStandin>>) {
 }
 
 try {
-  const runs = []
-  const slowRuns = []
+  const runs: Run[] = []
+  const slowRuns: Run[] = []
   for (let i = 0; i < RUNS; i++) {
     runs.push(await once(app))
     slowRuns.push(await once(slow))
@@ -72,12 +81,13 @@ try {
   console.log(`calls from the tap to the details drawn (${first.calls.length}):`)
   const t0 = Math.min(...first.calls.map((c) => c.start))
   for (const c of first.calls.sort((x, y) => x.start - y.start)) console.log(`  ${(c.start - t0).toFixed(0).padStart(4)}–${(c.end - t0).toFixed(0).padStart(4)} ms  ${c.path}`)
-  for (const [label, read] of [['details', (r: (typeof runs)[number]) => r.elapsed], ['details and own standing', (r: (typeof runs)[number]) => r.standing]] as const) {
+  const figures: [string, (r: Run) => number][] = [['details', (r) => r.elapsed], ['details and own standing', (r) => r.standing]]
+  for (const [label, read] of figures) {
     const ms = median(runs.map(read))
     const slowMs = median(slowRuns.map(read))
-    const depth = Math.round((slowMs - ms) / (SLOW - LATENCY))
-    console.log(`tap to ${label} drawn: ${ms.toFixed(0)} ms (runs ${runs.map((r) => read(r).toFixed(0)).join(', ')}); ${slowMs.toFixed(0)} ms with calls ${SLOW} ms late`)
-    console.log(`  longest chain ${depth} round trip(s); ratio to ${depth} x ${LATENCY} ms: ${(ms / (Math.max(1, depth) * LATENCY)).toFixed(2)}  (budget 1.3; CPU 4x slower, 375x667)`)
+    const depth = Math.max(1, Math.round((slowMs - ms) / (SLOW - LATENCY)))
+    console.log(`tap to ${label} drawn: ${ms.toFixed(0)} ms (runs ${runs.map((r) => read(r).toFixed(0)).join(', ')}); ${slowMs.toFixed(0)} ms with calls ${SLOW} ms late: ${depth} round trip(s)`)
+    budget(`  ratio to ${depth} x ${LATENCY} ms (CPU 4x slower, 375x667)`, ms / (depth * LATENCY), BUDGET)
   }
 } finally {
   await b.close()

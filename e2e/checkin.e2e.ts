@@ -121,14 +121,20 @@ describe.skipIf(!chromium)('organisation life with two users', () => {
     await phone.getByText('提交成功').waitFor()
     await shown(phone, 'activity-leave').filter({ hasText: '请假审批中' }).waitFor()
 
-    // ... which the secretary, its approver, rejects with a reason (as the to-do item's approval screen sends it) ...
-    const later = (db.prepare("SELECT id FROM activity WHERE topic_name = '年度专题组织生活会'").get() as { id: string }).id
-    const request = db.prepare('SELECT id FROM activity_join WHERE act_id = ? AND person_id = ?').get(later, member.id) as { id: string }
-    const decision = await secretary.evaluate(async (query) => {
-      const reply = await fetch(`/jeecg-boot/app/activity/changeApplyStatus?${query}`, { headers: { token: localStorage.getItem('token') ?? '' } })
-      return (await reply.json()) as { success: boolean }
-    }, new URLSearchParams({ actId: later, personId: member.id, isApply: '2', applyNote: '组织生活会须全员参加', id: request.id }).toString())
-    expect(decision.success).toBe(true)
+    // ... which the secretary, its approver, rejects with a reason from the request's to-do item ...
+    await shown(secretary, 'header-back').click()
+    await shown(secretary, 'header-back').click()
+    await shown(secretary, 'tab-4').click()
+    await shown(secretary, 'mine-shortcut-dbsx').click()
+    await shown(secretary, 'todo-kind-6').click()
+    await shown(secretary, 'todo-row').filter({ hasText: '当天外出参加业务培训' }).click()
+    await shown(secretary, 'approve-row').filter({ hasText: '王明远' }).waitFor()
+    await shown(secretary, 'approve-no').click()
+    await shown(secretary, 'prompt-input').fill('组织生活会须全员参加')
+    await shown(secretary, 'prompt-confirm').click()
+    await secretary.getByText('已处理').waitFor()
+    await shown(secretary, 'approve-row').filter({ hasText: '驳回原因' }).waitFor()
+    expect(await shown(secretary, 'approve-no').count()).toBe(0)
 
     // ... and the member reads the decision and its reason.
     await shown(phone, 'header-back').click()

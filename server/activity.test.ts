@@ -187,6 +187,21 @@ describe('to-do items', () => {
     expect(todo(OFFICER, TODO_TYPE.activity, actId)).toBe(2)
   })
 
+  it('are shown in the to-do centre by their records: the invitation to the member, the request to its approver only', async () => {
+    const actId = activity(0)
+    p.s.db.prepare('INSERT INTO deal_msg (id, person_id, type, biz_id, create_time) VALUES (?, ?, ?, ?, ?)').run(randomId(), uid(MEMBER), TODO_TYPE.activity, actId, '2026-03-10 09:00:00')
+    await p.get(`/activity/apply?actId=${actId}&personId=${tokens[MEMBER]}&reason=${encodeURIComponent('外出培训')}`, tokens[MEMBER])
+    const items = async (phone: string, type: number) =>
+      ((await p.get(`/dealMsg/queryByStatusAndType?status=0&type=${type}&pageNo=1&pageSize=100`, tokens[phone])).result.records as { service: Record<string, unknown> }[])
+        .map((r) => r.service)
+    expect((await items(MEMBER, TODO_TYPE.activity)).find((s) => s.id === actId)).toMatchObject({ topicName: '测试活动', actTypeName: '党课', createByName: '张建国' })
+    const request = (await items(CREATOR, TODO_TYPE.leave)).find((s) => s.actId === actId)
+    expect(request).toMatchObject({ actTitle: '测试活动', userName: '王明远', orgName: '第一党支部', reason: '外出培训', isApply: 0, personId: uid(MEMBER) })
+    expect((await items(OFFICER, TODO_TYPE.leave)).find((s) => s.actId === actId)).toBeUndefined()
+    const kinds = (await p.get('/dealMsg/appNoReadDetailList?status=0', tokens[CREATOR])).result as { name: string; type: number }[]
+    expect(kinds.filter((k) => k.type === 0 || k.type === 6).map((k) => k.name)).toEqual(['组织活动', '请假审批'])
+  })
+
   it('are open for the seeded records that are due', () => {
     const pending = (phone: string, type: number) =>
       (p.s.db.prepare('SELECT COUNT(*) AS n FROM deal_msg WHERE person_id = ? AND type = ? AND status = 0').get(uid(phone), type) as { n: number }).n

@@ -2,7 +2,9 @@
 import { seedOrgLife } from '../db/orgLife'
 import { activityRoutes } from '../routes/activity'
 import { activityJoinRoutes } from '../routes/activityJoin'
+import { invitations, leaveRequests, timeOutInvitations } from '../routes/activityTodo'
 import { orgTreeRoutes } from '../routes/orgTree'
+import { TODO_TYPE } from '../todo'
 import type { Area } from './area'
 
 export const orgLifeArea: Area = {
@@ -14,4 +16,9 @@ export const orgLifeArea: Area = {
     activityJoinRoutes(app, ctx)
     orgTreeRoutes(app, ctx)
   },
+  todo: {
+    [TODO_TYPE.activity]: invitations,
+    [TODO_TYPE.leave]: leaveRequests,
+  },
+  timeOut: timeOutInvitations,
 }
