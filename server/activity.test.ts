@@ -202,6 +202,15 @@ describe('to-do items', () => {
     expect(kinds.filter((k) => k.type === 0 || k.type === 6).map((k) => k.name)).toEqual(['组织活动', '请假审批'])
   })
 
+  it('time out on the check once their activity has ended', async () => {
+    const actId = activity(2)
+    p.s.db.prepare('INSERT INTO deal_msg (id, person_id, type, biz_id, create_time) VALUES (?, ?, ?, ?, ?)').run(randomId(), uid(MEMBER), TODO_TYPE.activity, actId, '2026-03-10 09:00:00')
+    const open = activity(1)
+    p.s.db.prepare('INSERT INTO deal_msg (id, person_id, type, biz_id, create_time) VALUES (?, ?, ?, ?, ?)').run(randomId(), uid(MEMBER), TODO_TYPE.activity, open, '2026-03-10 09:00:00')
+    await p.get('/dealMsg/checkTimeOut', tokens[MEMBER])
+    expect([todo(MEMBER, TODO_TYPE.activity, actId), todo(MEMBER, TODO_TYPE.activity, open)]).toEqual([2, 0])
+  })
+
   it('are open for the seeded records that are due', () => {
     const pending = (phone: string, type: number) =>
       (p.s.db.prepare('SELECT COUNT(*) AS n FROM deal_msg WHERE person_id = ? AND type = ? AND status = 0').get(uid(phone), type) as { n: number }).n
