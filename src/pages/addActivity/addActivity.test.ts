@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { TreeSelect } from '../../components/treeSelect/treeSelect'
 import { createHarness } from '../../testing/harness'
-import { memberSummary, type FormData, type TextField, type TypeOption } from './addActivity'
+import { MAX_DATE, MIN_DATE, memberSummary, type FormData, type TextField, type TypeOption } from './addActivity'
 
 const ROUTE = '/pages/addActivity/addActivity'
 const CREATOR = { id: 'tok-c', userName: '张建国', userPhone: '13800000002' }
@@ -79,6 +79,9 @@ describe('new activity', () => {
     expect([m.state.formData.actTypeName, m.state.formData.actTypeId]).toEqual(['主题党日', 't2'])
     m.confirmTime(['2027', '01', '02'], ['23', '59'])
     expect(m.state.formData.startTime).toBe('2027-01-02 23:59')
+    // The picker's range: a real first moment of 2021 (not "2021-00-00 00:00") to 30 December 2030, 23:59.
+    expect([MIN_DATE.getFullYear(), MIN_DATE.getMonth(), MIN_DATE.getDate(), MIN_DATE.getHours()]).toEqual([2021, 0, 1, 0])
+    expect([MAX_DATE.getFullYear(), MAX_DATE.getMonth(), MAX_DATE.getDate(), MAX_DATE.getHours(), MAX_DATE.getMinutes()]).toEqual([2030, 11, 30, 23, 59])
   })
 
   it('keeps the members of a choice, not the organisations, named in full up to twenty', async () => {
