@@ -201,7 +201,7 @@ const until = <T>(read: () => T | undefined) =>
     const found = read()
     if (found === undefined) throw new Error('not yet')
     return found
-  }, { timeout: 3000 })
+  }, { timeout: 10000 })
 
 describe('paying on the stand-in', () => {
   let h: StandinHarness

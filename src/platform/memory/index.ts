@@ -39,6 +39,9 @@ export interface MemoryPlatform extends Platform {
     payments: { provider: string; orderInfo: unknown }[]
     exits: number
     tabBarHidden: number
+    /** Images saved to the album, in order. */
+    saved: { name: string; image: Blob }[]
+    settingsOpened: number
   }
   /** The busy indicator's text while shown, else null. */
   busyText(): string | null
@@ -54,6 +57,9 @@ export interface MemoryPlatform extends Platform {
     installs: boolean[]
     payments: PaymentAnswer[]
     canOpenApps: boolean
+    /** Whether each album save succeeds (default true), and the permission found afterwards (default true). */
+    saves: boolean[]
+    canWrite: boolean[]
   }
   setHttp(handler: HttpHandler): void
   setNetwork(type: string): void
@@ -77,9 +83,11 @@ export function createMemoryPlatform(options: { os?: string; version?: string; h
 
   const log: MemoryPlatform['log'] = {
     toasts: [], busy: [], notices: [], modals: [], waiting: [], requests: [], previews: [], opened: [], launched: [],
-    calls: [], installs: [], payments: [], exits: 0, tabBarHidden: 0,
+    calls: [], installs: [], payments: [], exits: 0, tabBarHidden: 0, saved: [], settingsOpened: 0,
   }
-  const script: MemoryPlatform['script'] = { modal: [], scans: [], images: [], downloads: [], installs: [], payments: [], canOpenApps: true }
+  const script: MemoryPlatform['script'] = {
+    modal: [], scans: [], images: [], downloads: [], installs: [], payments: [], canOpenApps: true, saves: [], canWrite: [],
+  }
 
   const platform: MemoryPlatform = {
     log,
@@ -177,7 +185,15 @@ export function createMemoryPlatform(options: { os?: string; version?: string; h
         return true
       },
     },
-    album: { saveImage: async () => true, openSettings: () => undefined },
+    album: {
+      saveImage: async (image, name) => {
+        const ok = script.saves.length ? !!script.saves.shift() : true
+        if (ok) log.saved.push({ name, image })
+        return ok
+      },
+      openSettings: async () => void log.settingsOpened++,
+      canWrite: async () => (script.canWrite.length ? !!script.canWrite.shift() : true),
+    },
     installer: {
       install: async (path) => {
         log.installs.push(path)

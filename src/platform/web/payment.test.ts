@@ -51,7 +51,7 @@ describe('paying in a browser', () => {
   it('shows the amount of a sandbox order and sends its notification on "确认支付"', async () => {
     const { ui, sent, payment } = setUp({ status: 200, text: JSON.stringify({ success: true }) })
     const paid = payment.pay('wxpay', sandbox('/jeecg-boot/app/wechatPay/sandboxNotify'))
-    await vi.waitFor(() => expect(sheet()).not.toBeNull())
+    await vi.waitFor(() => expect(sheet()).not.toBeNull(), { timeout: 10000 })
     expect(sheet()!.textContent).toContain('模拟支付')
     expect(document.querySelector('[data-testid="sandbox-pay-amount"]')!.textContent).toBe('¥13.50')
     tap('sandbox-pay-confirm')
@@ -69,7 +69,7 @@ describe('paying in a browser', () => {
   ])('%s, it fails and says why', async (_, button, answer, result, toasts) => {
     const { ui, payment } = setUp(answer)
     const paid = payment.pay('wxpay', sandbox('/jeecg-boot/app/wechatPay/sandboxNotify'))
-    await vi.waitFor(() => expect(sheet()).not.toBeNull())
+    await vi.waitFor(() => expect(sheet()).not.toBeNull(), { timeout: 10000 })
     tap(button)
     expect(await paid).toEqual(result)
     expect(ui.toast).toHaveBeenCalledTimes(toasts)

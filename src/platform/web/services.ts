@@ -64,6 +64,8 @@ export function createAlbum(ui: UiService): AlbumService {
       return true
     },
     openSettings: () => ui.toast({ text: '请在浏览器设置中允许访问', icon: 'none' }),
+    // A browser saves by downloading, which needs no permission of the page.
+    canWrite: async () => true,
   }
 }
 
