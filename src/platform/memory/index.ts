@@ -40,6 +40,8 @@ export interface MemoryPlatform extends Platform {
     scans: (string | undefined)[]
     images: (PickedImage[] | undefined)[]
     downloads: { status: number; path: string; states?: [DownloadState, number, number][] }[]
+    /** Whether each document handed to the opener opens (default: it does). */
+    opens: boolean[]
     installs: boolean[]
     canOpenApps: boolean
   }
@@ -67,7 +69,7 @@ export function createMemoryPlatform(options: { os?: string; version?: string; h
     toasts: [], busy: [], notices: [], modals: [], waiting: [], requests: [], previews: [], opened: [], launched: [],
     calls: [], installs: [], exits: 0, tabBarHidden: 0,
   }
-  const script: MemoryPlatform['script'] = { modal: [], scans: [], images: [], downloads: [], installs: [], canOpenApps: true }
+  const script: MemoryPlatform['script'] = { modal: [], scans: [], images: [], downloads: [], opens: [], installs: [], canOpenApps: true }
 
   const platform: MemoryPlatform = {
     log,
@@ -161,7 +163,7 @@ export function createMemoryPlatform(options: { os?: string; version?: string; h
       },
       openDocument: async (path) => {
         log.opened.push(path)
-        return true
+        return script.opens.length ? !!script.opens.shift() : true
       },
     },
     album: { saveImage: async () => true, openSettings: () => undefined },
