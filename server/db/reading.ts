@@ -276,7 +276,7 @@ function seedStudyCentre(db: Database, gen: Gen, today: number) {
     texts.forEach((title, i) => {
       const id = randomId()
       const created = at(i * 2 + z + 1)
-      const content = title === '入党誓词' ? OATH : articleBody(title, '党员教育中心', { paragraphs: 8 + (i % 4), pictureEvery: 3, audio: i === 4, seed: i + z })
+      const content = title === '入党誓词' ? OATH : articleBody(title, '党员教育中心', { paragraphs: 8 + (i % 4), pictureEvery: 3, audio: i === 4, seed: i + z, share: true })
       item.run({
         id, typeId, type: 1, title, url: i % 3 === 2 ? '' : seedPicture(`cover-${1 + (i % 5)}.svg`), period: i % 2 ? 0.5 : 1,
         releaseTime: created.slice(0, 10), content, videoUrl: '', hoster: '', createTime: created, time: created.slice(0, 10),
@@ -296,7 +296,7 @@ function seedStudyCentre(db: Database, gen: Gen, today: number) {
       for (const l of lessons) {
         lesson.run({
           id: l.id, parentId: id, type: l.type, title: l.title, period: l.period,
-          content: l.type === 1 ? articleBody(l.title, course.title, { paragraphs: 5, pictureEvery: 3, seed: l.i }) : VIDEO_INTRO,
+          content: l.type === 1 ? articleBody(l.title, course.title, { paragraphs: 5, pictureEvery: 3, seed: l.i, share: true }) : VIDEO_INTRO,
           videoUrl: l.type === 0 ? readingFile(readingFiles.video) : '', hoster: l.type === 0 ? '党校 刘教授' : '',
           createTime: created, time: created.slice(0, 10), sortNo: l.i,
         })

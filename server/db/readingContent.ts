@@ -218,6 +218,8 @@ export interface BodyOptions {
   video?: boolean
   /** Which picture comes first. */
   seed?: number
+  /** The editor's share block at the end (study items hide it). */
+  share?: boolean
 }
 
 /**
@@ -242,7 +244,7 @@ export function articleBody(title: string, source: string, options: BodyOptions)
       parts.push(`<p style="text-align:center"><video controls src="${readingFile(readingFiles.video)}" style="width:100%"></video></p>`)
     }
   }
-  parts.push('<div class="bdsharebuttonbox"><a href="#" class="bds_more">分享到</a></div>')
+  if (options.share) parts.push('<div class="bdsharebuttonbox"><span class="bds_more">分享到</span></div>')
   return parts.join('')
 }
 
