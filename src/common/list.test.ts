@@ -100,6 +100,19 @@ describe('list helper', () => {
     expect(list.rows).toHaveLength(20)
   })
 
+  it('reload after an empty last page asks again for the last page with rows, and the list stays ended', async () => {
+    const { list, pages, asked } = await setUp((q) => page(`a${q.pageNo}`, q.pageNo === '3' ? 0 : 10))
+    await list.first()
+    await list.next()
+    await list.next()
+    expect(list.endText).toBe('没有更多了')
+    await list.reload()
+    await list.next()
+    expect(asked()).toEqual(['a1', 'a2', 'a3', 'a2'])
+    expect(pages()).toEqual(['a1', 'a2'])
+    expect(list.endText).toBe('没有更多了')
+  })
+
   it.each([
     ['empty', 0],
     ['short', 4],

@@ -103,8 +103,14 @@ export function createList<T>(ctx: ScreenContext, options: ListOptions<T>) {
   /** Shown again: the last page asked for is asked again and its rows replaced, not appended. */
   function reload(): Promise<void> {
     if (!state.loaded) return first()
+    let pageNo = Math.max(1, Math.min(state.pageNo, state.pages.length))
+    // The empty page that ended the list has nothing to refresh: the last page with rows is asked
+    // again, and the list stays ended.
+    const endedEmpty = state.finished && pageNo > 1 && !state.pages[pageNo - 1]?.length
+    while (pageNo > 1 && !state.pages[pageNo - 1]?.length) pageNo -= 1
     restart()
-    return load(Math.max(1, Math.min(state.pageNo, state.pages.length)))
+    if (endedEmpty) state.finished = true
+    return load(pageNo)
   }
 
   /** Forgets the rows and every reply still out (leaving a filter without loading another). */
