@@ -222,17 +222,17 @@ export interface BodyOptions {
   share?: boolean
 }
 
+const SECTIONS = ['一、深刻认识重大意义', '二、准确把握核心要义', '三、切实抓好贯彻落实', '四、加强组织领导']
+
 /**
- * An article body as the publishing editor writes it: a centred heading, a source line (hidden by
- * class in study items), paragraphs in point sizes, pictures, and now and then a sound or a video.
+ * An article body as the publishing editor writes it: a source line (hidden by class), paragraphs
+ * in point sizes under section headings, pictures, and now and then a sound or a video.
  */
 export function articleBody(title: string, source: string, options: BodyOptions): string {
   const seed = options.seed ?? 0
-  const parts = [
-    `<h2 style="text-align:center;font-size:16pt">${title}</h2>`,
-    `<p class="shijian" style="font-size:10.5pt;color:#999999">来源：${source}</p>`,
-  ]
+  const parts = [`<p class="shijian" style="font-size:10.5pt;color:#999999">来源：${source}</p>`]
   for (let i = 0; i < options.paragraphs; i++) {
+    if (i > 0 && i % 4 === 0) parts.push(`<h3 style="font-size:14pt">${SECTIONS[(i / 4 - 1) % SECTIONS.length]}</h3>`)
     parts.push(`<p style="font-size:12pt;line-height:24pt;text-indent:24pt">${PARAGRAPHS[(i + seed) % PARAGRAPHS.length]}</p>`)
     if (options.pictureEvery && (i + 1) % options.pictureEvery === 0) {
       parts.push(`<p style="text-align:center"><img src="${seedPicture(COVERS[(i + seed) % COVERS.length]!)}" alt="${title}配图" style="width:300pt;max-width:100%"></p>`)

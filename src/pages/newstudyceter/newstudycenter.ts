@@ -99,6 +99,7 @@ export default defineScreen((ctx) => {
     /** Up to four second-level entries share the row's width. */
     level1Shares: computed(() => state.columnList1.length <= COLLAPSED),
     showExpand: computed(() => state.columnList1.length > COLLAPSED),
+    expanded: computed(() => state.displaySubColumnCount > COLLAPSED),
     cards: computed(() =>
       state.columnList2.map((c, i) => ({ key: c.id, name: c.name, introduce: c.introduce, colour: CARD_COLOURS[i % CARD_COLOURS.length]!, picture: CARD_PICTURE })),
     ),
