@@ -1,16 +1,17 @@
 // The home tab when first shown (right after login): the calls it makes, how many round trips deep
 // its longest chain of calls is, and the time from the tab switch to banners, grid and first news
 // page drawn, at 4x CPU slow-down with every server call answered 100 ms late, as a ratio to that
-// chain's round trips. The depth is measured, not inferred from timings (a call held back by drawing
+// chain's round trips (budget 1.3). The depth is measured, not inferred from timings (a call held back by drawing
 // looks chained when it is not): the same journey with calls 300 ms late takes 200 ms longer per
 // round trip on the longest chain.
-import { browser, fillLogin, markDrawn, median, phonePage, startStandin, waitMark } from './support'
+import { browser, budget, fillLogin, markDrawn, median, phonePage, startStandin, waitMark } from './support'
 
 const RUNS = Number(process.env.RUNS) || 5
 const LATENCY = 100
 const drawn = '[data-testid=home-banner] img'
 
 const SLOW = 300
+const BUDGET = 1.3
 const app = await startStandin(LATENCY)
 const slow = await startStandin(SLOW)
 const b = await browser()
@@ -40,10 +41,10 @@ async function once(app: Awaited<ReturnType<typeof startStandin>>) {
       }),
   )
   await page.context().close()
-  // The tab switch follows the configuration reply; the home tab's calls are those after it.
-  const config = calls.find((c) => c.path.startsWith('/app/configuration/list'))!
-  const mine = calls.filter((c) => c.start >= config.end && c.start <= home)
-  return { calls: mine, elapsed: home - config.end }
+  // The tab switch follows the login and configuration replies; the home tab's calls are those after.
+  const switched = Math.max(...calls.filter((c) => /^\/app\/(configuration\/list|login\/appLogin)/.test(c.path)).map((c) => c.end))
+  const mine = calls.filter((c) => c.start >= switched && c.start <= home)
+  return { calls: mine, elapsed: home - switched }
 }
 
 try {
@@ -62,7 +63,7 @@ try {
   const depth = Math.round((slowMs - ms) / (SLOW - LATENCY))
   console.log(`longest chain: ${depth} round trips (drawn after ${ms.toFixed(0)} ms with calls ${LATENCY} ms late, ${slowMs.toFixed(0)} ms with ${SLOW} ms)`)
   console.log(`tab switch to banners, grid and first news page drawn: ${ms.toFixed(0)} ms (runs ${runs.map((r) => r.elapsed.toFixed(0)).join(', ')})`)
-  console.log(`  ratio to ${depth} x ${LATENCY} ms: ${(ms / (depth * LATENCY)).toFixed(2)}  (CPU 4x slower, 375x667)`)
+  budget(`  ratio to ${depth} x ${LATENCY} ms (CPU 4x slower, 375x667)`, ms / (depth * LATENCY), BUDGET)
 } finally {
   await b.close()
   await app.standin.close()

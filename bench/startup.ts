@@ -1,13 +1,16 @@
 // In one run, at 4x CPU slow-down in a 375x667 phone window:
-// 1. cold start to the login form drawn, as a ratio to the first paint of a bare Vue page served
-//    beside it (budget 1.5);
-// 2. login tap to the home tab drawn (its banners in place) with the server answering every call 100 ms
-//    late, as a ratio to the round trips nobody can avoid: the login call, the configuration call, then
-//    the tab's first calls in parallel, 3 x 100 ms (budget 1.3).
-import { browser, fillLogin, markDrawn, markTime, median, phonePage, startBare, startStandin, waitMark } from './support'
+// 1. cold start: the first contentful paint of the login form, as a ratio to the first contentful
+//    paint of a bare Vue page served beside it (bench/bare/). Both are timed the same way, by the
+//    browser's own paint timing; the form must be in the page by then, or the run fails (budget 1.5).
+// 2. login tap to the home tab's banner picture painted (element timing), with the server answering
+//    every call (the picture too) 100 ms late, as a ratio to the round trips nobody can avoid: the
+//    login call, the banner list, the banner picture, 3 x 100 ms (budget 1.3). The configuration
+//    call needs no token and may go along with the login call.
+import { browser, budget, fillLogin, median, markTime, phonePage, startBare, startStandin, waitPaint, watchPaints } from './support'
 
 const RUNS = Number(process.env.RUNS) || 5
 const LATENCY = 100
+const FLOOR = 3 * LATENCY
 
 const bare = await startBare()
 const app = await startStandin(LATENCY)
@@ -15,49 +18,52 @@ const b = await browser()
 
 async function coldStart(url: string, selector: string) {
   const page = await phonePage(b)
-  await page.addInitScript(markDrawn(selector, 'drawn'))
-  const drawnAt = waitMark(page, 'drawn')
+  await page.addInitScript(watchPaints({ text: selector }))
+  const fcp = waitPaint(page, 'fcp')
   await page.goto(url)
-  const drawn = await drawnAt
-  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
+  const { painted } = await fcp
+  // The element's own paint entry may come later (a text node of its own may be missing); its
+  // insertion time is enough to tell that the first paint was the form's.
+  const inserted = await page.evaluate(() => (window as unknown as { __benchInserted?: Record<string, number> }).__benchInserted?.text)
   await page.context().close()
-  return { drawn, fcp }
+  if (inserted === undefined || inserted > painted) throw new Error(`${url}: the first paint came before ${selector} was in the page`)
+  return painted
 }
 
-async function loginToHome() {
+async function loginToBanner() {
   const page = await phonePage(b)
+  await page.addInitScript(watchPaints({ banner: '[data-testid=home-banner] img' }))
   await fillLogin(page, app)
-  await page.evaluate(markDrawn('[data-testid=home-banner] img', 'home'))
   // The tap counts from the moment the page receives it.
   await page.evaluate(() => document.addEventListener('click', () => performance.mark('tap'), { capture: true, once: true }))
-  const homeAt = waitMark(page, 'home')
+  const banner = waitPaint(page, 'banner')
   await page.click('[data-testid=login-submit]')
-  const home = await homeAt
+  const { painted, inserted } = await banner
   const tapped = await markTime(page, 'tap')
   await page.context().close()
-  return home - tapped
+  return { painted: painted - tapped, inserted: (inserted ?? NaN) - tapped }
 }
 
 try {
   const bareRuns: number[] = []
   const loginRuns: number[] = []
-  const homeRuns: number[] = []
+  const homeRuns: { painted: number; inserted: number }[] = []
   for (let i = 0; i < RUNS; i++) {
-    const bareRun = await coldStart(bare.url, '[data-testid=bare]')
-    bareRuns.push(Number.isNaN(bareRun.fcp) ? bareRun.drawn : bareRun.fcp)
-    loginRuns.push((await coldStart(app.url, '[data-testid=login-form]')).drawn)
-    homeRuns.push(await loginToHome())
+    bareRuns.push(await coldStart(bare.url, '[data-testid=bare]'))
+    loginRuns.push(await coldStart(app.url, '[data-testid=login-form]'))
+    homeRuns.push(await loginToBanner())
   }
+  const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ')
   const bareMs = median(bareRuns)
   const loginMs = median(loginRuns)
-  const homeMs = median(homeRuns)
-  const floor = 3 * LATENCY
-  console.log(`runs: ${RUNS}, CPU 4x slower, 375x667`)
-  console.log(`bare Vue page first paint: ${bareMs.toFixed(0)} ms  (runs ${bareRuns.map((v) => v.toFixed(0)).join(', ')})`)
-  console.log(`login form drawn:          ${loginMs.toFixed(0)} ms  (runs ${loginRuns.map((v) => v.toFixed(0)).join(', ')})`)
-  console.log(`  ratio ${(loginMs / bareMs).toFixed(2)} (budget 1.5)`)
-  console.log(`login tap to home drawn:   ${homeMs.toFixed(0)} ms  (runs ${homeRuns.map((v) => v.toFixed(0)).join(', ')})`)
-  console.log(`  ratio to ${floor} ms of round trips: ${(homeMs / floor).toFixed(2)} (budget 1.3)`)
+  const homeMs = median(homeRuns.map((r) => r.painted))
+  console.log(`runs: ${RUNS}, CPU 4x slower, 375x667, medians`)
+  console.log(`bare Vue page first contentful paint: ${bareMs.toFixed(0)} ms  (runs ${list(bareRuns)})`)
+  console.log(`login form first contentful paint:    ${loginMs.toFixed(0)} ms  (runs ${list(loginRuns)})`)
+  budget('  cold start, login form to bare page', loginMs / bareMs, 1.5)
+  console.log(`login tap to banner picture painted:  ${homeMs.toFixed(0)} ms  (runs ${list(homeRuns.map((r) => r.painted))})`)
+  console.log(`  of which the picture's element entered the page at ${median(homeRuns.map((r) => r.inserted)).toFixed(0)} ms`)
+  budget(`  login to banner, to ${FLOOR} ms of round trips`, homeMs / FLOOR, 1.3)
 } finally {
   await b.close()
   await app.standin.close()

@@ -111,3 +111,80 @@ export async function fillLogin(page: Page, app: { url: string; standin: { lastC
   // Let the idle prefetch of the home screen happen, as it does while a user types.
   await page.waitForTimeout(500)
 }
+
+/**
+ * Paint timing in the page's own clock, for every page of a context: the first contentful paint,
+ * and the moment each element matching a watched selector is painted (element timing, set on the
+ * element as it enters the page, so the app carries no measuring code). Each is said on the console
+ * as `bench-paint:<name>`; read them with waitPaint.
+ */
+export const watchPaints = (watched: Record<string, string>) => `
+  (() => {
+    const say = (name, time) => {
+      (window.__benchPaints ||= {})[name] ??= time
+      console.debug('bench-paint:' + name)
+    }
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') say('fcp', e.startTime)
+    }).observe({ type: 'paint', buffered: true })
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) say(e.identifier, e.renderTime || e.loadTime)
+    }).observe({ type: 'element', buffered: true })
+    const watched = ${JSON.stringify(watched)}
+    const tag = () => {
+      for (const [name, selector] of Object.entries(watched)) {
+        for (const el of document.querySelectorAll(selector)) {
+          if (el.hasAttribute('elementtiming')) continue
+          el.setAttribute('elementtiming', name)
+          // when the element entered the page, to tell a late paint from a late element
+          ;(window.__benchInserted ||= {})[name] ??= performance.now()
+        }
+      }
+    }
+    new MutationObserver(tag).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src', 'class'] })
+  })()`
+
+/** Resolves with a paint's time (see watchPaints), and when its element entered the page. */
+export function waitPaint(page: Page, name: string, timeoutMs = 30000): Promise<{ painted: number; inserted?: number }> {
+  return new Promise((resolve, reject) => {
+    const read = () =>
+      page.evaluate((n) => {
+        const w = window as unknown as { __benchPaints?: Record<string, number>; __benchInserted?: Record<string, number> }
+        return { painted: w.__benchPaints?.[n], inserted: w.__benchInserted?.[n] }
+      }, name)
+    const timer = setTimeout(() => {
+      page.off('console', listen)
+      reject(new Error(`no paint ${name}`))
+    }, timeoutMs)
+    const listen = (message: { text(): string }) => {
+      if (message.text() !== `bench-paint:${name}`) return
+      clearTimeout(timer)
+      page.off('console', listen)
+      void read().then((r) => resolve({ painted: r.painted!, inserted: r.inserted }), reject)
+    }
+    page.on('console', listen)
+    // it may have been painted before we listened
+    void read().then((r) => {
+      if (r.painted === undefined) return
+      clearTimeout(timer)
+      page.off('console', listen)
+      resolve({ painted: r.painted, inserted: r.inserted })
+    }, () => undefined)
+  })
+}
+
+/** Prints a figure against its budget and makes the run fail when it is over. */
+export function budget(label: string, measured: number, limit: number, unit = '', digits = 2) {
+  const over = measured > limit
+  const show = (n: number) => `${n.toFixed(digits)}${unit}`
+  console.log(`${label}: ${show(measured)} (budget ${show(limit)}: ${over ? 'OVER' : 'within'})`)
+  if (over) process.exitCode = 1
+}
+
+/** Prints a figure against its minimum and makes the run fail when it is under. */
+export function atLeast(label: string, measured: number, minimum: number, unit = '', digits = 0) {
+  const under = measured < minimum
+  const show = (n: number) => `${n.toFixed(digits)}${unit}`
+  console.log(`${label}: ${show(measured)} (at least ${show(minimum)}: ${under ? 'UNDER' : 'within'})`)
+  if (under) process.exitCode = 1
+}

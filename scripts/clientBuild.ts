@@ -27,5 +27,13 @@ export async function ensureClientBuilt(root = process.cwd()): Promise<void> {
   if (!clientIsStale(root)) return
   console.log('[vantora] building the client ...')
   const { build } = await import('vite')
-  await build({ root, logLevel: 'warn' })
+  // Under the test runner NODE_ENV is "test", and Vite would then build Vue's development code:
+  // the journeys and the measurements must run what users get.
+  const env = process.env.NODE_ENV
+  process.env.NODE_ENV = 'production'
+  try {
+    await build({ root, logLevel: 'warn', mode: 'production' })
+  } finally {
+    process.env.NODE_ENV = env
+  }
 }

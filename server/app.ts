@@ -98,7 +98,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: JSON_BODY_LIMIT,
-    ajv: { customOptions: { removeAdditional: false } },
+    ajv: { customOptions: { removeAdditional: false, allowUnionTypes: true } },
     trustProxy: 'loopback',
   })
 
@@ -141,7 +141,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     api.addHook('onRequest', sessionGate(ctx))
     for (const routes of [loginRoutes, partyUserRoutes, configurationRoutes, appVersionRoutes, operationArticleRoutes,
       officialNewsRoutes, partyPointRoutes, partyOrgRoutes]) routes(api, ctx)
-    for (const area of areas) area.routes?.(api, ctx)
+    for (const area of areas) area.routes?.(api, ctx, areas)
   }, { prefix: '/jeecg-boot/app' })
   await app.register(async (sys) => {
     sysRoutes(sys, ctx)

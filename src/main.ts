@@ -1,15 +1,13 @@
 // Start-up: read the deployment settings, build the frame on the browser platform, open the entry screen.
 import { createApp, watch } from 'vue'
 import App from './app/App.vue'
-import { installBackKey } from './app/backKey'
 import { createFrame } from './app/frame'
 import { ENTRY_ROUTE } from './app/routes'
 import { createScreenLoader } from './app/screens'
-import { installVersionCheck } from './app/versionCheck'
 import { defaultSettings, readSettings } from './common/config'
 import { createWebPlatform } from './platform/web'
 import { mirrorRoute } from './platform/web/backKey'
-import loginModel from './pages/login/login'
+import loginModel, { ADDRESSED } from './pages/login/login'
 import loginView from './pages/login/login.vue'
 import './app/base.css'
 
@@ -24,25 +22,43 @@ const frame = createFrame({
   platform,
   loader,
   settings,
-  schedule: nextTask,
+  // The entry screen is drawn at once; later moves let their requests leave before the drawing.
+  schedule: (publish) => (started ? nextTask(publish) : publish()),
   log: import.meta.env.DEV ? (message, detail) => console.warn(`[vantora] ${message}`, detail ?? '') : undefined,
 })
 
+let started = false
 createApp(App, { nav: frame.nav }).mount('#app')
-installBackKey(frame)
-installVersionCheck(frame)
-watch(
-  () => frame.nav.view.stack[frame.nav.view.stack.length - 1],
-  (top) => top && mirrorRoute(top.def.route, top.query),
-)
-void frame.start(entryQuery()).then(prefetchHome)
+void frame.start(entryQuery()).then(() => {
+  started = true
+  // Nothing of the rest is needed to draw the entry screen: it waits until the screen is painted.
+  afterPaint(async () => {
+    const [{ installBackKey }, { installVersionCheck }] = await Promise.all([import('./app/backKey'), import('./app/versionCheck')])
+    installBackKey(frame)
+    installVersionCheck(frame)
+    watch(
+      () => frame.nav.view.stack[frame.nav.view.stack.length - 1],
+      (top) => top && mirrorRoute(top.def.route, top.query),
+      { immediate: true },
+    )
+    prefetchHome()
+  })
+})
 
-/** The login screen may be opened from outside with a query, e.g. the single sign-on hand-over `?type=1`. */
+/**
+ * The login screen may be opened from outside with a query, e.g. the single sign-on hand-over
+ * `?type=1`. An address naming another screen (a reload, a link) is handed to the login screen,
+ * which opens that screen once the session is there.
+ */
 function entryQuery(): Record<string, string> {
   const query = new URLSearchParams(location.search)
   const hash = location.hash.slice(1)
   const at = hash.indexOf('?')
-  if (hash.startsWith(ENTRY_ROUTE) && at >= 0) new URLSearchParams(hash.slice(at + 1)).forEach((v, k) => query.set(k, v))
+  if (hash.startsWith(ENTRY_ROUTE)) {
+    if (at >= 0) new URLSearchParams(hash.slice(at + 1)).forEach((v, k) => query.set(k, v))
+  } else if (hash.startsWith('/pages/')) {
+    query.set(ADDRESSED, hash)
+  }
   if (location.search) history.replaceState(history.state, '', location.pathname + location.hash)
   return Object.fromEntries(query)
 }
@@ -52,6 +68,11 @@ function nextTask(fn: () => void) {
   const channel = new MessageChannel()
   channel.port1.onmessage = () => fn()
   channel.port2.postMessage(null)
+}
+
+/** Runs `fn` once the frame being drawn now has been painted. */
+function afterPaint(fn: () => unknown) {
+  requestAnimationFrame(() => nextTask(fn))
 }
 
 /** Most users land on the home tab next: fetch its code while the login screen waits for them. */

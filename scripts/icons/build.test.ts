@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { pictures } from './sources.ts'
+import { pictures, webpCopies } from './sources.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const publicDir = join(root, 'public')
@@ -65,6 +65,20 @@ function pictureSize(data: Buffer): { kind: 'png' | 'jpeg'; width: number; heigh
   return 'neither PNG nor JPEG'
 }
 
+/** Width and height of a WebP file from its first chunk (lossy, lossless or extended). */
+function webpSize(data: Buffer): { width: number; height: number } | string {
+  if (data.toString('latin1', 0, 4) !== 'RIFF' || data.toString('latin1', 8, 12) !== 'WEBP') return 'no WebP header'
+  if (data.readUInt32LE(4) + 8 !== data.length) return 'WebP cut short'
+  const chunk = data.toString('latin1', 12, 16)
+  if (chunk === 'VP8X') return { width: data.readUIntLE(24, 3) + 1, height: data.readUIntLE(27, 3) + 1 }
+  if (chunk === 'VP8L') {
+    const bits = data.readUInt32LE(21)
+    return { width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1 }
+  }
+  if (chunk === 'VP8 ') return { width: data.readUInt16LE(26) & 0x3fff, height: data.readUInt16LE(28) & 0x3fff }
+  return `unknown WebP chunk ${chunk}`
+}
+
 function check(out: string): { width: number; height: number } {
   const file = join(publicDir, out)
   expect(existsSync(file), `${out} has no picture`).toBe(true)
@@ -86,6 +100,16 @@ describe('shipped pictures', () => {
   it('matches every drawn picture to its listed size, so a stale or foreign file shows', () => {
     for (const p of pictures) {
       expect(check(p.out), p.out).toEqual({ width: p.width * p.scale, height: p.height * p.scale })
+    }
+  })
+
+  it('has the WebP copies of every picture at one and two pixels per unit', () => {
+    for (const p of pictures) {
+      for (const copy of webpCopies(p)) {
+        const file = join(publicDir, copy.out)
+        expect(existsSync(file), `${copy.out} is missing: run npm run icons`).toBe(true)
+        expect(webpSize(readFileSync(file)), copy.out).toEqual({ width: p.width * copy.scale, height: p.height * copy.scale })
+      }
     }
   })
 })

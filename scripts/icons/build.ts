@@ -1,12 +1,16 @@
 // Draws every picture of sources.ts into public/. Run with `npm run icons`; the output is committed.
-// Same input, same bytes: no fonts are loaded, and PNG and JPEG encoding are deterministic.
+// Same input, same bytes: no fonts are loaded, and PNG, JPEG and WebP encoding are deterministic.
+// Beside each picture go two WebP copies that the views ask for first: `name.webp` at one pixel per
+// unit (what a 750-pixel-wide phone shows) and `name@2x.webp` at two, for denser screens.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Resvg } from '@resvg/resvg-js'
 import jpeg from 'jpeg-js'
-import { pictures, type IconPicture, type Picture, type Shape } from './sources.ts'
+import encodeWebp, { init as initWebp } from '@jsquash/webp/encode.js'
+import { simd } from 'wasm-feature-detect'
+import { pictures, webpCopies, type IconPicture, type Picture, type Shape } from './sources.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const publicDir = join(here, '..', '..', 'public')
@@ -14,6 +18,7 @@ const require = createRequire(import.meta.url)
 const tablerDir = dirname(require.resolve('@tabler/icons/package.json'))
 
 const JPEG_QUALITY = 92
+const WEBP_QUALITY = 85
 
 function num(n: number): string {
   return String(Math.round(n * 1000) / 1000)
@@ -72,34 +77,58 @@ function svgOf(p: Picture): string {
   return composeIcon(p)
 }
 
-function render(p: Picture): Buffer {
-  const isJpeg = p.out.endsWith('.jpg')
+function draw(p: Picture, scale: number, background?: string) {
   const resvg = new Resvg(svgOf(p), {
-    fitTo: { mode: 'width', value: p.width * p.scale },
+    fitTo: { mode: 'width', value: p.width * scale },
     font: { loadSystemFonts: false },
-    // a JPEG has no transparency: flatten onto white
-    background: isJpeg ? '#ffffff' : undefined,
+    background,
   })
   const image = resvg.render()
-  const want = [p.width * p.scale, p.height * p.scale]
+  const want = [p.width * scale, p.height * scale]
   if (image.width !== want[0] || image.height !== want[1]) {
     throw new Error(`${p.out}: drew ${image.width}x${image.height}, expected ${want[0]}x${want[1]} (check the SVG's size)`)
   }
+  return image
+}
+
+function render(p: Picture): Buffer {
+  const isJpeg = p.out.endsWith('.jpg')
+  // a JPEG has no transparency: flatten onto white
+  const image = draw(p, p.scale, isJpeg ? '#ffffff' : undefined)
   if (!isJpeg) return image.asPng()
   return jpeg.encode({ data: image.pixels, width: image.width, height: image.height }, JPEG_QUALITY).data
 }
 
-function main() {
+async function startWebp() {
+  const file = (await simd()) ? 'webp_enc_simd.wasm' : 'webp_enc.wasm'
+  await initWebp(await WebAssembly.compile(readFileSync(require.resolve(`@jsquash/webp/codec/enc/${file}`))))
+}
+
+/** Lossy suits gradients, lossless flat art and text: keep whichever is smaller. */
+async function webp(p: Picture, scale: number): Promise<Buffer> {
+  const image = draw(p, scale, p.out.endsWith('.jpg') ? '#ffffff' : undefined)
+  const pixels = { data: new Uint8ClampedArray(image.pixels), width: image.width, height: image.height, colorSpace: 'srgb' } as ImageData
+  const lossy = await encodeWebp(pixels, { quality: WEBP_QUALITY, method: 6 })
+  const lossless = await encodeWebp(pixels, { lossless: 1, quality: 100, method: 6 })
+  return Buffer.from(lossless.byteLength < lossy.byteLength ? lossless : lossy)
+}
+
+function write(out: string, data: Buffer, width: number, height: number) {
+  const target = join(publicDir, out)
+  mkdirSync(dirname(target), { recursive: true })
+  writeFileSync(target, data)
+  console.log(`${out}  ${width}x${height}  ${(data.length / 1024).toFixed(1)} KiB`)
+}
+
+async function main() {
+  await startWebp()
   const seen = new Set<string>()
   for (const p of pictures) {
     if (seen.has(p.out)) throw new Error(`${p.out} is listed twice`)
     seen.add(p.out)
-    const target = join(publicDir, p.out)
-    mkdirSync(dirname(target), { recursive: true })
-    const data = render(p)
-    writeFileSync(target, data)
-    console.log(`${p.out}  ${p.width * p.scale}x${p.height * p.scale}  ${(data.length / 1024).toFixed(1)} KiB`)
+    write(p.out, render(p), p.width * p.scale, p.height * p.scale)
+    for (const copy of webpCopies(p)) write(copy.out, await webp(p, copy.scale), p.width * copy.scale, p.height * copy.scale)
   }
 }
 
-main()
+await main()

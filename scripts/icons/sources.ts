@@ -165,3 +165,12 @@ export const pictures: Picture[] = [
   // the favicon: a true 64-pixel copy of the logo
   { out: 'static/logo.png', width: 64, height: 64, scale: 1, svg: 'logo.svg' },
 ]
+
+/** The WebP copies drawn beside a picture: one and two pixels per unit. */
+export function webpCopies(p: Pick<Picture, 'out'>): { out: string; scale: number }[] {
+  const base = p.out.replace(/\.(png|jpe?g)$/, '')
+  return [
+    { out: `${base}.webp`, scale: 1 },
+    { out: `${base}@2x.webp`, scale: 2 },
+  ]
+}

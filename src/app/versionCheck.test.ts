@@ -85,12 +85,12 @@ describe('the update flow', () => {
     expect(h.platform.storage.get('token')).toBe('t')
   })
 
-  it('declining changes nothing, and the dialog comes again at the next foreground', async () => {
+  it('checks when the app is opened; declining changes nothing, and the dialog comes again at the next foreground', async () => {
     const { h } = check('android', { versionAndroid: '2.2.8', downloadAddress: 'https://x/a.apk' })
-    h.platform.script.modal.push(false)
+    h.platform.script.modal.push(false, false)
     installVersionCheck(h.frame)
-    h.platform.foreground()
     await flush()
+    expect(h.platform.log.modals).toHaveLength(1)
     h.platform.foreground()
     await flush()
     expect(h.platform.log.modals).toHaveLength(2)
@@ -99,8 +99,8 @@ describe('the update flow', () => {
 
   it('without a network, each foreground event checks once when the connection returns', async () => {
     const { h } = check('ios', { versionIos: '1.0' })
-    installVersionCheck(h.frame)
     h.platform.setNetwork('none')
+    installVersionCheck(h.frame)
     h.platform.foreground()
     h.platform.foreground()
     await flush()
@@ -108,6 +108,6 @@ describe('the update flow', () => {
     h.platform.setNetwork('wifi')
     h.platform.setNetwork('4g')
     await flush()
-    expect(h.server.sent('/appVersion/getWorkingVersion')).toHaveLength(2)
+    expect(h.server.sent('/appVersion/getWorkingVersion')).toHaveLength(3)
   })
 })

@@ -93,7 +93,9 @@ export function createVersionCheck(frame: Frame) {
   return { check, onForeground, working: () => working }
 }
 
+/** Checks now (opening the app is its first coming to the foreground) and at every return. */
 export function installVersionCheck(frame: Frame): () => void {
   const versions = createVersionCheck(frame)
+  void versions.onForeground()
   return frame.platform.device.onForeground(() => void versions.onForeground())
 }

@@ -3,18 +3,11 @@
 import type { PickedImage, Platform } from '../platform/types'
 import { requestTimeoutMs, serviceConfig, type DeploymentSettings, type ServiceConfig } from './config'
 import { records } from './read'
+import type { Reply } from './reply'
 import { TOKEN } from './session'
 import { uploadImage, type UploadReply } from './upload'
 
-/** The reply envelope of every call. Servers send loose types, so read fields defensively. */
-export interface Reply<T = unknown> {
-  success?: boolean
-  code?: number | string
-  message?: string
-  result?: T
-  timestamp?: number
-  [field: string]: unknown
-}
+export type { Reply } from './reply'
 
 export type Params = Record<string, unknown>
 

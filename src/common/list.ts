@@ -6,9 +6,8 @@
 // - reloading on show sends the same page again and replaces that page's rows, so nothing doubles;
 // - once a page comes back empty or short, the bottom stops asking and "没有更多了" shows, until page
 //   1 is asked again.
-import { computed, proxyRefs, reactive } from 'vue'
-import type { ScreenContext } from '../app/screen'
-import type { Reply } from './common'
+import { computed, proxyRefs, shallowReactive, type ComputedRef } from 'vue'
+import type { Reply, ServiceClient } from './common'
 import { isRecord } from './read'
 
 export const LIST_END_TEXT = '没有更多了'
@@ -38,8 +37,9 @@ export interface ListState<T> {
   loaded: boolean
 }
 
-export function createList<T>(ctx: ScreenContext, options: ListOptions<T>) {
-  const state = reactive({ pages: [], pageNo: 1, loading: false, finished: false, loaded: false }) as ListState<T>
+export function createList<T>(ctx: { api: ServiceClient }, options: ListOptions<T>) {
+  // Shallow: rows are kept as the server sent them, and a page is replaced whole, never edited.
+  const state = shallowReactive({ pages: [], pageNo: 1, loading: false, finished: false, loaded: false }) as ListState<T>
   const busy = options.busy !== false
   const readRows = options.rows ?? ((reply: Reply) => ctx.api.rs(reply).filter(isRecord) as T[])
   // Every new start (page 1, a filter) makes the replies still out stale.
@@ -79,6 +79,28 @@ export function createList<T>(ctx: ScreenContext, options: ListOptions<T>) {
   }
 
   const rows = computed(() => state.pages.flat())
+
+  /**
+   * Display rows made page by page: a page already shown keeps its row objects when another page
+   * arrives, so a long list redraws only what is new (a view draws each page in a `list-page` block
+   * with v-memo on the page, so the browser also skips the pages off screen).
+   */
+  function mapPages<R>(toRow: (record: T, index: number) => R): ComputedRef<R[][]> {
+    const made = new WeakMap<T[], R[]>()
+    return computed(() =>
+      state.pages.map((page) => {
+        let out = made.get(page)
+        if (!out) made.set(page, (out = page.map(toRow)))
+        return out
+      }),
+    )
+  }
+
+  /** The same rows in one list, for screens whose lists stay short. */
+  function mapRows<R>(toRow: (record: T, index: number) => R): ComputedRef<R[]> {
+    const pages = mapPages(toRow)
+    return computed(() => pages.value.flat())
+  }
 
   /** Page 1 again (opening, pull-down). The rows shown stay until its reply replaces them. */
   function first(): Promise<void> {
@@ -127,6 +149,8 @@ export function createList<T>(ctx: ScreenContext, options: ListOptions<T>) {
     empty: computed(() => state.loaded && rows.value.length === 0),
     /** The line under the list once it has ended. */
     endText: computed(() => (state.finished && rows.value.length > 0 ? LIST_END_TEXT : '')),
+    mapPages,
+    mapRows,
     first,
     refilter,
     next,

@@ -1,7 +1,7 @@
 // Reading loose reply values. Servers send nulls, numbers as text, missing lists and objects where a
 // text was expected; every screen reads replies through these, so a malformed reply never throws and
 // never shows "undefined", "null", "NaN" or "[object Object]".
-import type { Reply } from './common'
+import type { Reply } from './reply'
 
 export type Row = Record<string, unknown>
 

@@ -7,8 +7,7 @@
 //   service client's network notice) and unlocks;
 // - it never touches what was typed.
 import { computed, proxyRefs, reactive } from 'vue'
-import type { ScreenContext } from '../app/screen'
-import type { Reply } from './common'
+import type { Reply, ServiceClient } from './common'
 import { message, succeeded } from './read'
 
 /** What a submit came to. */
@@ -32,7 +31,7 @@ export interface SubmitOptions {
 
 export const REFUSED_TEXT = '提交失败，请稍后重试'
 
-export function createSubmit(ctx: ScreenContext, options: SubmitOptions = {}) {
+export function createSubmit(ctx: { api: ServiceClient }, options: SubmitOptions = {}) {
   const state = reactive({ sending: false, done: false })
 
   /**

@@ -2,7 +2,7 @@
 // themselves; the service client's network-failure indicator is not involved.
 import type { Platform, PickedImage } from '../platform/types'
 import { requestTimeoutMs } from './config'
-import type { Reply } from './common'
+import type { Reply } from './reply'
 
 export type UploadReply = Reply<{ filePath?: string }>
 

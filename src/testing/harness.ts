@@ -111,6 +111,8 @@ export interface HarnessOptions {
   http?: HttpHandler
   /** Screens to use instead of the app's own (a frame test with blank screens). */
   loader?: ScreenLoader
+  /** Load the screens' views too (for tests that render them). */
+  views?: boolean
 }
 
 /** Every route opens as a blank screen: for testing the frame and widgets apart from real screens. */
@@ -125,6 +127,8 @@ export interface Harness {
   frame: Frame
   platform: MemoryPlatform
   server: FakeServer
+  /** Refused moves and steps that threw, as the frame reported them. */
+  failures: { message: string; detail?: unknown }[]
   /** Opens a screen on top (relaunching at it when it is a tab screen or nothing is open). */
   open<M extends ScreenModel = ScreenModel>(route: Route, query?: QueryInput): Promise<M>
   /** The model of the screen in front. */
@@ -149,10 +153,12 @@ export function createHarness(options: HarnessOptions = {}): Harness {
   for (const [key, value] of Object.entries(options.storage ?? {})) {
     platform.storage.set(key, typeof value === 'string' ? value : JSON.stringify(value))
   }
+  const failures: { message: string; detail?: unknown }[] = []
   const frame = createFrame({
     platform,
-    loader: options.loader ?? withBlanks(createScreenLoader({ views: false })),
+    loader: options.loader ?? withBlanks(createScreenLoader({ views: options.views ?? false })),
     settings: { ...defaultSettings, ...options.settings },
+    log: (message, detail) => void failures.push({ message, detail }),
   })
 
   async function settle() {
@@ -166,6 +172,7 @@ export function createHarness(options: HarnessOptions = {}): Harness {
     frame,
     platform,
     server,
+    failures,
     async open<M extends ScreenModel>(route: Route, query?: QueryInput) {
       const tab = !!(await import('../app/routes')).findRoute(route)?.isTabBar
       if (tab) await frame.nav.switchTab(route)

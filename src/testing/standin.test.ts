@@ -21,11 +21,19 @@ describe('client and stand-in server together', () => {
     h.frame.session.setToken(login!.result!.id)
     h.frame.session.setUserInfo(login!.result)
 
+    // Three materials for the member to review: two pending, one timed out.
+    const count = async () =>
+      (await api.getAction<{ noRead: number; timeOut: number }>('/dealMsg/appNoReadList', { personId: h.frame.session.userId() }))?.result
+    const before = (await count())!
     const personId = h.standin.userByPhone('13800000001')!.id
-    for (const bizId of ['a', 'b', 'c']) openTodo(h.standin.db, { personId, type: TODO_TYPE.activity, bizId }, Date.now())
-    settleTodo(h.standin.db, { personId, type: TODO_TYPE.activity, bizId: 'c' }, TODO_STATUS.timedOut, Date.now())
-    const counts = await api.getAction<{ noRead: number; timeOut: number }>('/dealMsg/appNoReadList', { personId: h.frame.session.userId() })
-    expect(counts?.result).toEqual({ noRead: 2, timeOut: 1 })
+    for (const bizId of ['m-a', 'm-b', 'm-c']) {
+      h.standin.db
+        .prepare(`INSERT INTO sm_need (id, sm_name, party_user_id, reviewer_id, create_time, update_time) VALUES (?, '材料', ?, ?, '', '')`)
+        .run(bizId, personId, personId)
+      openTodo(h.standin.db, { personId, type: TODO_TYPE.dataReview, bizId }, Date.now())
+    }
+    settleTodo(h.standin.db, { personId, type: TODO_TYPE.dataReview, bizId: 'm-c' }, TODO_STATUS.timedOut, Date.now())
+    expect(await count()).toEqual({ noRead: before.noRead + 2, timeOut: before.timeOut + 1 })
     const banners = await api.getAction('/partyPoint/list?displayPosition=0')
     expect(api.rs(banners).length).toBeGreaterThan(0)
 

@@ -3,6 +3,7 @@ import type { Route } from '../../app/routes'
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../app/screen'
 import { hasLiveBoard } from '../../common/systemConfig'
+import { webpSource } from '../picture/picture'
 
 export interface TabEntry {
   position: number
@@ -20,6 +21,8 @@ export const tabEntries: readonly TabEntry[] = [
   { position: 4, label: '我的', route: '/pages/myInfo/myInfo', icon: '/static/icon-210621/5.png', iconCurrent: '/static/icon-210621/55.png' },
 ]
 
+/** The strip's icons are drawn 48 units wide. */
+const ICON_UNITS = 48
 export const MIDDLE = 2
 export const MINE = 4
 
@@ -37,6 +40,8 @@ export function createTabStrip(ctx: ScreenContext, curIndex = 1) {
           current,
           middle: e.position === MIDDLE,
           iconShown: current ? e.iconCurrent : e.icon,
+          // the raised middle icon is shown about twice as large
+          picture: webpSource(current ? e.iconCurrent : e.icon, e.position === MIDDLE ? 2 * ICON_UNITS : ICON_UNITS),
           dot: e.position === MINE && ctx.store.msgNum > 0,
         }
       }),

@@ -27,26 +27,31 @@ export interface NewsRow {
   pageview: string
 }
 
+export function newsRow(r: NewsRecord, titleLimit: number): NewsRow {
+  return {
+    id: text(r.id),
+    title: shorten(r.title, titleLimit),
+    imgurl: text(r.imgurl),
+    publishdate: text(r.publishdate),
+    pageview: text(r.pageview),
+  }
+}
+
 /** Display rows of news records; records that are not objects are skipped. */
 export function newsRows(records: readonly unknown[], titleLimit: number): NewsRow[] {
-  return records
-    .filter((r): r is NewsRecord => !!r && typeof r === 'object')
-    .map((r) => ({
-      id: text(r.id),
-      title: shorten(r.title, titleLimit),
-      imgurl: text(r.imgurl),
-      publishdate: text(r.publishdate),
-      pageview: text(r.pageview),
-    }))
+  return records.filter((r): r is NewsRecord => !!r && typeof r === 'object').map((r) => newsRow(r, titleLimit))
 }
 
 export function openArticle(ctx: ScreenContext, row: Pick<NewsRow, 'id'>) {
   void ctx.nav.open(ARTICLE_DETAILS, { id: row.id, type: 'djdt' })
 }
 
-/** Layout of the rows' own scroll area: it only scrolls once the page has scrolled far enough. */
+/**
+ * Layout of the rows' own scroll area: it only scrolls once the page has scrolled far enough. Before
+ * that it is no scroll area at all, so a swipe that starts on it moves the page.
+ */
 export function scrollArea(listScrolls: boolean, listHeight: string) {
-  return { height: listHeight, overflowY: listScrolls ? ('auto' as const) : ('hidden' as const) }
+  return { height: listHeight, overflowY: listScrolls ? ('auto' as const) : ('visible' as const) }
 }
 
 export function createTrends(ctx: ScreenContext) {
@@ -58,7 +63,7 @@ export function createTrends(ctx: ScreenContext) {
   })
 
   const tabs = computed(() => state.tabs.map((t, i) => ({ title: text(t.title), current: i === state.position })))
-  const rows = computed(() => newsRows(list.rows, TRENDS_TITLE_LIMIT))
+  const rows = list.mapRows((r) => newsRow(r, TRENDS_TITLE_LIMIT))
 
   async function setUp() {
     const items = await ctx.api.dictItems('djdt')

@@ -30,7 +30,7 @@ describe('trends view', () => {
     expect(w.findAll('[data-testid="trends-row"]')).toHaveLength(10)
 
     const list = w.get('[data-testid="trends-list"]')
-    expect((list.element as HTMLElement).style.overflowY).toBe('hidden')
+    expect((list.element as HTMLElement).style.overflowY).toBe('visible')
     place(list.element as HTMLElement, { scrollTop: 600, clientHeight: 400, scrollHeight: 1000 })
     await list.trigger('scroll')
     await h.settle()

@@ -70,6 +70,20 @@ describe('home screen: open and show', () => {
   ])('title with %s', async (_, reply, title) => {
     const { m } = await home({ replies: { '/officialNews/list': reply } })
     expect(m.state.headerTitle).toBe(title)
+    expect(m.header.title).toBe(title)
+  })
+
+  it('shows no title, and none of the first replies, until all of them are there', async () => {
+    const h = createHarness({ storage: { token: 'u1', userInfo: user }, loader })
+    for (const [path, answer] of Object.entries(defaults)) h.server.on(path, answer)
+    const title = h.server.hold('/officialNews/list')
+    const m = await h.open<Home>(HOME)
+    expect(m.header.title).toBe('')
+    expect(m.slides).toEqual([])
+    await title.release(page([{ appName: '红色先锋' }]))
+    await h.settle()
+    expect(m.header.title).toBe('红色先锋')
+    expect(m.slides).toHaveLength(1)
   })
 
   it('replaces banners and news on every show, and keeps them when a show gets no reply', async () => {
@@ -180,6 +194,27 @@ describe('home screen: page scroll', () => {
     expect(m.state.listScrolls).toBe(scrolls)
     expect(m.state.listHeight).toBe(height)
   })
+
+  it.each([
+    [300, 299, false],
+    [300, 300, true],
+    [900, 480, false],
+    [900, 481, true],
+  ])('with the news list %i px down the page, at %i the list scrolls: %s', async (listTop, top, scrolls) => {
+    const { m } = await home()
+    m.measureList(listTop)
+    m.onPageScroll(top)
+    expect(m.state.listScrolls).toBe(scrolls)
+  })
+
+  it('the end of the page asks the news list for its next page', async () => {
+    const ten = { success: true, result: { records: Array.from({ length: 10 }, (_, i) => ({ id: `n${i}`, title: '新闻' })) } }
+    const tabs = { success: true, result: [{ value: '1', text: '要闻', title: '要闻' }] }
+    const { h, m } = await home({ replies: { '/partyNews/list': ten, '/sys/dict/getDictItems/djdt': tabs } })
+    await m.onReachBottom()
+    await h.settle()
+    expect(h.server.sent('/partyNews/list').filter((r) => r.query.titleType).map((r) => r.query.pageNo)).toEqual(['1', '2'])
+  })
 })
 
 describe('home screen: anniversary', () => {
@@ -201,10 +236,11 @@ describe('home screen: anniversary', () => {
     expect(m.state.popupShown).toBe(false)
   })
 
-  it('without a stored user the screen still opens', async () => {
-    const { m } = await home({ storage: { userInfo: null } })
-    expect(m.state.popupShown).toBe(false)
-    expect(m.state.headerTitle).toBe('红色先锋')
+  it('without a stored user the screen opens, and its tab strip, set up as it opens, sends the user to login', async () => {
+    const h = createHarness({ storage: { token: 'u1', userInfo: null }, loader })
+    for (const [path, answer] of Object.entries(defaults)) h.server.on(path, answer)
+    await expect(h.open(HOME)).rejects.toThrow(/in front: \/pages\/login\/login/)
+    expect(h.stack()).toEqual(['/pages/login/login'])
   })
 })
 

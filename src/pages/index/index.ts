@@ -5,6 +5,9 @@ import { computed, reactive } from 'vue'
 import { defineScreen, type QueryInput } from '../../app/screen'
 import { appAddress, isWebAddress, webViewParam } from '../../common/address'
 import { defaultHomePageModules, homePageModules, parseConfig, trendsInTab } from '../../common/systemConfig'
+import type { Reply } from '../../common/common'
+import { webpSource } from '../../components/picture/picture'
+import { createTabStrip } from '../../components/tab/tab'
 import { createTrends, newsRows, openArticle, type NewsRow } from '../../components/trends/trends'
 import { dateParts } from '../../common/dates'
 import { records, text } from '../../common/read'
@@ -34,6 +37,8 @@ export interface GridEntry {
 }
 
 const P = '/static/icon-210621/'
+/** The grid's icons are drawn 90 units wide. */
+const TILE_UNITS = 90
 
 /** The grid in its fixed order; the configuration only picks which entries show. */
 export const gridEntries: readonly GridEntry[] = [
@@ -64,6 +69,8 @@ export const moreEntry: GridEntry = { key: 'more', label: '更多应用', icon: 
 export default defineScreen((ctx) => {
   const state = reactive({
     headerTitle: 'Lumenta',
+    /** The title request has ended: until then the bar shows no title, rather than one about to change. */
+    titleSettled: false,
     banners: [] as Banner[],
     latestNews: [] as unknown[],
     entryKeys: [...defaultHomePageModules],
@@ -72,14 +79,18 @@ export default defineScreen((ctx) => {
     anniversary: 1,
     listHeight: '100%',
     listScrolls: false,
+    /** How far the page scrolls before the news list reaches its top (measured by the view). */
+    listTop: Infinity,
     windowRest: 0,
     /** Counts the times the tab came to the front; the carousel measures itself again then. */
     shows: 0,
   })
 
-  const header = computed(() => ({ title: state.headerTitle, back: false }))
+  const header = computed(() => ({ title: state.titleSettled ? state.headerTitle : '', back: false }))
 
-  const entries = computed(() => [...gridEntries.filter((e) => state.entryKeys.includes(e.key)), moreEntry])
+  const entries = computed(() =>
+    [...gridEntries.filter((e) => state.entryKeys.includes(e.key)), moreEntry].map((e) => ({ ...e, picture: webpSource(e.icon, TILE_UNITS) })),
+  )
 
   const slides = computed(() =>
     records<Banner>(state.banners).map((b) => ({ banner: b, image: text(b.pointImgurl) })),
@@ -87,8 +98,8 @@ export default defineScreen((ctx) => {
 
   const latestRows = computed(() => newsRows(state.latestNews, LATEST_TITLE_LIMIT))
 
-  async function loadTitle() {
-    const reply = await ctx.api.getAction<{ records?: unknown }>('/officialNews/list')
+  function applyTitle(reply: Reply<{ records?: unknown }> | undefined) {
+    state.titleSettled = true
     const records = reply?.result?.records
     const first: unknown = Array.isArray(records) ? records[0] : undefined
     if (!first || typeof first !== 'object') return
@@ -113,15 +124,16 @@ export default defineScreen((ctx) => {
     state.trendsInTab = trendsInTab(config)
   }
 
-  async function loadBanners() {
-    const reply = await ctx.api.getAction('/partyPoint/list?displayPosition=0')
+  function applyBanners(reply: Reply | undefined) {
     if (reply) state.banners = ctx.api.rs<Banner>(reply)
   }
 
-  async function loadLatest() {
-    const reply = await ctx.api.getAction('/partyNews/list', { pageSize: 3 })
+  function applyLatest(reply: Reply | undefined) {
     if (reply) state.latestNews = ctx.api.rs(reply)
   }
+
+  // The title asked for on open; the first show puts it in place with its own replies.
+  let title: Promise<Reply<{ records?: unknown }> | undefined> | undefined
 
   async function openWebAddress(address: unknown) {
     if (!isWebAddress(address)) return
@@ -171,35 +183,56 @@ export default defineScreen((ctx) => {
   // The tabbed news belongs to this screen; it starts loading as the screen opens, so its first
   // requests leave before the screen is drawn.
   const trends = createTrends(ctx)
+  // So does the tab strip's unread count.
+  const tab = createTabStrip(ctx, 0)
 
   return {
     state,
     trends,
+    tab,
     header,
     entries,
     slides,
     latestRows,
 
-    async onOpen() {
+    onOpen() {
       ctx.platform.ui.hideTabBar()
-      const title = loadTitle()
+      title = ctx.api.getAction<{ records?: unknown }>('/officialNews/list')
       checkAnniversary()
       readConfiguration()
       if (state.trendsInTab) void trends.setUp()
-      await title
+      void tab.setUp()
     },
 
     async onShow() {
       state.shows += 1
-      const loads = Promise.all([loadBanners(), loadLatest()])
+      const banners = ctx.api.getAction('/partyPoint/list?displayPosition=0')
+      const latest = ctx.api.getAction('/partyNews/list', { pageSize: 3 })
       state.windowRest = 0
       state.windowRest = ctx.platform.device.windowHeight() - CHROME_HEIGHT
-      await loads
+      const opening = title
+      title = undefined
+      // Replies that arrive together are put in place together: one redraw rather than one each.
+      const [titleReply, bannerReply, latestReply] = await Promise.all([opening, banners, latest])
+      if (opening) applyTitle(titleReply)
+      applyBanners(bannerReply)
+      applyLatest(latestReply)
     },
 
+    /**
+     * The news list takes over scrolling past the offset, or once its top reaches the top of the
+     * screen when the part above it is shorter (no banners): the page could never reach the offset.
+     */
     onPageScroll(top: number) {
-      state.listScrolls = Number(top) > LIST_SCROLL_OFFSET
+      state.listScrolls = Number(top) >= Math.min(LIST_SCROLL_OFFSET + 1, state.listTop)
       state.listHeight = state.listScrolls ? `${state.windowRest}px` : '100%'
+    },
+
+    /** The page's own end: the news list asks for its next page, as at the end of its own area. */
+    onReachBottom: () => (state.trendsInTab ? trends.reachEnd() : undefined),
+
+    measureList(top: number) {
+      if (Number.isFinite(top) && top > 0) state.listTop = Math.round(top)
     },
 
     scan: () => ctx.api.scanCode(),

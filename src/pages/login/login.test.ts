@@ -40,6 +40,22 @@ describe('login: resuming a stored session', () => {
   })
 
   it.each([
+    ['/pages/myOrganize/myOrganize', ['/pages/index/index', '/pages/myOrganize/myOrganize'], {}],
+    ['/pages/articleList/articleListA?title=%E5%85%9A%E5%8F%B2&code=ztxx', ['/pages/index/index', '/pages/articleList/articleListA'], { title: '党史', code: 'ztxx' }],
+    ['/pages/myInfo/myInfo', ['/pages/myInfo/myInfo'], {}],
+    ['/pages/login/login', ['/pages/index/index'], undefined],
+    ['/pages/nowhere/nowhere', ['/pages/index/index'], undefined],
+    ['https://evil.example/', ['/pages/index/index'], undefined],
+  ])('after resuming opens the addressed screen %s above its tab', async (addressed, stack, query) => {
+    const h = createHarness({ storage: { token: 'u1', userInfo: user } })
+    h.server.on('/partyUser/getUserInfoById', { success: true, code: 200, result: user })
+    await h.frame.start({ addressed })
+    await h.settle()
+    expect(h.stack()).toEqual(stack)
+    if (query) expect(h.top()?.query).toEqual(query)
+  })
+
+  it.each([
     ['a null result', { success: true, code: 200, result: null }],
     ['a result without an id', { success: true, code: 200, result: { userName: '张三' } }],
     ['no reply', undefined],
@@ -325,6 +341,23 @@ describe('login: the login button', () => {
 })
 
 describe('login: completion', () => {
+  it('asks for the configuration while the login is out, and stores it only once a login succeeded', async () => {
+    const { h, m } = await loginScreen({ storage: { systemConfig: OLD_CONFIG } })
+    const login = h.server.hold('/login/appLogin')
+    h.server.on('/configuration/list', configReply)
+    m.setPhone(PHONE)
+    m.setCode('123456')
+    const tapped = m.tapLogin()
+    await h.settle()
+    expect(h.server.sent('/configuration/list')).toHaveLength(1)
+    expect(h.platform.storage.get('systemConfig')).toBe(OLD_CONFIG)
+    await login.release({ success: false, code: 500, message: '验证码错误' })
+    await tapped
+    await h.settle()
+    expect(h.platform.lastToast()?.text).toBe('验证码错误')
+    expect(h.platform.storage.get('systemConfig')).toBe(OLD_CONFIG)
+  })
+
   it.each([
     ['a configuration', configReply, CONFIG],
     ['no reply', undefined, OLD_CONFIG],

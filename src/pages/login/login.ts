@@ -2,6 +2,7 @@
 // mobile number and a one-time code sent by text message.
 import { computed, reactive } from 'vue'
 import { defineScreen, type Query } from '../../app/screen'
+import { findRoute, type Route } from '../../app/routes'
 import type { Reply } from '../../common/common'
 
 export const HOME_ROUTE = '/pages/index/index'
@@ -27,6 +28,24 @@ function userRecord(value: unknown): (Record<string, unknown> & { id: unknown })
   return value as Record<string, unknown> & { id: unknown }
 }
 
+/** The entry query naming the screen the address pointed at when the app was opened. */
+export const ADDRESSED = 'addressed'
+
+interface Target {
+  route: Route
+  query: Record<string, string>
+}
+
+/** "/pages/a/b?x=1" of a route of the app (not the login screen itself), or undefined. */
+export function addressedTarget(value: unknown): Target | undefined {
+  if (typeof value !== 'string' || !value.startsWith('/pages/')) return undefined
+  const at = value.indexOf('?')
+  const route = at < 0 ? value : value.slice(0, at)
+  const def = findRoute(route)
+  if (!def || route === '/pages/login/login') return undefined
+  return { route: def.route as Route, query: Object.fromEntries(new URLSearchParams(at < 0 ? '' : value.slice(at + 1))) }
+}
+
 function messageOf(reply: Reply, fallback: string): string {
   const text = reply.message
   return typeof text === 'string' && text.trim() ? text : fallback
@@ -42,6 +61,7 @@ export default defineScreen((ctx) => {
     loginDisabled: false,
     formShown: false,
     isIos: false,
+    target: undefined as Target | undefined,
   })
 
   let stopCountdown: (() => void) | undefined
@@ -64,23 +84,38 @@ export default defineScreen((ctx) => {
     })
   }
 
+  /**
+   * The configuration needs no token, so it is asked for along with the login itself, a round trip
+   * sooner; only a successful login stores it.
+   */
+  const askConfiguration = () => ctx.api.getAction('/configuration/list')
+
   /** Every login ends here: configuration, session keys, then the home tab. */
-  async function complete(record: Record<string, unknown> & { id: unknown }) {
-    const config = await ctx.api.getAction('/configuration/list')
+  async function complete(record: Record<string, unknown> & { id: unknown }, asked: Promise<Reply | undefined>) {
+    const config = await asked
     const logData = ctx.api.rs<{ logData?: unknown }>(config)[0]?.logData
     if (config && Number(config.code) === 200 && typeof logData === 'string' && logData !== '') {
       ctx.session.setSystemConfig(logData)
     }
     ctx.session.setUserInfo(record)
     ctx.session.setToken(String(record.id))
+    await enter()
+  }
+
+  /** The home tab, then the screen the address named when the app was opened, above its tab. */
+  async function enter() {
+    const target = state.target
+    state.target = undefined
+    if (target && findRoute(target.route)?.isTabBar) return ctx.nav.switchTab(target.route)
     await ctx.nav.switchTab(HOME_ROUTE)
+    if (target) await ctx.nav.open(target.route, target.query)
   }
 
   /** A successful login or hand-over reply leads on; anything else shows why it did not. */
-  async function finishLogin(reply: Reply | undefined, fallback: string) {
+  async function finishLogin(reply: Reply | undefined, config: Promise<Reply | undefined>, fallback: string) {
     if (!reply) return
     const record = reply.success ? userRecord(reply.result) : undefined
-    if (record) await complete(record)
+    if (record) await complete(record, config)
     else ctx.api.showToast(messageOf(reply, fallback))
   }
 
@@ -95,12 +130,13 @@ export default defineScreen((ctx) => {
     }
     ctx.session.setUserInfo(record)
     ctx.session.setToken(String(record.id))
-    await ctx.nav.switchTab(HOME_ROUTE)
+    await enter()
   }
 
   async function handOver() {
+    const config = askConfiguration()
     const reply = await ctx.api.postAction('/login/appCasLogin')
-    await finishLogin(reply, '登录失败，请重试')
+    await finishLogin(reply, config, '登录失败，请重试')
   }
 
   return {
@@ -119,6 +155,7 @@ export default defineScreen((ctx) => {
 
     async onOpen(query: Query) {
       state.isIos = ctx.platform.device.osName() === 'ios'
+      state.target = addressedTarget(query?.[ADDRESSED])
       const token = ctx.session.token()
       if (token) return resume(token)
       state.formShown = true
@@ -158,8 +195,9 @@ export default defineScreen((ctx) => {
       }
       state.loginDisabled = true
       try {
+        const config = askConfiguration()
         const reply = await ctx.api.postAction('/login/appLogin', { mobile: state.phone, code: state.code })
-        await finishLogin(reply, '登录失败，请重试')
+        await finishLogin(reply, config, '登录失败，请重试')
       } finally {
         // Also after no reply, so the user can try again.
         state.loginDisabled = false

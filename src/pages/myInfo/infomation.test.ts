@@ -175,6 +175,18 @@ describe('native place text', () => {
   })
 })
 
+describe('an expired session', () => {
+  it('relaunches at the login form with no busy indicator left over it', async () => {
+    const h = harness()
+    h.server.on('/partyUser/getUserInfoById', { success: false, code: 886, message: '登录已失效' })
+    await h.frame.nav.relaunch('/pages/index/index')
+    await h.frame.nav.open(INFO)
+    await h.settle()
+    expect(h.stack()).toEqual(['/pages/login/login'])
+    expect(h.platform.busyText()).toBeNull()
+  })
+})
+
 describe('saving', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())

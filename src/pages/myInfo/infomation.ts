@@ -71,6 +71,8 @@ export default defineScreen((ctx) => {
       DictPicker
     >,
     regionTree: [] as RegionNode[],
+    /** The first load's dictionaries and region tree are still out: their fields show placeholders. */
+    fieldsPending: true,
     regionSelection: [] as string[],
     birthdaySelection: [] as string[],
     open: '' as PickerName,
@@ -117,7 +119,10 @@ export default defineScreen((ctx) => {
   async function load() {
     ctx.api.loading()
     const reply = await ctx.api.getAction<UserInfo>('/partyUser/getUserInfoById', { id: text(state.record?.id) })
-    if (!reply) return
+    if (!reply) {
+      state.fieldsPending = false
+      return
+    }
     // A reply without a record (a refusal) keeps the form and the stored record as they are.
     if (isRecord(reply.result)) {
       ctx.session.setUserInfo(reply.result)
@@ -126,6 +131,7 @@ export default defineScreen((ctx) => {
     const rest = Promise.all([...dictionaries.map(loadDictionary), loadArea()])
     ctx.api.hideing()
     await rest
+    state.fieldsPending = false
   }
 
   /** Sends the whole record; only a reply with success counts as saved. */

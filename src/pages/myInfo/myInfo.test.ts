@@ -82,12 +82,29 @@ describe('Mine tab', () => {
 
   it('stores an empty refresh result and hides the user block and the figures', async () => {
     const h = harness()
-    h.server.on('/partyUser/getUserInfoById', { success: false, message: '用户不存在', result: null })
+    h.server.on('/partyUser/getUserInfoById', { success: true, result: null })
     const m = await h.open<Mine>(MINE)
     expect(h.platform.storage.get('userInfo')).toBe('null')
     expect(m.hasRecord).toBe(false)
     expect(m.user).toBeNull()
     expect(m.figures).toEqual([])
+  })
+
+  it.each<[string, object]>([
+    ['a refusal', { success: false, message: '用户不存在', result: null }],
+    ['HTTP 500', { raw: true, status: 500, text: '{"success":false,"code":500,"message":"服务器错误","result":null}' }],
+    ['a body that is not JSON', { raw: true, status: 502, text: '<html>Bad Gateway</html>' }],
+    ['an empty body', { raw: true, status: 200, text: '' }],
+    ['a result that is a text', { success: true, result: 'x' }],
+    ['a result that is a number', { success: true, result: 3 }],
+    ['a result that is a list', { success: true, result: [] }],
+  ])('keeps the stored record and stays on Mine after %s', async (_, reply) => {
+    const h = harness()
+    h.server.on('/partyUser/getUserInfoById', reply)
+    const m = await h.open<Mine>(MINE)
+    expect(h.storedUser()).toEqual(stored)
+    expect(m.user?.name).toBe('张三')
+    expect(h.stack()).toEqual([MINE])
   })
 
   it('keeps the record shown and stored when the refresh gets no reply', async () => {
@@ -131,6 +148,21 @@ describe('Mine tab', () => {
     h.server.on('/dealMsg/appNoReadList', undefined)
     const m = await h.open<Mine>(MINE)
     expect(titles(m)).toEqual(['我的常用:wdsc,xxxd,dfjn', '我的积分:jfmx,jfpm,jfdh'])
+  })
+
+  it('keeps the place of "我的事项" as a blank card while the counts are out', async () => {
+    const h = harness()
+    // the tab strip asks too, as the screen opens
+    const strip = h.server.hold('/dealMsg/appNoReadList')
+    const counts = h.server.hold('/dealMsg/appNoReadList')
+    const m = await h.open<Mine>(MINE)
+    await strip.release({ success: true, result: { noRead: 2, timeOut: 0 } })
+    expect(m.sections.map((s) => `${s.title}:${s.pending}`)).toEqual(['我的事项:true', '我的常用:false', '我的积分:false'])
+    expect(m.sections[0]!.shortcuts.every((c) => c.badge === null)).toBe(true)
+    await counts.release({ success: true, result: { noRead: 2, timeOut: 0 } })
+    await h.settle()
+    expect(m.sections[0]).toMatchObject({ title: '我的事项', pending: false })
+    expect(m.sections[0]!.shortcuts[0]!.badge).toBe(2)
   })
 
   it.each([

@@ -7,8 +7,10 @@ import { defineScreen } from '../../app/screen'
 import type { DictItem } from '../../common/common'
 import type { UserInfo } from '../../common/session'
 import { myInfoModules } from '../../common/systemConfig'
+import { webpSource } from '../../components/picture/picture'
+import { createTabStrip } from '../../components/tab/tab'
 import { parseMoment } from '../../common/dates'
-import { isFilled, text } from '../../common/read'
+import { isFilled, isRecord as isPlainObject, succeeded, text } from '../../common/read'
 
 export const YEAR_MS = 31536000000
 export const DAY_MS = 86400000
@@ -38,6 +40,8 @@ interface Section {
   shortcuts: Shortcut[]
 }
 
+/** The shortcut icons are drawn 90 units wide. */
+const TILE_UNITS = 90
 const icon = (name: string) => `/static/icon-210621/${name}.png`
 const toDoList: Route = '/pages/toDoList/toDoList'
 
@@ -102,6 +106,8 @@ export default defineScreen((ctx) => {
     counts: null as Counts | null,
     memberTypes: [] as Partial<DictItem>[],
     modules: [] as string[],
+    /** The first counts request has ended (with or without a reply). */
+    countsSettled: false,
   })
 
   const hasRecord = computed(() => isRecord(state.record))
@@ -136,14 +142,17 @@ export default defineScreen((ctx) => {
     return n > 0 ? n : null
   }
 
+  // A section that waits for the counts keeps its place, as a blank card, until the first counts
+  // request ends, so the sections below it do not move when it comes.
   const shownSections = computed(() =>
     sections
-      .filter((s) => !s.needsCounts || !!state.counts)
+      .filter((s) => !s.needsCounts || !!state.counts || !state.countsSettled)
       .map((s) => ({
         title: s.title,
+        pending: !!s.needsCounts && !state.counts,
         shortcuts: s.shortcuts
           .filter((c) => state.modules.includes(c.key))
-          .map((c) => ({ ...c, badge: badgeOf(c.badge) })),
+          .map((c) => ({ ...c, badge: badgeOf(c.badge), picture: webpSource(c.icon, TILE_UNITS) })),
       }))
       .filter((s) => s.shortcuts.length > 0),
   )
@@ -152,10 +161,18 @@ export default defineScreen((ctx) => {
 
   async function refreshRecord() {
     const reply = await ctx.api.getAction<UserInfo>('/partyUser/getUserInfoById', { id: recordId() })
-    if (!reply) return
-    // Stored also when empty: the next tab strip set-up then sends the user to the login screen.
-    ctx.session.setUserInfo(reply.result)
-    state.record = isRecord(reply.result) ? reply.result : null
+    // A refresh that failed (no reply, a refusal, a broken body) keeps the stored record: only the
+    // server saying there is no record empties it.
+    if (!succeeded(reply)) return
+    const result: unknown = reply.result
+    if (isRecord(result)) {
+      ctx.session.setUserInfo(result)
+      state.record = result
+    } else if (result === null || result === undefined || (isPlainObject(result) && !Object.keys(result).length)) {
+      // Stored empty: the next tab strip set-up then sends the user to the login screen.
+      ctx.session.setUserInfo(result ?? null)
+      state.record = null
+    }
   }
 
   async function requestCounts() {
@@ -163,6 +180,7 @@ export default defineScreen((ctx) => {
     const reply = await ctx.api.getAction<Counts>('/dealMsg/appNoReadList', { personId: recordId() })
     // Also without a reply: the busy indicator and the pull-down animation must not stay up.
     ctx.api.hideing()
+    state.countsSettled = true
     if (!reply) return
     const result = reply.result
     state.counts = result && typeof result === 'object' ? result : null
@@ -172,20 +190,25 @@ export default defineScreen((ctx) => {
   const refresh = () => Promise.all([refreshRecord(), requestCounts()])
 
   async function loadMemberTypes() {
-    const reply = await ctx.api.getDictItems(MEMBER_TYPES)
-    const items: unknown = reply?.result
-    if (Array.isArray(items)) state.memberTypes = items.filter((i) => !!i && typeof i === 'object')
+    const items = await ctx.api.dictItems(MEMBER_TYPES)
+    if (items) state.memberTypes = items
   }
+
+  // The strip belongs to this screen, so its request leaves as the screen opens.
+  const tab = createTabStrip(ctx, 4)
 
   return {
     state,
+    tab,
     hasRecord,
     user,
     figures,
     sections: shownSections,
     versionText: computed(() => `v.${state.version}`),
     settingIcon: '/static/icon/setting.png',
+    settingPicture: webpSource('/static/icon/setting.png', 48),
     onOpen() {
+      void tab.setUp()
       const version = ctx.platform.device.versionName()
       if (version) state.version = version
       state.modules = myInfoModules(ctx.session.systemConfig())

@@ -1,5 +1,4 @@
 // Notices, ten to a page, newest first; a row opens the notice in full.
-import { computed } from 'vue'
 import { defineScreen } from '../../app/screen'
 import { createList } from '../../common/list'
 import { text } from '../../common/read'
@@ -23,21 +22,19 @@ export default defineScreen((ctx) => {
     fetch: (pageNo) => ctx.api.getAction('/partyNotice/list', { pageNo, pageSize: PAGE_SIZE }),
   })
 
-  const rows = computed(() =>
-    list.rows.map((n) => ({
-      id: text(n.id),
-      title: shorten(n.noticeTitle, NOTICE_TITLE_LIMIT),
-      picture: text(n.imgurl),
-      org: text(n.orgId_dictText),
-      time: text(n.publishTime),
-      views: text(n.noticeViews),
-    })),
-  )
+  const pages = list.mapPages((n) => ({
+    id: text(n.id),
+    title: shorten(n.noticeTitle, NOTICE_TITLE_LIMIT),
+    picture: text(n.imgurl),
+    org: text(n.orgId_dictText),
+    time: text(n.publishTime),
+    views: text(n.noticeViews),
+  }))
 
   return {
     header: { title: '通知公告', back: true },
     list,
-    rows,
+    pages,
     onOpen: list.first,
     onPullDown: list.first,
     onReachBottom: list.next,

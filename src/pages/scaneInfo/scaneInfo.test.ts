@@ -62,11 +62,13 @@ describe('scan result', () => {
     expect(h.platform.log.toasts).toEqual([])
   })
 
-  it('does nothing further with an unrelated text: no request, busy indicator left up', async () => {
+  it('says an unrelated text is not recognised, ends the indicator and goes back', async () => {
     const h = await scan('https://example.test/activity?id=1')
-    await vi.advanceTimersByTimeAsync(5000)
     expect(h.server.sent(PATH)).toEqual([])
-    expect(h.platform.busyText()).toBe('loading')
-    expect(h.stack()).toEqual(['/pages/webView/Index', ROUTE])
+    expect(h.platform.busyText()).toBeNull()
+    expect(h.platform.lastToast()?.text).toBe('无法识别该二维码')
+    await vi.advanceTimersByTimeAsync(1500)
+    await h.settle()
+    expect(h.stack()).toEqual(['/pages/webView/Index'])
   })
 })

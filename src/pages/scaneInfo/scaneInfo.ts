@@ -15,8 +15,12 @@ export default defineScreen((ctx) => {
     ctx.api.loading()
     // Check-in first: a text holding both markers counts as a check-in.
     const move = MOVES.find((m) => state.info.includes(m.marker))
-    // Any other text is not ours to act on; the busy indicator stays until another screen hides it.
-    if (!move) return
+    // Any other text is not ours to act on: say so and go back rather than leave a spinner up.
+    if (!move) {
+      ctx.api.hideing()
+      ctx.api.showToastBack('无法识别该二维码')
+      return
+    }
     const reply = await ctx.api.getAction('/activity/changeActInStatus', {
       personId: ctx.session.userId(),
       actId: state.info.replace(move.marker, ''),

@@ -9,6 +9,8 @@ export default defineScreen(() => {
 
   return {
     state,
+    // A browser has no back gesture inside the app: the page keeps the header bar with its arrow.
+    header: { title: '详情', back: true },
     src: computed(() => state.address),
     showFrame: computed(() => state.address !== ''),
     /** Indeterminate until the frame reports its page loaded. */

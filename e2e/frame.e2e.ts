@@ -1,0 +1,105 @@
+import { describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { eventually, logIn, phonePage, policyViolations, useApp } from './support'
+
+const chromium = inject('chromium')
+
+/** Whether an element's middle lies inside the window. */
+const inView = (page: Page, testId: string) =>
+  page.getByTestId(testId).first().evaluate((el) => {
+    const r = el.getBoundingClientRect()
+    const middle = r.top + r.height / 2
+    return middle > 0 && middle < innerHeight
+  })
+
+/** Mouse-wheel turns over the middle of the window (headless Chromium has no touch scrolling). */
+async function wheel(page: Page, dy: number, times: number) {
+  await page.mouse.move(187, 400)
+  for (let i = 0; i < times; i++) {
+    await page.mouse.wheel(0, dy)
+    await page.waitForTimeout(60)
+  }
+}
+
+describe.skipIf(!chromium)('the frame as a user meets it', () => {
+  const live = useApp(chromium)
+
+  it.each([
+    ['with banners', false],
+    ['without banners', true],
+  ])('home %s: scrolling down reaches the second news page, scrolling up brings the grid back', async (_, noBanners) => {
+    const { app, browser } = live
+    const removed = noBanners ? app.standin.db.prepare('SELECT * FROM party_point WHERE display_position = 0').all() : []
+    if (noBanners) app.standin.db.prepare('DELETE FROM party_point WHERE display_position = 0').run()
+    try {
+      const page = await phonePage(browser)
+      const pages: string[] = []
+      page.on('request', (r) => {
+        const url = new URL(r.url())
+        if (url.pathname.endsWith('/partyNews/list') && url.searchParams.get('titleType')) pages.push(url.searchParams.get('pageNo') ?? '')
+      })
+      await logIn(page, app, '13800000001')
+      await page.getByTestId('trends-row').first().waitFor()
+      await wheel(page, 300, 12)
+      await eventually(() => (pages.includes('2') ? true : undefined))
+      await eventually(async () => ((await page.getByTestId('trends-row').count()) > 10 ? true : undefined))
+      expect(await inView(page, 'home-grid')).toBe(false)
+      await wheel(page, -400, 30)
+      await eventually(async () => ((await inView(page, 'home-grid')) ? true : undefined))
+      await page.context().close()
+    } finally {
+      const insert = app.standin.db.prepare(
+        'INSERT INTO party_point (id, title, point_img_url, point_img_type, to_adress, display_position, sort_no) VALUES (@id, @title, @point_img_url, @point_img_type, @to_adress, @display_position, @sort_no)',
+      )
+      for (const row of removed) insert.run(row)
+    }
+  })
+
+  it('toasts go on time and swallow no tap; a screen named in the address opens after the session resumes', async () => {
+    const { app, browser } = live
+    const page = await phonePage(browser)
+    await logIn(page, app, '13800000001')
+    await page.getByTestId('tab-4').filter({ visible: true }).click()
+    await page.getByTestId('mine-setting').click()
+    await page.getByTestId('setting-info').click()
+    await page.getByTestId('info-submit').waitFor({ state: 'visible' })
+    await page.getByTestId('info-submit').click()
+    const toast = page.getByTestId('toast')
+    await toast.filter({ hasText: '已保存' }).waitFor({ state: 'visible' })
+    await toast.waitFor({ state: 'hidden', timeout: 4000 })
+
+    // A tap in the middle of a toast reaches the button under it.
+    await page.getByTestId('info-back').click()
+    await page.getByTestId('screen-setting').waitFor({ state: 'visible' })
+    await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid=toast]')?.removeAttribute('hidden'))
+    await page.getByTestId('setting-logout').click()
+    await page.getByTestId('login-form').waitFor({ state: 'visible' })
+    await page.evaluate(() => document.querySelector<HTMLElement>('[data-testid=toast]')?.setAttribute('hidden', ''))
+
+    // "我的党支部" is reachable by its address alone, and a reload stays on it.
+    await logIn(page, app, '13800000001')
+    await page.goto('about:blank')
+    await page.goto(`${app.url}/#/pages/myOrganize/myOrganize`)
+    await page.getByTestId('screen-myOrganize').waitFor({ state: 'visible' })
+    await page.getByTestId('org-member-row').first().waitFor()
+    await page.reload()
+    await page.getByTestId('screen-myOrganize').waitFor({ state: 'visible' })
+    await page.getByTestId('org-back').click()
+    await page.getByTestId('home-grid').waitFor({ state: 'visible' })
+    expect(policyViolations(page)).toEqual([])
+    await page.context().close()
+  })
+
+  it('"网络异常" passes within a few seconds and leaves no busy indicator', async () => {
+    const { app, browser } = live
+    const page = await phonePage(browser)
+    await logIn(page, app, '13800000001')
+    await page.route('**/jeecg-boot/**', (route) => route.abort())
+    await page.getByTestId('tab-4').filter({ visible: true }).click()
+    await page.getByTestId('toast').filter({ hasText: '网络异常' }).waitFor({ state: 'visible' })
+    await page.getByTestId('toast').waitFor({ state: 'hidden', timeout: 5000 })
+    expect(await page.getByTestId('busy').isVisible().catch(() => false)).toBe(false)
+    await page.unroute('**/jeecg-boot/**')
+    await page.context().close()
+  })
+})

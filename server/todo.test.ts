@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest'
+import { probe } from './testSupport'
+import { TODO_TYPE } from './todo'
+
+async function reviewer() {
+  const p = await probe()
+  const officer = await p.login('13800000003')
+  const member = await p.login('13800000001')
+  const items = async (token: string, status = 0) =>
+    (await p.get(`/dealMsg/queryByStatusAndType?status=${status}&type=${TODO_TYPE.dataReview}&pageNo=1`, token)).result
+  const audit = (token: string, id: string, examineStatus: number, auditOpinion = '') =>
+    p.call('POST', '/smNeed/audit', { token, body: { id, examineStatus, auditOpinion }, headers: { 'x-http-method-override': 'PUT' } })
+  return { p, officer, member, items, audit }
+}
+
+describe('material review on the stand-in', () => {
+  it('lists the reviewer\'s pending submissions with their records, and nobody else\'s', async () => {
+    const { officer, member, items } = await reviewer()
+    const pending = await items(officer.token)
+    expect(pending.total).toBe(3)
+    expect(pending.records[0]).toMatchObject({ readStatus: '0', service: { examineStatus: '0', complete: 0 } })
+    expect(pending.records[0].service.partyName).toBeTruthy()
+    expect((await items(member.token)).total).toBe(0)
+  })
+
+  it.each([
+    ['the reviewer rejects with a reason', 'officer', 2, '材料不全，请补充', true, ''],
+    ['the reviewer approves', 'officer', 1, '', true, ''],
+    ['a rejection without a reason', 'officer', 2, '', false, '请填写不通过原因'],
+    ['another member', 'member', 1, '', false, '未找到该材料，或您无权审核'],
+  ])('%s', async (_, who, decision, opinion, accepted, refusal) => {
+    const { p, officer, member, items, audit } = await reviewer()
+    const [first] = (await items(officer.token)).records
+    const token = who === 'officer' ? officer.token : member.token
+    const reply = (await audit(token, first.service.id, decision, opinion)).body
+    expect(reply.success).toBe(accepted)
+    if (!accepted) return expect(reply.message).toBe(refusal)
+    const again = (await audit(officer.token, first.service.id, 2, '再审一次')).body
+    expect(again).toMatchObject({ success: false, message: '该材料已审核，不能重复审核' })
+    expect((await items(officer.token)).total).toBe(2)
+    expect((await items(officer.token, 1)).records.map((r: { service: { id: string } }) => r.service.id)).toContain(first.service.id)
+    const shown = (await p.get(`/smNeed/queryById?id=${first.service.id}`, officer.token)).result
+    expect(shown.examineStatus).toBe(String(decision))
+  })
+
+  it('marks read only the owner\'s item, and an item whose record is gone is neither listed nor counted', async () => {
+    const { p, officer, member, items } = await reviewer()
+    const [first, second] = (await items(officer.token)).records
+    expect((await p.call('POST', '/dealMsg/edit', { token: member.token, body: { id: first.id, readStatus: 1 } })).body.success).toBe(false)
+    expect((await p.call('POST', '/dealMsg/edit', { token: officer.token, body: { id: first.id, readStatus: 1 } })).body.success).toBe(true)
+    const before = (await p.get('/dealMsg/appNoReadList', officer.token)).result.noRead
+    p.s.db.prepare('DELETE FROM sm_need WHERE id = ?').run(second.service.id)
+    expect((await items(officer.token)).total).toBe(2)
+    expect((await p.get('/dealMsg/appNoReadList', officer.token)).result.noRead).toBe(before - 1)
+    const kinds = (await p.get('/dealMsg/appNoReadDetailList?status=0', officer.token)).result
+    expect(kinds.find((k: { type: number }) => k.type === TODO_TYPE.dataReview)).toMatchObject({ name: '专项材料审核', value: 2 })
+  })
+})

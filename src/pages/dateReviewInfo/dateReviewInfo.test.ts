@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest'
+import type { ModelOf } from '../../app/screen'
+import { createHarness, type FakeAnswer } from '../../testing/harness'
+import type model from './dateReviewInfo'
+import { isPicture } from './dateReviewInfo'
+
+type Review = ModelOf<typeof model>
+
+const record = (examineStatus: string) => ({
+  success: true,
+  result: { smName: '入党积极分子培养材料', partyName: '王明远', examineStatus, described: '本季度思想汇报', enclosureName: '汇报.pdf,照片.JPG,表.docx', enclosureUrl: '/f/a.pdf,/f/b.JPG,/f/c.docx' },
+})
+
+async function open(...load: [FakeAnswer?]) {
+  const h = createHarness({ storage: { token: 'tok', userInfo: { id: 'tok' } } })
+  h.server.on('/smNeed/queryById', load.length ? load[0] : record('0'))
+  const m = await h.open<Review>('/pages/dateReviewInfo/dateReviewInfo', { id: 's1' })
+  return { h, m }
+}
+
+describe('material review', () => {
+  it.each([
+    ['/f/a.png', true],
+    ['/f/a.JPG', true],
+    ['/f/a.jpeg', true],
+    ['https://x.jp/a.pdf', false],
+    ['/f/a.pdf?thumb=b.png', false],
+    ['/f/a.docx', false],
+    ['/f/scan.gif', true],
+  ])('%s is a picture: %s', (address, picture) => {
+    expect(isPicture(address)).toBe(picture)
+  })
+
+  it.each([
+    ['0', '待审核', undefined, true],
+    ['1', '已通过', '#008000', false],
+    ['2', '未通过', 'var(--red)', false],
+  ])('state %s reads %s in its colour, with the decisions only while pending', async (s, word, color, buttons) => {
+    const { m } = await open(record(s))
+    expect(m.rows.find((r) => r.label === '状态')).toMatchObject({ value: word, color })
+    expect(m.decisionsShown).toBe(buttons)
+    expect(m.files.map((f) => f.name)).toEqual(['汇报.pdf', '照片.JPG', '表.docx'])
+  })
+
+  it('opens the n-th file: a picture in the preview, a document downloaded and opened; a failure ends the indicator and says so', async () => {
+    const { h, m } = await open()
+    await m.openFile(m.files[1]!)
+    expect(h.platform.log.previews).toEqual([{ urls: ['/f/b.JPG'], current: 0 }])
+    h.platform.script.downloads.push({ status: 200, path: 'blob:doc' })
+    await m.openFile(m.files[0]!)
+    expect(h.platform.log.opened).toEqual(['blob:doc'])
+    expect(h.platform.busyText()).toBeNull()
+    await m.openFile(m.files[2]!)
+    expect(h.platform.busyText()).toBeNull()
+    expect(h.platform.lastToast()?.text).toBe('文件打开失败')
+  })
+
+  it('rejects with a reason once: the dialog closes, a second confirm sends nothing, the record is read again', async () => {
+    const { h, m } = await open()
+    h.server.on('/smNeed/audit', { success: true })
+    m.showReason()
+    await m.reject('材')
+    expect(h.platform.lastToast()?.text).toBe('原因不能为空')
+    expect(h.server.sent('/smNeed/audit')).toHaveLength(0)
+    h.server.on('/smNeed/queryById', record('2'))
+    await m.reject('材料不全')
+    await m.reject('材料不全')
+    await h.settle()
+    expect(h.server.sent('/smNeed/audit').map((r) => [r.body, r.headers['X-HTTP-Method-Override']])).toEqual([
+      [{ id: 's1', examineStatus: 2, auditOpinion: '材料不全' }, 'PUT'],
+    ])
+    expect(m.state.reasonShown).toBe(false)
+    expect(m.decisionsShown).toBe(false)
+    expect(h.platform.log.toasts.some((t) => t.text === '已处理')).toBe(true)
+  })
+
+  it('a refused decision says why and keeps the buttons', async () => {
+    const { h, m } = await open()
+    h.server.on('/smNeed/audit', { success: false, message: '该材料已审核' })
+    await m.approve()
+    expect(h.server.last('/smNeed/audit')?.body).toEqual({ id: 's1', examineStatus: 1, auditOpinion: '' })
+    expect(h.platform.lastToast()?.text).toBe('该材料已审核')
+    expect(m.decide.locked).toBe(false)
+    expect(m.decisionsShown).toBe(true)
+  })
+
+  it.each([
+    ['no reply', undefined, '加载失败，请返回重试'],
+    ['a refusal', { success: false, message: '无权查看该材料' }, '无权查看该材料'],
+  ])('after %s the header stays and the failure is said', async (_, reply, said) => {
+    const { m } = await open(reply)
+    expect(m.header).toEqual({ title: '专项材料审核', back: true })
+    expect(m.state.failed).toBe(said)
+    expect(m.rows).toEqual([])
+  })
+})

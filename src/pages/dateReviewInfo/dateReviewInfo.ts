@@ -1,0 +1,108 @@
+// A special material submitted for review: its facts and files, and the reviewer's decision. The
+// header is drawn from the start; a failed load says so instead of leaving the screen blank.
+import { computed, reactive } from 'vue'
+import { defineScreen, type Query } from '../../app/screen'
+import { isFilled, message, splitList, succeeded, text, type Row } from '../../common/read'
+import { createSubmit } from '../../common/submit'
+
+const STATES: Record<string, { text: string; color?: string }> = {
+  '0': { text: '待审核' },
+  '1': { text: '已通过', color: '#008000' },
+  '2': { text: '未通过', color: 'var(--red)' },
+}
+const PICTURES = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp'])
+
+/** Whether an address names a picture, by the extension of its path (not a ".jp" anywhere in it). */
+export function isPicture(address: string): boolean {
+  let path = address
+  try {
+    path = new URL(address, 'http://x/').pathname
+  } catch {
+    // keep the text as it is
+  }
+  const name = path.slice(path.lastIndexOf('/') + 1)
+  const dot = name.lastIndexOf('.')
+  return dot >= 0 && PICTURES.has(name.slice(dot + 1).toLowerCase())
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({ id: '', record: null as Row | null, failed: '', reasonShown: false })
+  // One decision at a time; after a decision the record is read again and the buttons go.
+  const decide = createSubmit(ctx)
+
+  const files = computed(() => {
+    const names = splitList(state.record?.enclosureName)
+    const urls = splitList(state.record?.enclosureUrl)
+    return names.map((name, i) => ({ name, url: urls[i] ?? '' }))
+  })
+
+  const rows = computed(() => {
+    const r = state.record
+    if (!r) return []
+    const status = STATES[text(r.examineStatus)] ?? { text: '' }
+    return [
+      { label: '材料名称', value: text(r.smName) },
+      { label: '上报人', value: text(r.partyName) },
+      { label: '状态', value: status.text, color: status.color },
+      { label: '上报描述', value: text(r.described) },
+    ]
+  })
+
+  async function load() {
+    const reply = await ctx.api.getAction('/smNeed/queryById', { id: state.id })
+    if (!reply) {
+      if (!state.record) state.failed = '加载失败，请返回重试'
+      return
+    }
+    if (succeeded(reply) && isFilled(reply.result)) {
+      state.record = reply.result
+      state.failed = ''
+    } else if (!state.record) state.failed = message(reply, '未找到该材料')
+  }
+
+  async function audit(examineStatus: 1 | 2, auditOpinion: string) {
+    await decide.run(
+      () => ctx.api.putAction('/smNeed/audit', { id: state.id, examineStatus, auditOpinion }),
+      async () => {
+        state.reasonShown = false
+        ctx.api.showSuccess('已处理')
+        await load()
+      },
+    )
+  }
+
+  async function openFile(file: { url: string }) {
+    if (!file.url) return
+    if (isPicture(file.url)) return ctx.platform.images.preview([file.url], 0)
+    ctx.api.loading()
+    const done = await ctx.platform.downloads.download(file.url, () => undefined)
+    const opened = !!done && done.status === 200 && (await ctx.platform.downloads.openDocument(done.path))
+    ctx.api.hideing()
+    if (!opened) ctx.api.showToast('文件打开失败')
+  }
+
+  return {
+    state,
+    header: { title: '专项材料审核', back: true },
+    rows,
+    files,
+    decide,
+    decisionsShown: computed(() => text(state.record?.examineStatus) === '0'),
+    onOpen(query: Query) {
+      state.id = text(query.id)
+      return load()
+    },
+    openFile,
+    approve: () => audit(1, ''),
+    showReason() {
+      state.reasonShown = true
+    },
+    hideReason() {
+      state.reasonShown = false
+    },
+    reject(reason: string) {
+      if (text(reason).length < 2) return ctx.api.showToast('原因不能为空')
+      return audit(2, text(reason))
+    },
+  }
+})
