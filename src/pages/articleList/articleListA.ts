@@ -12,7 +12,8 @@ export default defineScreen((ctx) => {
     state,
     list,
     header: computed(() => ({ title: state.title, back: true })),
-    rows: computed(() => list.rows.map((a) => ({ id: text(a.id), title: text(a.articleTitle), time: text(a.createTime) }))),
+    // Rows made page by page: a page already shown keeps its row objects when the next one comes.
+    pages: list.mapPages((a) => ({ id: text(a.id), title: text(a.articleTitle), time: text(a.createTime) })),
 
     onOpen(query: Record<string, string>) {
       Object.assign(state, columnQuery(query))

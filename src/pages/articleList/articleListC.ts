@@ -18,9 +18,7 @@ export default defineScreen((ctx) => {
     state,
     list,
     header: computed(() => ({ title: state.title, back: true })),
-    rows: computed(() =>
-      list.rows.map((a) => ({ id: text(a.id), title: text(a.articleTitle), picture: text(a.articleImg), time: text(a.createTime).slice(0, 16) })),
-    ),
+    pages: list.mapPages((a) => ({ id: text(a.id), title: text(a.articleTitle), picture: text(a.articleImg), time: text(a.createTime).slice(0, 16) })),
 
     onOpen(query: Record<string, string>) {
       Object.assign(state, columnQuery(query))

@@ -19,7 +19,7 @@ export default defineScreen((ctx) => {
     list,
     header: computed(() => ({ title: state.title, back: true })),
     children: computed(() => state.columns.map((c) => ({ key: c.id, name: c.name }))),
-    rows: computed(() => list.rows.map((a) => ({ id: text(a.id), title: text(a.articleTitle) }))),
+    pages: list.mapPages((a) => ({ id: text(a.id), title: text(a.articleTitle) })),
 
     onOpen(query: Record<string, string>) {
       Object.assign(state, columnQuery(query))

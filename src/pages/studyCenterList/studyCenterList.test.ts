@@ -45,12 +45,12 @@ describe('zone list rows', () => {
     await m.onShow()
     expect(h.server.last('/studyCenter/list')?.query).toEqual({ typeId: 'z1', type: '0', pageNo: '1' })
     expect(m.header.title).toBe('全员学习专区')
-    expect(m.rows.map((r) => [r.title.length, r.hours, r.hoursOnCover, r.hoursInText, r.intro])).toEqual([
+    expect(m.pages.flat().map((r) => [r.title.length, r.hours, r.hoursOnCover, r.hoursInText, r.intro])).toEqual([
       [29, '1学时', true, false, '简介内容'],
       [26, '0.5学时', false, false, ''],
     ])
     await m.chooseTab(1)
-    expect(m.rows.map((r) => [r.hoursOnCover, r.hoursInText, r.intro])).toEqual([[false, true, ''], [false, true, '']])
+    expect(m.pages.flat().map((r) => [r.hoursOnCover, r.hoursInText, r.intro])).toEqual([[false, true, ''], [false, true, '']])
   })
 })
 
@@ -63,15 +63,15 @@ describe('zone list', () => {
         : page(record('p2-0', { status: studied ? 2 : 0 }), record('p2-1')),
     )
     await m.onReachBottom()
-    m.openRow(m.rows[10]!)
+    m.openRow(m.pages.flat()[10]!)
     await h.settle()
     expect(h.top()?.query).toEqual({ id: 'p2-0', type: '0', s: '0' })
     studied = true
     await h.frame.nav.back()
     await h.settle()
-    expect(m.rows).toHaveLength(12)
-    expect(new Set(m.rows.map((r) => r.id)).size).toBe(12)
-    expect(m.rows[10]?.status?.text).toBe('已学习')
+    expect(m.pages.flat()).toHaveLength(12)
+    expect(new Set(m.pages.flat().map((r) => r.id)).size).toBe(12)
+    expect(m.pages.flat()[10]?.status?.text).toBe('已学习')
     expect(h.server.sent('/studyCenter/list').map((r) => r.query.pageNo)).toEqual(['1', '2', '2'])
   })
 
@@ -81,10 +81,10 @@ describe('zone list', () => {
     await m.onShow()
     const held = h.server.hold('/studyCenter/list')
     const switching = m.chooseTab(2)
-    expect([m.rows, m.tabs.map((t) => t.current)]).toEqual([[], [false, false, true]])
+    expect([m.pages.flat(), m.tabs.map((t) => t.current)]).toEqual([[], [false, false, true]])
     await held.release(page(record('course', { type: 2 })))
     await switching
-    m.openRow(m.rows[0]!)
+    m.openRow(m.pages.flat()[0]!)
     await h.settle()
     expect([h.stack().at(-1), h.top()?.query]).toEqual(['/pages/courseItemList/courseItemList', { id: 'course' }])
   })

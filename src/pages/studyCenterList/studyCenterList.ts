@@ -28,30 +28,29 @@ export default defineScreen((ctx) => {
     fetch: (pageNo) => ctx.api.getAction('/studyCenter/list', { typeId: state.id, type: state.tabIndex, pageNo }),
   })
 
-  const rows = computed(() =>
-    list.rows.map((r) => {
-      const cover = text(r.url)
-      const intro = state.tabIndex === VIDEO_TAB ? plainIntro(r.content) : ''
-      return {
-        id: text(r.id),
-        type: text(r.type),
-        cover,
-        title: shorten(r.title, STUDY_TITLE_LIMIT),
-        hours: hoursText(r.period),
-        /** Videos show their hours on the cover, so only when there is one. */
-        hoursOnCover: state.tabIndex === VIDEO_TAB && cover !== '',
-        hoursInText: state.tabIndex !== VIDEO_TAB,
-        release: text(r.releaseTime),
-        status: studyStatus(r.status),
-        intro,
-      }
-    }),
-  )
+  // Rows made page by page; a tab change starts new pages, so the tab read here is the list's own.
+  const pages = list.mapPages((r) => {
+    const cover = text(r.url)
+    const intro = state.tabIndex === VIDEO_TAB ? plainIntro(r.content) : ''
+    return {
+      id: text(r.id),
+      type: text(r.type),
+      cover,
+      title: shorten(r.title, STUDY_TITLE_LIMIT),
+      hours: hoursText(r.period),
+      /** Videos show their hours on the cover, so only when there is one. */
+      hoursOnCover: state.tabIndex === VIDEO_TAB && cover !== '',
+      hoursInText: state.tabIndex !== VIDEO_TAB,
+      release: text(r.releaseTime),
+      status: studyStatus(r.status),
+      intro,
+    }
+  })
 
   return {
     state,
     list,
-    rows,
+    pages,
     header: computed(() => ({ title: state.title, back: true })),
     tabs: computed(() => TABS.map((title, i) => ({ title, current: i === state.tabIndex }))),
 

@@ -32,17 +32,17 @@ describe('note text in the list', () => {
 describe('study notes', () => {
   it('shows all notes first, with pictures and author; a tab empties the list at once and loads its own page 1', async () => {
     const { h, m } = await open({ '/studyNotes/allPageList': page(note('a', { attachment: '/p1.png,/p2.png' })), '/studyNotes/myPageList': page(note('mine')) })
-    expect(m.rows[0]).toMatchObject({ theme: '主题a', pictures: ['/p1.png', '/p2.png'], plain: '心得', partyName: '王明远' })
+    expect(m.pages.flat()[0]).toMatchObject({ theme: '主题a', pictures: ['/p1.png', '/p2.png'], plain: '心得', partyName: '王明远' })
     expect(m.canDelete).toBe(false)
-    await m.deleteRow(m.rows[0]!)
+    await m.deleteRow(m.pages.flat()[0]!)
     expect([h.platform.log.modals, h.server.sent('/studyNotes/delById')]).toEqual([[], []])
 
     const held = h.server.hold('/studyNotes/myPageList')
     const switching = m.chooseTab(1)
-    expect(m.rows).toEqual([])
+    expect(m.pages.flat()).toEqual([])
     await held.release(page(note('mine')))
     await switching
-    expect([m.rows.map((r) => r.id), m.canDelete, h.server.last('/studyNotes/myPageList')?.query]).toEqual([['mine'], true, { pageNo: '1' }])
+    expect([m.pages.flat().map((r) => r.id), m.canDelete, h.server.last('/studyNotes/myPageList')?.query]).toEqual([['mine'], true, { pageNo: '1' }])
   })
 
   it('deletes an own note after the confirmation, reloads and says "已删除"; a refusal or a cancel shows nothing', async () => {
@@ -54,19 +54,19 @@ describe('study notes', () => {
     })
     await m.chooseTab(1)
     h.platform.script.modal.push(false)
-    await m.deleteRow(m.rows[0]!)
+    await m.deleteRow(m.pages.flat()[0]!)
     expect(h.server.sent('/studyNotes/delById')).toEqual([])
 
-    await m.deleteRow(m.rows[0]!)
+    await m.deleteRow(m.pages.flat()[0]!)
     expect(h.platform.log.modals.at(-1)).toEqual({ title: '提示', content: '确认要删除么' })
     expect(h.server.last('/studyNotes/delById')?.query).toEqual({ id: 'x' })
-    expect(m.rows.map((r) => r.id)).toEqual(['y'])
+    expect(m.pages.flat().map((r) => r.id)).toEqual(['y'])
     expect(h.platform.lastToast()).toEqual({ text: '已删除', icon: 'success' })
 
     h.server.on('/studyNotes/delById', { success: false, message: '只能删除自己的学习心得' })
     const toasts = h.platform.log.toasts.length
-    await m.deleteRow(m.rows[0]!)
-    expect([h.platform.log.toasts.length, m.rows.map((r) => r.id)]).toEqual([toasts, ['y']])
+    await m.deleteRow(m.pages.flat()[0]!)
+    expect([h.platform.log.toasts.length, m.pages.flat().map((r) => r.id)]).toEqual([toasts, ['y']])
   })
 
   it('reloads on every show without doubling, and the add button opens the form', async () => {
@@ -76,8 +76,8 @@ describe('study notes', () => {
     expect(h.stack().at(-1)).toBe('/pages/addStudyMaterials/addStudyMaterials')
     await h.frame.nav.back()
     await h.settle()
-    expect([h.server.sent('/studyNotes/allPageList').length, m.rows.length]).toEqual([2, 2])
-    m.openRow(m.rows[1]!)
+    expect([h.server.sent('/studyNotes/allPageList').length, m.pages.flat().length]).toEqual([2, 2])
+    m.openRow(m.pages.flat()[1]!)
     await h.settle()
     expect(h.top()?.query).toEqual({ id: 'b' })
   })

@@ -4,10 +4,12 @@ import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
 import { createList } from '../../common/list'
 import { succeeded, type Row } from '../../common/read'
+import { webpSource } from '../../components/picture/picture'
 import { plainText, readNote } from './notes'
 
 export const TABS = ['所有学习心得', '我的学习心得']
 export const OWN_TAB = 1
+const ADD_ICON = '/static/add.png'
 
 export default defineScreen((ctx) => {
   const state = reactive({ tabIndex: 0 })
@@ -19,9 +21,15 @@ export default defineScreen((ctx) => {
     state,
     list,
     header: { title: '学习心得', back: true },
+    addIcon: ADD_ICON,
+    addPicture: webpSource(ADD_ICON, 42),
     tabs: computed(() => TABS.map((title, i) => ({ title, current: i === state.tabIndex }))),
     canDelete: computed(() => state.tabIndex === OWN_TAB),
-    rows: computed(() => list.rows.map(readNote).map((n) => ({ ...n, plain: plainText(n.content) }))),
+    // Rows made page by page: a page already shown keeps its row objects when the next one comes.
+    pages: list.mapPages((r) => {
+      const note = readNote(r)
+      return { ...note, plain: plainText(note.content) }
+    }),
 
     onShow: () => list.reload(),
     onReachBottom: () => list.next(),
