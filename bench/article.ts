@@ -2,17 +2,20 @@
 // call 100 ms late: the time from the tap on the row to its text drawn, as a ratio to the round
 // trips the opening needs (measured, as in home.ts: the same tap with calls 300 ms late takes 200 ms
 // longer per round trip). Then the cost of preparing the largest seeded body (the point-size rewrite
-// and the sanitiser) in the same throttled browser, alone and as a share of that time.
+// and the sanitiser) in the same throttled browser, alone and as a share of that time (budgets 3.0
+// and 25%).
 import { join } from 'node:path'
 import Fastify from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { Page } from 'playwright-core'
-import { browser, fillLogin, markDrawn, markTime, median, phonePage, root, startStandin, waitMark } from './support'
+import { browser, budget, fillLogin, markDrawn, markTime, median, phonePage, root, startStandin, waitMark } from './support'
 
 const RUNS = Number(process.env.RUNS) || 5
 const LATENCY = 100
 const SLOW = 300
 const drawn = '[data-testid=screen-articleDetails] [data-testid=rich-text] p:not(.shijian)'
+const RATIO_BUDGET = 3
+const SHARE_BUDGET = 25
 
 const app = await startStandin(LATENCY)
 const slow = await startStandin(SLOW)
@@ -88,13 +91,13 @@ try {
   console.log(`the longest article: "${longest.title}" in ${longest.columnName}, ${longest.body.length} characters of HTML`)
   console.log(`round trips from the tap to its text: ${depth} (drawn after ${ms.toFixed(0)} ms with calls ${LATENCY} ms late, ${slowMs.toFixed(0)} ms with ${SLOW} ms)`)
   console.log(`tap to text drawn: ${ms.toFixed(0)} ms (runs ${runs.map((r) => r.toFixed(0)).join(', ')})`)
-  console.log(`  ratio to ${depth} x ${LATENCY} ms: ${(ms / (depth * LATENCY)).toFixed(2)}  (CPU 4x slower, 375x667)`)
+  budget(`  ratio to ${depth} x ${LATENCY} ms (CPU 4x slower, 375x667)`, ms / (depth * LATENCY), RATIO_BUDGET)
 
   const cost = await sanitiserCost(longest.body, 20)
   const first = cost.ms[0]!
   const warm = median(cost.ms.slice(1))
   console.log(`preparing that body (point sizes, then the sanitiser), CPU 4x slower: first ${first.toFixed(1)} ms, then ${warm.toFixed(1)} ms (median of ${cost.ms.length - 1}); ${cost.length} characters kept`)
-  console.log(`  share of tap to text: ${((first / ms) * 100).toFixed(1)}% (first run)`)
+  budget('  share of tap to text (first run)', (first / ms) * 100, SHARE_BUDGET, '%', 1)
 } finally {
   await b.close()
   await app.standin.close()
