@@ -67,6 +67,12 @@ describe('knowledge base', () => {
     expect((await p.get(`/partyNews/queryById?id=${item.id}`, member)).result.pageview).toBe(item.pageview + 1)
     expect((await p.get('/partyNews/queryById?id=nope', member)).success).toBe(false)
   })
+
+  it("names a news item by the study centre's article banner", async () => {
+    const banners = (await p.get('/partyPoint/list?displayPosition=1', member)).result.records as { id: string; pointImgType: number }[]
+    const article = banners.find((b) => b.pointImgType === 0)!
+    expect((await p.get(`/partyNews/queryById?id=${article.id}`, member)).success).toBe(true)
+  })
 })
 
 describe('study records', () => {
