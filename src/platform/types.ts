@@ -102,7 +102,10 @@ export interface DownloadService {
 
 export interface AlbumService {
   saveImage(image: Blob, name: string): Promise<boolean>
-  openSettings(): void
+  /** Opens the app's permission settings; resolves when the user is back from them. */
+  openSettings(): Promise<void> | void
+  /** Whether the app may now write to the photo album ("scope.writePhotosAlbum"). */
+  canWrite(): Promise<boolean>
 }
 
 export interface InstallerService {
