@@ -54,6 +54,8 @@ export interface MemoryPlatform extends Platform {
     scans: (string | undefined)[]
     images: (PickedImage[] | undefined)[]
     downloads: { status: number; path: string; states?: [DownloadState, number, number][] }[]
+    /** Whether each document handed to the opener opens (default: it does). */
+    opens: boolean[]
     installs: boolean[]
     payments: PaymentAnswer[]
     canOpenApps: boolean
@@ -86,7 +88,7 @@ export function createMemoryPlatform(options: { os?: string; version?: string; h
     calls: [], installs: [], payments: [], exits: 0, tabBarHidden: 0, saved: [], settingsOpened: 0,
   }
   const script: MemoryPlatform['script'] = {
-    modal: [], scans: [], images: [], downloads: [], installs: [], payments: [], canOpenApps: true, saves: [], canWrite: [],
+    modal: [], scans: [], images: [], downloads: [], opens: [], installs: [], payments: [], canOpenApps: true, saves: [], canWrite: [],
   }
 
   const platform: MemoryPlatform = {
@@ -182,7 +184,7 @@ export function createMemoryPlatform(options: { os?: string; version?: string; h
       },
       openDocument: async (path) => {
         log.opened.push(path)
-        return true
+        return script.opens.length ? !!script.opens.shift() : true
       },
     },
     album: {
