@@ -283,7 +283,7 @@ describe('new activities', () => {
     expect(names).toEqual(expect.arrayContaining(['张建国', '王明远', '李晓梅']))
     // Formal and probationary members only: candidates, activists and applicants are left out.
     const types = p.s.db.prepare('SELECT user_name AS name, party_type AS type FROM party_user WHERE party_org_id = ?').all(p.s.userByPhone(CREATOR)!.partyOrgId) as { name: string; type: string }[]
-    expect(names.sort()).toEqual(types.filter((t) => t.type === '1' || t.type === '2').map((t) => t.name).sort())
+    expect(names.sort()).toEqual(types.filter((t) => t.type === 'zsdy' || t.type === 'ybdy').map((t) => t.name).sort())
     // Others are named by their public id, the caller by their own token.
     expect(tree[0]!.children.find((n) => n.label === '王明远')!.value).toBe(uid(MEMBER))
     expect(tree[0]!.children.find((n) => n.label === '张建国')!.value).toBe(tokens[CREATOR])
