@@ -12,7 +12,7 @@ describe('vote list', () => {
         ? { success: true, result: { records: Array.from({ length: 10 }, (_, i) => vote(`v${i}`, i === 1 ? 2 : 0, i === 0 ? 0 : 1)) } }
         : { success: true, result: { records: [vote('last', '1' as unknown as number, 1)] } })
     const m = await h.open<ModelOf<typeof model>>('/pages/partyVoteList/partyVoteList')
-    expect(m.rows[0]).toMatchObject({ mark: { text: '[已投票]' }, start: '开始时间：2026-03-01', end: '结束时间：2026-03-09', badge: { text: '进行中' } })
+    expect(m.rows[0]).toMatchObject({ mark: { text: '[已投票]' }, times: ['开始时间：2026-03-01', '结束时间：2026-03-09'], badge: { text: '进行中' } })
     expect(m.rows[1]?.mark.text).toBe('[未投票]')
     await m.onReachBottom()
     expect(h.server.last('/partyVote/joinList')?.query).toEqual({ pageNo: '2' })

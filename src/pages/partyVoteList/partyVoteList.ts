@@ -1,29 +1,16 @@
 // Votes of the member, newest first, with the member's mark and the state ribbon.
-import { computed } from 'vue'
 import { defineScreen } from '../../app/screen'
 import { createList } from '../../common/list'
 import { text, type Row } from '../../common/read'
-import { doneMark, notStarted, stateBadge } from '../../components/stateBadge/stateBadge'
+import { notStarted } from '../../components/stateBadge/stateBadge'
+import { surveyRow } from '../../components/surveyList/surveyList'
 
 /** The server's page size: the request sends only the page number. */
 export const PAGE_SIZE = 10
 
 export default defineScreen((ctx) => {
   const list = createList<Row>(ctx, { pageSize: PAGE_SIZE, fetch: (pageNo) => ctx.api.getAction('/partyVote/joinList', { pageNo }) })
-  const rows = computed(() =>
-    list.rows.map((v, i) => ({
-      key: text(v.id) || `row-${i}`,
-      id: text(v.id),
-      complete: text(v.complete),
-      done: text(v.done),
-      mark: doneMark(v.done),
-      theme: text(v.theme),
-      comment: text(v.comment),
-      start: `开始时间：${text(v.startDate)}`,
-      end: `结束时间：${text(v.endDate)}`,
-      badge: stateBadge(v.complete, 'grey'),
-    })),
-  )
+  const rows = list.mapRows((v, i) => surveyRow(v, i, [`开始时间：${text(v.startDate)}`, `结束时间：${text(v.endDate)}`]))
   return {
     header: { title: '投票选举', back: true },
     list,

@@ -1,28 +1,16 @@
 // Questionnaires of the member, newest first, with the member's mark and the state ribbon.
-import { computed } from 'vue'
 import { defineScreen } from '../../app/screen'
 import { createList } from '../../common/list'
 import { text, type Row } from '../../common/read'
-import { doneMark, notStarted, stateBadge } from '../../components/stateBadge/stateBadge'
+import { notStarted } from '../../components/stateBadge/stateBadge'
+import { surveyRow } from '../../components/surveyList/surveyList'
 
 /** The server's page size: the request sends only the page number. */
 export const PAGE_SIZE = 10
 
 export default defineScreen((ctx) => {
   const list = createList<Row>(ctx, { pageSize: PAGE_SIZE, fetch: (pageNo) => ctx.api.getAction('/questionnaire/joinList', { pageNo }) })
-  const rows = computed(() =>
-    list.rows.map((q, i) => ({
-      key: text(q.id) || `row-${i}`,
-      id: text(q.id),
-      complete: text(q.complete),
-      done: text(q.done),
-      mark: doneMark(q.done),
-      theme: text(q.theme),
-      comment: text(q.comment),
-      time: text(q.createTime),
-      badge: stateBadge(q.complete, 'grey'),
-    })),
-  )
+  const rows = list.mapRows((q, i) => surveyRow(q, i, [text(q.createTime)]))
   return {
     header: { title: '问卷调查', back: true },
     list,
