@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { materialReviewMigrations } from './db/materialReview'
+import { earlierMaterialUrls, materialFiles } from './db/materialFiles'
 import { probe } from './testSupport'
 import { TODO_TYPE } from './todo'
 
@@ -54,5 +56,30 @@ describe('material review on the stand-in', () => {
     expect((await p.get('/dealMsg/appNoReadList', officer.token)).result.noRead).toBe(before - 1)
     const kinds = (await p.get('/dealMsg/appNoReadDetailList?status=0', officer.token)).result
     expect(kinds.find((k: { type: number }) => k.type === TODO_TYPE.dataReview)).toMatchObject({ name: '专项材料审核', value: 2 })
+  })
+})
+
+describe('the files of seeded submissions', () => {
+  it('are served, each address ending in the extension of its file\'s name, also in databases seeded before', async () => {
+    const { p } = await reviewer()
+    const all = () => p.s.db.prepare('SELECT enclosure_name AS names, enclosure_url AS urls FROM sm_need').all() as { names: string; urls: string }[]
+    const extension = (s: string) => s.slice(s.lastIndexOf('.') + 1)
+    const check = async () => {
+      for (const { names, urls } of all()) {
+        const pairs = names.split(',').map((name, i) => [name, urls.split(',')[i]!] as const)
+        for (const [name, url] of pairs) {
+          expect(extension(url), url).toBe(extension(name))
+          expect((await p.s.app.inject({ method: 'GET', url })).statusCode, url).toBe(200)
+        }
+      }
+    }
+    await check()
+    // A database seeded with the earlier addresses is brought up to date by its migration.
+    for (const f of Object.keys(materialFiles) as (keyof typeof materialFiles)[]) {
+      p.s.db.prepare('UPDATE sm_need SET enclosure_url = REPLACE(enclosure_url, ?, ?)').run(materialFiles[f].url, earlierMaterialUrls[f])
+    }
+    expect(all().some((r) => r.urls.includes('.svg'))).toBe(true)
+    p.s.db.exec(materialReviewMigrations.find((m) => m.version === 501)!.up)
+    await check()
   })
 })
