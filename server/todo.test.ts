@@ -40,7 +40,9 @@ describe('material review on the stand-in', () => {
     const again = (await audit(officer.token, first.service.id, 2, '再审一次')).body
     expect(again).toMatchObject({ success: false, message: '该材料已审核，不能重复审核' })
     expect((await items(officer.token)).total).toBe(2)
-    expect((await items(officer.token, 1)).records.map((r: { service: { id: string } }) => r.service.id)).toContain(first.service.id)
+    // Under 已办 it keeps the time it was handed in.
+    const done = (await items(officer.token, 1)).records.find((r: { service: { id: string } }) => r.service.id === first.service.id)
+    expect(done.service.updateTime).toBe(first.service.updateTime)
     const shown = (await p.get(`/smNeed/queryById?id=${first.service.id}`, officer.token)).result
     expect(shown.examineStatus).toBe(String(decision))
   })
