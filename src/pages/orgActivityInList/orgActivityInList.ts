@@ -74,7 +74,7 @@ export default defineScreen((ctx) => {
   return {
     header: { title: '参与人员', back: true },
     state,
-    tabs: computed(() => ['签到情况', '请假情况'].map((label, i) => ({ label, index: i, current: i === state.tab }))),
+    tabs: computed(() => ['签到情况', '请假情况'].map((title, i) => ({ title, current: i === state.tab }))),
     checkRows: computed(() =>
       state.list
         .map((r, i) => ({ r, i }))

@@ -60,7 +60,7 @@ export default defineScreen((ctx) => {
     state,
     lists,
     current,
-    tabs: computed(() => TABS.map((label, index) => ({ label, index, current: index === state.curIndex }))),
+    tabs: computed(() => TABS.map((title, index) => ({ title, current: index === state.curIndex }))),
     gifts: computed(() =>
       lists[0]!.rows.map((g, i) => ({ gift: g, key: `${i}-${text(g.id)}`, picture: text(g.url), name: text(g.name), cost: `消耗积分：${text(g.integral)}` })),
     ),
