@@ -90,7 +90,7 @@ describe.skipIf(!chromium)('organisation life with two users', () => {
     const phone = await phonePage(browser)
     await logIn(phone, app, MEMBER)
     await scanPicture(phone, checkInPicture, 'checkin.png')
-    await phone.getByText('成功签到').waitFor()
+    await expect.poll(() => phone.getByTestId('toast').textContent(), { timeout: 15000 }).toContain('成功签到')
     const recorded = () => db.prepare('SELECT check_in AS checkIn, check_out AS checkOut FROM activity_join WHERE act_id = ? AND person_id = ?')
       .get(actId, member.id) as { checkIn: string; checkOut: string }
     expect(await eventually(() => recorded().checkIn)).toMatch(/^\d{4}-\d{2}-\d{2} /)
@@ -102,7 +102,8 @@ describe.skipIf(!chromium)('organisation life with two users', () => {
     await shown(secretary, 'activity-status-action').waitFor({ state: 'detached' })
     const checkOutPicture = await saveCode(secretary, 'out')
     await scanPicture(phone, checkOutPicture, 'checkout.png')
-    await phone.getByText('成功签退').waitFor()
+    // Whatever the scan led to is said on the toast: a failure names it.
+    await expect.poll(() => phone.getByTestId('toast').textContent(), { timeout: 15000 }).toContain('成功签退')
     expect(await eventually(() => recorded().checkOut)).toMatch(/^\d{4}-\d{2}-\d{2} /)
 
     // The participant list shows the member checked in and out.
