@@ -23,13 +23,16 @@ describe('the dev script', () => {
     const port = await freePort()
     const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/dev.ts', '--latency', '20', '--db', ':memory:'], {
       cwd: root,
-      env: { ...process.env, PORT: String(port), VANTORA_STANDIN_PORT: '', VANTORA_SERVER: '' },
+      // Colour codes would split "localhost:" from the port in Vite's banner.
+      env: { ...process.env, PORT: String(port), VANTORA_STANDIN_PORT: '', VANTORA_SERVER: '', NO_COLOR: '1', FORCE_COLOR: '0' },
       detached: true,
     })
     stop = () => process.kill(-child.pid!, 'SIGTERM')
     let out = ''
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()))
-    child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()))
+    // eslint-disable-next-line no-control-regex -- the escape that starts a colour code
+    const plain = (chunk: Buffer) => chunk.toString().replace(/\x1b\[[0-9;]*m/g, '')
+    child.stdout.on('data', (chunk: Buffer) => (out += plain(chunk)))
+    child.stderr.on('data', (chunk: Buffer) => (out += plain(chunk)))
     const until = Date.now() + 30000
     while (!out.includes(`localhost:${port}`)) {
       if (Date.now() > until || child.exitCode !== null) throw new Error(`dev did not start:\n${out}`)
