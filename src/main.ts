@@ -1,9 +1,10 @@
 // Start-up: read the deployment settings, build the frame on the browser platform, open the entry screen.
-import { createApp, watch } from 'vue'
+import { watch } from 'vue'
 import App from './app/App.vue'
 import { createFrame } from './app/frame'
 import { ENTRY_ROUTE } from './app/routes'
 import { createScreenLoader } from './app/screens'
+import { mountApp } from './app/takeOver'
 import { defaultSettings, readSettings } from './common/config'
 import { createWebPlatform } from './platform/web'
 import { mirrorRoute } from './platform/web/backKey'
@@ -28,8 +29,18 @@ const frame = createFrame({
 })
 
 let started = false
-createApp(App, { nav: frame.nav }).mount('#app')
-void frame.start(entryQuery()).then(() => {
+const resuming = !!frame.session.token()
+// A stored session is resumed at once. A new visitor's login form is in the page as it comes: the
+// browser paints it first, then the app takes it over.
+if (resuming || document.visibilityState === 'hidden') start()
+else afterPaint(start)
+
+function start() {
+  void frame.start(entryQuery()).then(opened)
+}
+
+function opened() {
+  mountApp(document.getElementById('app')!, App, { nav: frame.nav }, resuming)
   started = true
   // Nothing of the rest is needed to draw the entry screen: it waits until the screen is painted.
   afterPaint(async () => {
@@ -43,7 +54,7 @@ void frame.start(entryQuery()).then(() => {
     )
     prefetchHome()
   })
-})
+}
 
 /**
  * The login screen may be opened from outside with a query, e.g. the single sign-on hand-over
