@@ -8,6 +8,7 @@ import { mountApp } from './app/takeOver'
 import { defaultSettings, readSettings } from './common/config'
 import { createWebPlatform } from './platform/web'
 import { mirrorRoute } from './platform/web/backKey'
+import { warmPictures } from './platform/web/images'
 import loginModel, { ADDRESSED } from './pages/login/login'
 import loginView from './pages/login/login.vue'
 import './app/base.css'
@@ -86,8 +87,17 @@ function afterPaint(fn: () => unknown) {
   requestAnimationFrame(() => nextTask(fn))
 }
 
-/** Most users land on the home tab next: fetch its code while the login screen waits for them. */
+/**
+ * Most users land on the home tab next: fetch its code and its pictures while the login screen waits
+ * for them, so that drawing the tab after the login waits for neither.
+ */
 function prefetchHome() {
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 300))
-  idle(() => void loader.load('/pages/index/index').catch(() => undefined), { timeout: 2000 })
+  idle(
+    () => {
+      void loader.load('/pages/index/index').catch(() => undefined)
+      void import('./pages/index/index').then(({ homePictures }) => warmPictures(homePictures(frame.session.systemConfig())), () => undefined)
+    },
+    { timeout: 2000 },
+  )
 }

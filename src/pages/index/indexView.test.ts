@@ -5,6 +5,7 @@ import { SCREEN_CONTEXT } from '../../app/inject'
 import type { ScreenLoader } from '../../app/navigator'
 import { createScreenLoader } from '../../app/screens'
 import { blankScreens, createHarness } from '../../testing/harness'
+import { homePictures } from './index'
 import type homeScreen from './index'
 import view from './index.vue'
 
@@ -48,6 +49,18 @@ describe('home view', () => {
     await w.get('[data-testid="home-scan"]').trigger('click')
     await h.settle()
     expect(h.stack()).toEqual([HOME, '/pages/scaneInfo/scaneInfo'])
+    w.unmount()
+  })
+
+  it('draws, as it first shows, the pictures fetched ahead for it and no others', async () => {
+    const config = JSON.stringify({ app: { content: { homePageModules: ['tpxj', 'xxzx', 'tzgg'], morePageModules: ['xxzx'] } } })
+    const h = createHarness({ loader, storage: { token: 'u1', userInfo: { id: 'u1' }, systemConfig: config } })
+    const m = await h.open<ReturnType<typeof homeScreen>>(HOME)
+    const w = mount(view, { props: { m }, global: { provide: { [SCREEN_CONTEXT as symbol]: h.context() } } })
+    await h.settle()
+    const drawn = w.findAll('source').map((s) => s.attributes('srcset'))
+    expect(drawn.length).toBe(1 + 4 + 4)
+    expect(homePictures(config).map((p) => p.srcset).sort()).toEqual(drawn.sort())
     w.unmount()
   })
 })
