@@ -51,6 +51,34 @@ function drawEntry(): Plugin {
   }
 }
 
+/**
+ * V8 compiles every function of a chunk as the chunk loads (the start-up code after the first paint,
+ * the screens fetched ahead while the login screen waits) instead of each on its first call, on the
+ * way to the next screen. The hint only counts at the very top of a file, above Vite's own preamble.
+ */
+function compileAhead(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'vantora-compile-ahead',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue
+          chunk.code = hint + chunk.code
+          // The source map, when built, starts one line lower.
+          const map = bundle[`${chunk.fileName}.map`]
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string }
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` })
+          }
+        }
+      },
+    },
+  }
+}
+
 export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(version),
@@ -60,7 +88,7 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   // Pictures under /static are served as they are, not bundled.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), drawEntry(), compressBuild() as Plugin],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), drawEntry(), compileAhead(), compressBuild() as Plugin],
   css: { postcss: { plugins: [rpx] } },
   build: {
     target: 'es2020',
