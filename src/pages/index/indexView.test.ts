@@ -63,4 +63,18 @@ describe('home view', () => {
     expect(homePictures(config).map((p) => p.srcset).sort()).toEqual(drawn.sort())
     w.unmount()
   })
+
+  it('asks for the first banner picture at once and for the others once it has come', async () => {
+    const h = createHarness({ loader, storage: { token: 'u1', userInfo: { id: 'u1' } } })
+    const banners = ['/upload/b1.png', '/upload/b2.png', '/upload/b3.png'].map((pointImgurl, i) => ({ id: `b${i}`, pointImgurl, pointImgType: 0 }))
+    h.server.on('/partyPoint/list', { success: true, result: { records: banners } })
+    const m = await h.open<ReturnType<typeof homeScreen>>(HOME)
+    const w = mount(view, { props: { m }, global: { provide: { [SCREEN_CONTEXT as symbol]: h.context() } } })
+    await h.settle()
+    const pictures = () => w.findAll('.home-banner-picture').map((img) => img.attributes('src'))
+    expect(pictures()).toEqual(['/upload/b1.png', undefined, undefined])
+    await w.get('.home-banner-picture').trigger('load')
+    expect(pictures()).toEqual(['/upload/b1.png', '/upload/b2.png', '/upload/b3.png'])
+    w.unmount()
+  })
 })
