@@ -9,7 +9,7 @@ import { defaultSettings, readSettings } from './common/config'
 import { createWebPlatform } from './platform/web'
 import { mirrorRoute } from './platform/web/backKey'
 import { warmPictures } from './platform/web/images'
-import loginModel, { ADDRESSED } from './pages/login/login'
+import loginModel, { ADDRESSED, HOME_ROUTE } from './pages/login/login'
 import loginView from './pages/login/login.vue'
 import './app/base.css'
 
@@ -89,15 +89,21 @@ function afterPaint(fn: () => unknown) {
 
 /**
  * Most users land on the home tab next: fetch its code and its pictures while the login screen waits
- * for them, so that drawing the tab after the login waits for neither.
+ * for them, and once they start typing, make the tab and draw it unseen, so that the tab after the
+ * login waits for none of it.
  */
 function prefetchHome() {
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 300))
   idle(
     () => {
-      void loader.load('/pages/index/index').catch(() => undefined)
+      void loader.load(HOME_ROUTE).catch(() => undefined)
       void import('./pages/index/index').then(({ homePictures }) => warmPictures(homePictures(frame.session.systemConfig())), () => undefined)
     },
     { timeout: 2000 },
   )
+  const typing = () => {
+    document.removeEventListener('input', typing, true)
+    if (frame.nav.top()?.def.route === ENTRY_ROUTE) void frame.nav.prepare(HOME_ROUTE)
+  }
+  document.addEventListener('input', typing, true)
 }
