@@ -48,9 +48,21 @@ function opened() {
     const [{ installBackKey }, { installVersionCheck }] = await Promise.all([import('./app/backKey'), import('./app/versionCheck')])
     installBackKey(frame)
     installVersionCheck(frame)
+    // The address follows the screen in front once that screen is painted: changing it costs the
+    // browser more than a moment, which the screen's own drawing and calls need first.
+    const inFront = () => frame.nav.view.stack[frame.nav.view.stack.length - 1]
+    let mirroring = false
     watch(
-      () => frame.nav.view.stack[frame.nav.view.stack.length - 1],
-      (top) => top && mirrorRoute(top.def.route, top.query),
+      inFront,
+      () => {
+        if (mirroring) return
+        mirroring = true
+        afterPaint(() => {
+          mirroring = false
+          const top = inFront()
+          if (top) mirrorRoute(top.def.route, top.query)
+        })
+      },
       { immediate: true },
     )
     prefetchHome()
