@@ -184,19 +184,30 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     state.ahead = []
   }
 
-  async function tabEntry(route: string): Promise<ScreenEntry | undefined> {
+  /** A tab screen kept alive, or made ahead (it opens now); undefined when it has to be made. */
+  function readyTab(route: string): ScreenEntry | undefined {
     const kept = state.tabs.find((t) => t.def.route === route)
     if (kept) return kept
     const ahead = state.ahead.find((t) => t.def.route === route)
-    if (ahead) {
-      state.ahead = state.ahead.filter((t) => t !== ahead)
-      state.tabs = [...state.tabs, ahead]
-      void run(ahead, 'onOpen', {})
-      return ahead
-    }
-    const entry = await create(route, {})
-    if (entry) state.tabs = [...state.tabs, entry]
-    return entry
+    if (!ahead) return undefined
+    state.ahead = state.ahead.filter((t) => t !== ahead)
+    state.tabs = [...state.tabs, ahead]
+    void run(ahead, 'onOpen', {})
+    return ahead
+  }
+
+  /**
+   * The tab screen for `route`. One that is ready is had without waiting, so that its open and show
+   * steps run in one go: the calls they make leave together, before anything else runs.
+   */
+  function tabEntry(route: string): ScreenEntry | undefined | Promise<ScreenEntry | undefined> {
+    return (
+      readyTab(route) ??
+      create(route, {}).then((entry) => {
+        if (entry) state.tabs = [...state.tabs, entry]
+        return entry
+      })
+    )
   }
 
   const isTab = (route: string) => !!findRoute(route)?.isTabBar
@@ -239,7 +250,8 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
         deps.relaunched?.()
         state.stack = []
         state.tabs = []
-        const entry = isTab(route) ? await tabEntry(route) : await create(route, toQuery(query))
+        const made = isTab(route) ? tabEntry(route) : create(route, toQuery(query))
+        const entry = made instanceof Promise ? await made : made
         if (!entry) return
         state.stack = [entry]
         show(entry)
@@ -248,7 +260,8 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     switchTab: (route) =>
       enqueue(async () => {
         if (!isTab(route)) return void refuse(route, 'not a tab screen')
-        const entry = await tabEntry(route)
+        const made = tabEntry(route)
+        const entry = made instanceof Promise ? await made : made
         if (!entry) return
         state.stack.filter((e) => !e.def.isTabBar).forEach(close)
         state.stack = [entry]
