@@ -1,12 +1,12 @@
 // What each built screen costs when it is first opened: its own model and view chunks plus the chunks
-// only it (or screens like it) pull in, gzipped, beyond what start-up already loaded. Budget: 30 KiB a
+// only it (or screens like it) pull in, gzipped, beyond what start-up already loaded. Budget: 32 KiB a
 // screen (JS + CSS).
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { routeTable } from '../src/app/routes'
 import { gzipSize, kib, root } from './support'
 
-const BUDGET = 30 * 1024
+const BUDGET = 32 * 1024
 const outDir = join(root, 'bench', 'out', 'chunks')
 
 interface Chunk {

@@ -97,7 +97,7 @@ describe('replies the client reads', () => {
       expect(content(other)).toEqual(content(p))
       expect(people(other)).toEqual(people(p))
       const types = new Set((people(p) as { party_type: string }[]).map((r) => r.party_type))
-      expect(types).toEqual(new Set(['1', '2', '3', '4', '5']))
+      expect(types).toEqual(new Set(['zsdy', 'ybdy', 'fzdx', 'jjfz', 'sqr']))
     } finally {
       await other.s.close()
     }

@@ -1,6 +1,8 @@
 // The seeded pictures (banners, news covers, activity-type icons), drawn here as SVG so the repository
 // carries no binary art. They are served under SEED_PICTURE_BASE.
 
+import { communityPictures } from './db/communityPictures'
+
 export const SEED_PICTURE_BASE = '/jeecg-boot/sys/common/static/seed/'
 
 const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
@@ -56,6 +58,7 @@ export const seedPictures: Record<string, string> = {
   'type-shyk.svg': icon('会', '#dd3736'),
   'type-ztdr.svg': icon('日', '#ef8b2c'),
   'type-mzpy.svg': icon('评', '#2f80ed'),
+  ...communityPictures,
 }
 
 export const seedPicture = (name: string) => SEED_PICTURE_BASE + name

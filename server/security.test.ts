@@ -92,7 +92,7 @@ describe('editing the record', () => {
       id: other.id,
       userName: '篡改',
       userPhone: '13900000000',
-      partyType: '5',
+      partyType: 'sqr',
       partyPost: '1',
       partyOrgId: 'elsewhere',
       orgName: '第二党支部',

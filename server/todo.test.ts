@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { materialReviewMigrations } from './db/materialReview'
+import { earlierMaterialUrls, materialFiles } from './db/materialFiles'
 import { probe } from './testSupport'
 import { TODO_TYPE } from './todo'
 
@@ -38,7 +40,9 @@ describe('material review on the stand-in', () => {
     const again = (await audit(officer.token, first.service.id, 2, '再审一次')).body
     expect(again).toMatchObject({ success: false, message: '该材料已审核，不能重复审核' })
     expect((await items(officer.token)).total).toBe(2)
-    expect((await items(officer.token, 1)).records.map((r: { service: { id: string } }) => r.service.id)).toContain(first.service.id)
+    // Under 已办 it keeps the time it was handed in.
+    const done = (await items(officer.token, 1)).records.find((r: { service: { id: string } }) => r.service.id === first.service.id)
+    expect(done.service.updateTime).toBe(first.service.updateTime)
     const shown = (await p.get(`/smNeed/queryById?id=${first.service.id}`, officer.token)).result
     expect(shown.examineStatus).toBe(String(decision))
   })
@@ -54,5 +58,30 @@ describe('material review on the stand-in', () => {
     expect((await p.get('/dealMsg/appNoReadList', officer.token)).result.noRead).toBe(before - 1)
     const kinds = (await p.get('/dealMsg/appNoReadDetailList?status=0', officer.token)).result
     expect(kinds.find((k: { type: number }) => k.type === TODO_TYPE.dataReview)).toMatchObject({ name: '专项材料审核', value: 2 })
+  })
+})
+
+describe('the files of seeded submissions', () => {
+  it('are served, each address ending in the extension of its file\'s name, also in databases seeded before', async () => {
+    const { p } = await reviewer()
+    const all = () => p.s.db.prepare('SELECT enclosure_name AS names, enclosure_url AS urls FROM sm_need').all() as { names: string; urls: string }[]
+    const extension = (s: string) => s.slice(s.lastIndexOf('.') + 1)
+    const check = async () => {
+      for (const { names, urls } of all()) {
+        const pairs = names.split(',').map((name, i) => [name, urls.split(',')[i]!] as const)
+        for (const [name, url] of pairs) {
+          expect(extension(url), url).toBe(extension(name))
+          expect((await p.s.app.inject({ method: 'GET', url })).statusCode, url).toBe(200)
+        }
+      }
+    }
+    await check()
+    // A database seeded with the earlier addresses is brought up to date by its migration.
+    for (const f of Object.keys(materialFiles) as (keyof typeof materialFiles)[]) {
+      p.s.db.prepare('UPDATE sm_need SET enclosure_url = REPLACE(enclosure_url, ?, ?)').run(materialFiles[f].url, earlierMaterialUrls[f])
+    }
+    expect(all().some((r) => r.urls.includes('.svg'))).toBe(true)
+    p.s.db.exec(materialReviewMigrations.find((m) => m.version === 501)!.up)
+    await check()
   })
 })

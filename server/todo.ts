@@ -1,6 +1,6 @@
 // The to-do items ("事项") of every member, one table for all eight kinds. The action that makes an
 // item due opens it; the action that settles it moves it on. Areas call these, never the table.
-import type { Database } from 'better-sqlite3'
+import type { Database, Statement } from 'better-sqlite3'
 import { formatDateTime } from './clock'
 import { randomId } from './ids'
 
@@ -27,11 +27,18 @@ export interface TodoKey {
   bizId: string
 }
 
+// Seeds open hundreds of items: each database prepares the statement once.
+const opening = new WeakMap<Database, Statement>()
+
 /** Opens a pending, unread item; an item already open for the same record is left as it is. */
 export function openTodo(db: Database, key: TodoKey, at: number): void {
-  db.prepare(`INSERT INTO deal_msg (id, person_id, type, biz_id, status, read_status, create_time)
+  let insert = opening.get(db)
+  if (!insert) {
+    insert = db.prepare(`INSERT INTO deal_msg (id, person_id, type, biz_id, status, read_status, create_time)
       VALUES (?, ?, ?, ?, 0, 0, ?) ON CONFLICT (person_id, type, biz_id) DO NOTHING`)
-    .run(randomId(), key.personId, key.type, key.bizId, formatDateTime(at))
+    opening.set(db, insert)
+  }
+  insert.run(randomId(), key.personId, key.type, key.bizId, formatDateTime(at))
 }
 
 /** Moves a member's item to done or timed out; only a pending item moves. */

@@ -13,7 +13,7 @@ export const institution = {
 export const displayConfiguration = {
   app: {
     content: {
-      homePageModules: ['xxzx', 'xxxd', 'zxdt', 'yzyh', 'dfjn', 'tzgg', 'tpxj'],
+      homePageModules: ['xxzx', 'fzxx', 'xxxd', 'zxdt', 'yzyh', 'dfjn', 'tzgg', 'tpxj', 'dszt'],
       morePageModules: ['djdt', 'tzgg', 'xxzx', 'dszt', 'xxxd', 'zxdt', 'yzyh', 'tmsc', 'wdct', 'dfjn', 'tpxj', 'wjdc', 'sjxx', 'jyxc', 'dwgk', 'zzsh', 'txth', 'hlzbt'],
       myInfoModules: ['dbsx', 'ybsx', 'cssx', 'wdsc', 'xxxd', 'dfjn', 'jfmx', 'jfpm', 'jfdh'],
       partyCommunicatePageModules: ['sjxx', 'wjdc', 'tpxj', 'jyxc', 'dwgk'],

@@ -8,12 +8,13 @@ export const dictionaries: Record<string, [string, string][]> = {
     ['4', '理论学习'],
     ['5', '党史学习'],
   ],
+  // Codes as the study zones and the member tree read them ("jjfzfzdxybdyzsdy", "zsdy,ybdy").
   dangyuanleixing: [
-    ['1', '正式党员'],
-    ['2', '预备党员'],
-    ['3', '发展对象'],
-    ['4', '入党积极分子'],
-    ['5', '入党申请人'],
+    ['zsdy', '正式党员'],
+    ['ybdy', '预备党员'],
+    ['fzdx', '发展对象'],
+    ['jjfz', '入党积极分子'],
+    ['sqr', '入党申请人'],
   ],
   dangneizhiwu: [
     ['1', '党支部书记'],
@@ -56,5 +57,5 @@ export const dictionaries: Record<string, [string, string][]> = {
   ].map((name, i): [string, string] => [String(i + 1).padStart(2, '0'), name]),
 }
 
-export const PARTY_TYPE = { formal: '1', probationary: '2', candidate: '3', activist: '4', applicant: '5' } as const
+export const PARTY_TYPE = { formal: 'zsdy', probationary: 'ybdy', candidate: 'fzdx', activist: 'jjfz', applicant: 'sqr' } as const
 export const PARTY_POST = { secretary: '1', deputy: '2', organisation: '3', publicity: '4', discipline: '5', youth: '6', group: '7', member: '9' } as const

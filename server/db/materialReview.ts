@@ -6,7 +6,7 @@ import { DAY, HOUR, formatDateTime, startOfDay } from '../clock'
 import { randomId } from '../ids'
 import { openTodo, settleTodosOf, TODO_TYPE } from '../todo'
 import type { Migration } from './schema'
-import { materialFiles } from './materialFiles'
+import { earlierMaterialUrls, materialFiles } from './materialFiles'
 
 export const materialReviewMigrations: Migration[] = [
   {
@@ -29,6 +29,13 @@ export const materialReviewMigrations: Migration[] = [
       );
       CREATE INDEX sm_need_reviewer ON sm_need(reviewer_id);
     `,
+  },
+  {
+    version: 501,
+    name: 'seeded submissions carry their files under their own extensions',
+    up: (Object.keys(materialFiles) as (keyof typeof materialFiles)[])
+      .map((f) => `UPDATE sm_need SET enclosure_url = REPLACE(enclosure_url, '${earlierMaterialUrls[f]}', '${materialFiles[f].url}');`)
+      .join('\n'),
   },
 ]
 

@@ -264,6 +264,17 @@ export const migrations: Migration[] = [
       CREATE INDEX code_sent_address ON code_sent(address, sent_at);
     `,
   },
+  {
+    version: 13,
+    name: 'member types by their codes',
+    // The study zones and the member tree name member types by code (zsdy, ybdy ...), not by number.
+    up: `
+      UPDATE dict_item SET item_value = CASE item_value WHEN '1' THEN 'zsdy' WHEN '2' THEN 'ybdy' WHEN '3' THEN 'fzdx'
+        WHEN '4' THEN 'jjfz' WHEN '5' THEN 'sqr' ELSE item_value END WHERE dict_code = 'dangyuanleixing';
+      UPDATE party_user SET party_type = CASE party_type WHEN '1' THEN 'zsdy' WHEN '2' THEN 'ybdy' WHEN '3' THEN 'fzdx'
+        WHEN '4' THEN 'jjfz' WHEN '5' THEN 'sqr' ELSE party_type END;
+    `,
+  },
 ]
 
 /** Brings the database up to the newest version; returns the version it ends at. */

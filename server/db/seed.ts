@@ -6,7 +6,7 @@ import type { Area } from '../areas/area'
 import { DAY, HOUR, MINUTE, formatDate, formatDateTime, startOfDay } from '../clock'
 import { randomId } from '../ids'
 import { seedPicture } from '../pictures'
-import { activityContent, activityTypes, displayConfiguration, institution, newsContent, newsSources, newsTitles, privacyPolicy, serviceAgreement } from './content'
+import { displayConfiguration, institution, newsContent, newsSources, newsTitles, privacyPolicy, serviceAgreement } from './content'
 import { PARTY_POST, PARTY_TYPE, dictionaries } from './dictionaries'
 
 export interface SeedOptions {
@@ -260,92 +260,4 @@ function fill(db: Database, { now, partnerSite }: SeedOptions) {
   point.run(randomId(), '学习强国', seedPicture('banner-2.svg'), 2, 'dtxuexi://appclient/page/study_feeds', 0, 3)
   point.run(randomId(), '学习中心', seedPicture('study-1.svg'), 0, '', 1, 0)
   point.run(randomId(), '理论学习专栏', seedPicture('study-2.svg'), 1, 'https://www.12371.cn/special/xxzd/', 1, 1)
-
-  // Activity types, with the sub-types of 三会一课.
-  const type = db.prepare('INSERT INTO activity_type (id, name, icon_url, parent_id, sort_no) VALUES (?, ?, ?, ?, ?)')
-  const typeIds = new Map<string, string>()
-  let typeSort = 0
-  for (const t of activityTypes) {
-    const id = randomId()
-    typeIds.set(t.name, id)
-    type.run(id, t.name, t.icon ? seedPicture(t.icon) : '', '', typeSort++)
-    for (const child of t.children ?? []) {
-      const childId = randomId()
-      typeIds.set(child, childId)
-      type.run(childId, child, '', id, typeSort++)
-    }
-  }
-
-  // Activities of the first branch, created by its secretary, in every state.
-  const secretary = byPhone.get('13800000002')!
-  const member = byPhone.get('13800000001')!
-  const officer = byPhone.get('13800000003')!
-  const firstBranch = secretary.orgId
-  const firstMembers = (db.prepare('SELECT id FROM party_user WHERE party_org_id = ? ORDER BY sort_no').all(firstBranch) as { id: string }[]).map((r) => r.id)
-  const activity = db.prepare(`INSERT INTO activity (id, topic_name, act_type_id, party_org_id, start_time, end_time, adress, name, phone,
-      status, create_by, create_time, content, accessory_url, act_img, archive_status)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '', '', 0)`)
-  const join = db.prepare(`INSERT INTO activity_join (id, act_id, person_id, sort, is_apply, is_confirm, is_read, reason, apply_time,
-      confirm_time, apply_note, check_in, check_out)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const plans: { topic: string; type: string; day: number; hour: number; status: 0 | 1 | 2; place: string }[] = [
-    { topic: '第四季度支部党员大会', type: '支部党员大会', day: -20, hour: 14.5, status: 2, place: '行政楼三楼党员活动室' },
-    { topic: '支部委员会会议：研究年度党员发展工作', type: '支部委员会', day: -35, hour: 9, status: 2, place: '行政楼305会议室' },
-    { topic: '红色教育基地参观学习', type: '主题党日', day: -50, hour: 8.5, status: 2, place: '嘉兴南湖革命纪念馆' },
-    { topic: '学习贯彻全会精神专题党课', type: '党课', day: 0, hour: 9, status: 1, place: '图书馆报告厅' },
-    { topic: '第一党小组集中学习', type: '党小组会', day: 0, hour: 8, status: 1, place: '行政楼三楼党员活动室' },
-    { topic: '“不忘初心、牢记使命”主题党日活动', type: '主题党日', day: 3, hour: 9.5, status: 0, place: '行政楼三楼党员活动室' },
-    { topic: '年度专题组织生活会', type: '组织生活会', day: 10, hour: 14, status: 0, place: '行政楼305会议室' },
-    { topic: '年度民主评议党员大会', type: '民主评议党员', day: 14, hour: 14.5, status: 0, place: '图书馆报告厅' },
-  ]
-  const inProgress: string[] = []
-  for (const plan of plans) {
-    const id = randomId()
-    const start = today + plan.day * DAY + plan.hour * HOUR
-    activity.run(id, plan.topic, typeIds.get(plan.type)!, firstBranch, formatDateTime(start), formatDateTime(start + 2 * HOUR),
-      plan.place, '张建国', '13800000002', plan.status, '13800000002', formatDateTime(start - 7 * DAY), activityContent(plan.topic, plan.place))
-    if (plan.status === 1) inProgress.push(id)
-    firstMembers.forEach((personId, i) => {
-      let sort = 0
-      let isApply = 0
-      let reason = ''
-      let applyTime = ''
-      let confirmTime = ''
-      let checkIn = ''
-      let checkOut = ''
-      const isDemo = personId === member.id || personId === officer.id || personId === secretary.id
-      // One member of the ended activities had leave approved; the rest took part.
-      if (!isDemo && plan.status === 2 && i === firstMembers.length - 1) {
-        sort = 2
-        isApply = 1
-        reason = '外出参加业务培训'
-        applyTime = formatDateTime(start - 2 * DAY)
-        confirmTime = formatDateTime(start - 2 * DAY + 3 * HOUR)
-      } else if (plan.status === 2) {
-        checkIn = formatDateTime(start - gen.int(2, 15) * MINUTE)
-        checkOut = formatDateTime(start + 2 * HOUR + gen.int(1, 10) * MINUTE)
-      } else if (plan.status === 1 && personId !== member.id && (personId === officer.id || gen.next() < 0.6)) {
-        checkIn = formatDateTime(start - gen.int(2, 15) * MINUTE)
-      }
-      // The member is checked in at the group meeting (so check-out can be tried) but not at the lecture.
-      if (plan.status === 1 && personId === member.id && plan.type === '党小组会') checkIn = formatDateTime(start - 5 * MINUTE)
-      if (!isDemo && plan.status === 0 && i === firstMembers.length - 2) {
-        sort = 2
-        reason = '当天出差，申请请假'
-        applyTime = formatDateTime(today - DAY + 10 * HOUR)
-      }
-      const isConfirm = plan.status === 0 ? 1 : 0
-      join.run(randomId(), id, personId, sort, isApply, isConfirm, plan.status === 2 ? 1 : 0, reason, applyTime, confirmTime, '', checkIn, checkOut)
-    })
-  }
-
-  // An activity of another branch, which members of the first branch do not take part in.
-  const second = (db.prepare('SELECT id, user_phone, user_name FROM party_user WHERE party_org_id = ? AND party_post = ? LIMIT 1')
-    .get(branchIds[1], PARTY_POST.secretary)) as { id: string; user_phone: string; user_name: string }
-  const otherId = randomId()
-  const otherStart = today + 8 * HOUR
-  activity.run(otherId, '社区结对共建志愿服务', typeIds.get('志愿服务')!, branchIds[1]!, formatDateTime(otherStart), formatDateTime(otherStart + 3 * HOUR),
-    '翠苑社区党群服务中心', second.user_name, second.user_phone, 1, second.user_phone, formatDateTime(otherStart - 5 * DAY), activityContent('社区结对共建志愿服务', '翠苑社区党群服务中心'))
-  const secondMembers = db.prepare('SELECT id FROM party_user WHERE party_org_id = ? ORDER BY sort_no').all(branchIds[1]) as { id: string }[]
-  for (const { id } of secondMembers) join.run(randomId(), otherId, id, 0, 0, 0, 0, '', '', '', '', '', '')
 }

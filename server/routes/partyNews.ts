@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { text } from '../auth'
 import type { ServerContext } from '../context'
-import { ok, page } from '../envelope'
+import { fail, ok, page } from '../envelope'
 import { paging } from './paging'
 
 export function partyNewsRoutes(app: FastifyInstance, ctx: ServerContext) {
@@ -17,5 +17,17 @@ export function partyNewsRoutes(app: FastifyInstance, ctx: ServerContext) {
     const total = (count.get(titleType, titleType) as { n: number }).n
     const records = list.all(titleType, titleType, pageSize, offset)
     return ok(page(records, total, pageNo, pageSize))
+  })
+
+  // One item in full; reading it counts as a view. The source is what the details show as "来源".
+  const one = ctx.db.prepare(`SELECT id, title, title_type AS titleType, imgurl, publishdate, pageview, source AS articleBy, content, '' AS orgName
+    FROM party_news WHERE id = ?`)
+  const viewed = ctx.db.prepare('UPDATE party_news SET pageview = pageview + 1 WHERE id = ?')
+  app.get('/partyNews/queryById', async (req) => {
+    const id = text((req.query as Record<string, unknown>).id)
+    const row = one.get(id)
+    if (!row) return fail('动态不存在')
+    viewed.run(id)
+    return ok(row)
   })
 }

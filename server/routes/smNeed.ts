@@ -70,11 +70,11 @@ export function smNeedRoutes(app: FastifyInstance, ctx: ServerContext) {
       if (decision === '2' && opinion.length < 2) return fail('请填写不通过原因')
       const s = submission(ctx, body.id)
       if (!s || s.reviewerId !== me(req).id) return fail('未找到该材料，或您无权审核')
-      const at = formatDateTime(ctx.now())
-      // Only from pending: a second review of the same material changes nothing.
+      // Only from pending: a second review of the same material changes nothing. The review has its
+      // own time; `updateTime` stays the submitter's, shown as the time it was handed in.
       const changed = ctx.db
-        .prepare("UPDATE sm_need SET examine_status = ?, audit_opinion = ?, audit_time = ?, update_time = ? WHERE id = ? AND examine_status = '0'")
-        .run(decision, decision === '2' ? opinion : '', at, at, s.id)
+        .prepare("UPDATE sm_need SET examine_status = ?, audit_opinion = ?, audit_time = ? WHERE id = ? AND examine_status = '0'")
+        .run(decision, decision === '2' ? opinion : '', formatDateTime(ctx.now()), s.id)
       if (!changed.changes) return fail('该材料已审核，不能重复审核')
       settleTodosOf(ctx.db, TODO_TYPE.dataReview, s.id, 1, ctx.now())
       return ok(null, '审核成功')

@@ -100,6 +100,29 @@ describe('list helper', () => {
     expect(list.rows).toHaveLength(20)
   })
 
+  it('reload after an empty second page asks again for page 1 and keeps the list ended', async () => {
+    const { list, asked } = await setUp((q) => page(`a${q.pageNo}`, q.pageNo === '2' ? 0 : 10))
+    await list.first()
+    await list.next()
+    await list.reload()
+    await list.next()
+    expect(asked()).toEqual(['a1', 'a2', 'a1'])
+    expect([list.rows.length, list.endText]).toEqual([10, '没有更多了'])
+  })
+
+  it('reload after an empty last page asks again for the last page with rows, and the list stays ended', async () => {
+    const { list, pages, asked } = await setUp((q) => page(`a${q.pageNo}`, q.pageNo === '3' ? 0 : 10))
+    await list.first()
+    await list.next()
+    await list.next()
+    expect(list.endText).toBe('没有更多了')
+    await list.reload()
+    await list.next()
+    expect(asked()).toEqual(['a1', 'a2', 'a3', 'a2'])
+    expect(pages()).toEqual(['a1', 'a2'])
+    expect(list.endText).toBe('没有更多了')
+  })
+
   it.each([
     ['empty', 0],
     ['short', 4],

@@ -45,8 +45,8 @@ export function createList<T>(ctx: { api: ServiceClient }, options: ListOptions<
   // Every new start (page 1, a filter) makes the replies still out stale.
   let generation = 0
 
-  /** Asks for `pageNo`; its rows go into that page's place. */
-  async function load(pageNo: number) {
+  /** Asks for `pageNo`; its rows go into that page's place (`keep`: the pages after it stay, even after page 1). */
+  async function load(pageNo: number, keep = false) {
     const mine = generation
     state.pageNo = pageNo
     state.loading = true
@@ -59,10 +59,10 @@ export function createList<T>(ctx: { api: ServiceClient }, options: ListOptions<
     options.onReply?.(reply, pageNo)
     const rows = readRows(reply)
     // Pages after this one were asked for before it came back (a reload on show): they stay.
-    const pages = pageNo === 1 ? [] : state.pages.slice(0, pageNo - 1)
+    const pages = pageNo === 1 && !keep ? [] : state.pages.slice(0, pageNo - 1)
     while (pages.length < pageNo - 1) pages.push([])
     pages.push(rows)
-    if (pageNo > 1) pages.push(...state.pages.slice(pageNo))
+    if (pageNo > 1 || keep) pages.push(...state.pages.slice(pageNo))
     state.pages = pages
     state.loaded = true
     const short = options.pageSize !== undefined && rows.length < options.pageSize
@@ -125,8 +125,14 @@ export function createList<T>(ctx: { api: ServiceClient }, options: ListOptions<
   /** Shown again: the last page asked for is asked again and its rows replaced, not appended. */
   function reload(): Promise<void> {
     if (!state.loaded) return first()
+    let pageNo = Math.max(1, Math.min(state.pageNo, state.pages.length))
+    // The empty page that ended the list has nothing to refresh: the last page with rows is asked
+    // again, and the list stays ended.
+    const endedEmpty = state.finished && pageNo > 1 && !state.pages[pageNo - 1]?.length
+    while (pageNo > 1 && !state.pages[pageNo - 1]?.length) pageNo -= 1
     restart()
-    return load(Math.max(1, Math.min(state.pageNo, state.pages.length)))
+    if (endedEmpty) state.finished = true
+    return load(pageNo, true)
   }
 
   /** Forgets the rows and every reply still out (leaving a filter without loading another). */

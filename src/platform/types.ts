@@ -53,6 +53,8 @@ export interface UiService {
   endNotice(): void
   /** Resolves true for the confirm button, false for cancel or dismissal. */
   modal(options: ModalOptions): Promise<boolean>
+  /** Gets what a modal needs ready while the phone is idle, so that the next one opens at once. */
+  prepareModal(): void
   showWaiting(title: string): void
   setWaitingTitle(title: string): void
   closeWaiting(): void
@@ -102,7 +104,10 @@ export interface DownloadService {
 
 export interface AlbumService {
   saveImage(image: Blob, name: string): Promise<boolean>
-  openSettings(): void
+  /** Opens the app's permission settings; resolves when the user is back from them. */
+  openSettings(): Promise<void> | void
+  /** Whether the app may now write to the photo album ("scope.writePhotosAlbum"). */
+  canWrite(): Promise<boolean>
 }
 
 export interface InstallerService {

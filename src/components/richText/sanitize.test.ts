@@ -60,3 +60,20 @@ describe('sanitizeHtml', () => {
     expect(el.find('script').exists()).toBe(false)
   })
 })
+
+describe('links in rich text', () => {
+  it.each([
+    ['a web address opens on the web page screen', 'https://www.12371.cn/a.html', ['/pages/webView/Index']],
+    ['a fragment does nothing', '#top', []],
+    ['a mail address does nothing', 'mailto:a@b.cn', []],
+  ])('%s, and the app itself never navigates away', async (_, href, opened) => {
+    const { SCREEN_CONTEXT } = await import('../../app/inject')
+    const moves: string[] = []
+    const ctx = { nav: { open: async (route: string) => void moves.push(route) } }
+    const w = mount(RichText, { props: { html: `<p><a href="${href}">链接</a></p>` }, global: { provide: { [SCREEN_CONTEXT as symbol]: ctx } } })
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+    w.get('a').element.dispatchEvent(event)
+    expect(event.defaultPrevented).toBe(true)
+    expect(moves).toEqual(opened)
+  })
+})

@@ -42,17 +42,36 @@ describe('material review', () => {
     expect(m.files.map((f) => f.name)).toEqual(['汇报.pdf', '照片.JPG', '表.docx'])
   })
 
-  it('opens the n-th file: a picture in the preview, a document downloaded and opened; a failure ends the indicator and says so', async () => {
+  it('opens the n-th file: a picture in the preview, a document downloaded with its progress and opened', async () => {
     const { h, m } = await open()
     await m.openFile(m.files[1]!)
     expect(h.platform.log.previews).toEqual([{ urls: ['/f/b.JPG'], current: 0 }])
-    h.platform.script.downloads.push({ status: 200, path: 'blob:doc' })
+    h.platform.script.downloads.push({ status: 200, path: 'blob:doc', states: [[1, 0, 0], [3, 300, 1200], [3, 1200, 1200], [4, 1200, 1200]] })
     await m.openFile(m.files[0]!)
     expect(h.platform.log.opened).toEqual(['blob:doc'])
-    expect(h.platform.busyText()).toBeNull()
+    expect(h.platform.log.busy).toEqual(['loading', '下载中 25%', '下载中 100%', null])
+    expect(h.platform.log.toasts).toEqual([])
+  })
+
+  it.each([
+    ['no transfer', [], []],
+    ['a 404', [{ status: 404, path: '' }], []],
+    ['no opener', [{ status: 200, path: 'blob:doc' }], [false]],
+  ])('a document with %s ends the busy indicator and says it could not be opened', async (_, downloads, opens) => {
+    const { h, m } = await open()
+    h.platform.script.downloads.push(...downloads)
+    h.platform.script.opens.push(...opens)
     await m.openFile(m.files[2]!)
     expect(h.platform.busyText()).toBeNull()
     expect(h.platform.lastToast()?.text).toBe('文件打开失败')
+  })
+
+  it('never downloads an address that is not a web address', async () => {
+    const { h, m } = await open({ success: true, result: { ...record('0').result, enclosureName: 'a.pdf', enclosureUrl: 'javascript:alert(1)//a.pdf' } })
+    h.platform.script.downloads.push({ status: 200, path: 'blob:doc' })
+    await m.openFile(m.files[0]!)
+    expect(h.platform.script.downloads).toHaveLength(1)
+    expect([h.platform.busyText(), h.platform.lastToast()?.text]).toEqual([null, '文件打开失败'])
   })
 
   it('rejects with a reason once: the dialog closes, a second confirm sends nothing, the record is read again', async () => {

@@ -4,12 +4,14 @@ import { computed, reactive } from 'vue'
 import { defineScreen, type Query } from '../../app/screen'
 import { isFilled, message, splitList, succeeded, text, type Row } from '../../common/read'
 import { createSubmit } from '../../common/submit'
+import { isWebAddress } from '../../common/address'
 
 const STATES: Record<string, { text: string; color?: string }> = {
   '0': { text: '待审核' },
   '1': { text: '已通过', color: '#008000' },
   '2': { text: '未通过', color: 'var(--red)' },
 }
+export const OPEN_FAILED = '文件打开失败'
 const PICTURES = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp'])
 
 /** Whether an address names a picture, by the extension of its path (not a ".jp" anywhere in it). */
@@ -71,14 +73,20 @@ export default defineScreen((ctx) => {
     )
   }
 
+  // Pictures in the preview; other files downloaded with their progress on the busy indicator and
+  // handed to the document opener. Whatever fails, the indicator ends and the reviewer is told.
   async function openFile(file: { url: string }) {
     if (!file.url) return
     if (isPicture(file.url)) return ctx.platform.images.preview([file.url], 0)
+    if (!isWebAddress(file.url)) return ctx.api.showToast(OPEN_FAILED)
+    const ui = ctx.platform.ui
     ctx.api.loading()
-    const done = await ctx.platform.downloads.download(file.url, () => undefined)
+    const done = await ctx.platform.downloads.download(file.url, (step, received, total) => {
+      if (step === 3 && total > 0) ui.showBusy(`下载中 ${Math.min(100, Math.floor((received / total) * 100))}%`)
+    })
     const opened = !!done && done.status === 200 && (await ctx.platform.downloads.openDocument(done.path))
-    ctx.api.hideing()
-    if (!opened) ctx.api.showToast('文件打开失败')
+    ui.hideBusy()
+    if (!opened) ctx.api.showToast(OPEN_FAILED)
   }
 
   return {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { watch } from 'vue'
 import { createHarness } from '../../testing/harness'
 import type model from './moreList'
 
@@ -61,10 +62,14 @@ describe('application catalogue', () => {
     const { h, m } = await catalogue(types(typeA, typeB, typeC))
     const c = m.visibleGroups.find((g) => g.label === '组织活动')?.entries[1]
     expect(c?.label).toBe('主题党日')
+    // The catalogue writes text; the tab, once shown, selects that type and keeps it as a number.
+    const written: unknown[] = []
+    watch(() => h.frame.store.parma, (value) => void written.push(value), { flush: 'sync' })
     await m.choose(c!)
     await h.settle()
-    expect(h.frame.store.parma).toBe('1')
+    expect(written[0]).toBe('1')
     expect(h.stack()).toEqual(['/pages/orgActivityList/orgActivityList'])
+    expect(h.screen<{ state: { curIndex: number } }>().state.curIndex).toBe(1)
   })
 
   it('switches to the live board without touching the selected type', async () => {

@@ -8,6 +8,16 @@ import type {
   Platform,
   ToastOptions,
 } from '../types'
+import { NATIVE_ONLY, PAY_CANCELLED, notifySandbox, readSandboxOrder, type PayResult } from '../sandboxPay'
+
+/**
+ * How a scripted payment ends: 'confirm' pays a sandbox order the way the browser's sheet does (by
+ * its notification) and fails any other order; 'cancel' backs out; a result is reported as it is.
+ */
+export type PaymentAnswer = 'confirm' | 'cancel' | PayResult
+
+/** The page the memory platform stands for: sandbox notifications must be on its origin. */
+export const MEMORY_ORIGIN = 'http://app.test/'
 
 export type HttpHandler = (req: HttpRequest) => Promise<HttpResponse | undefined> | HttpResponse | undefined
 
@@ -26,8 +36,12 @@ export interface MemoryPlatform extends Platform {
     launched: string[]
     calls: string[]
     installs: string[]
+    payments: { provider: string; orderInfo: unknown }[]
     exits: number
     tabBarHidden: number
+    /** Images saved to the album, in order. */
+    saved: { name: string; image: Blob }[]
+    settingsOpened: number
   }
   /** The busy indicator's text while shown, else null. */
   busyText(): string | null
@@ -40,8 +54,14 @@ export interface MemoryPlatform extends Platform {
     scans: (string | undefined)[]
     images: (PickedImage[] | undefined)[]
     downloads: { status: number; path: string; states?: [DownloadState, number, number][] }[]
+    /** Whether each document handed to the opener opens (default: it does). */
+    opens: boolean[]
     installs: boolean[]
+    payments: PaymentAnswer[]
     canOpenApps: boolean
+    /** Whether each album save succeeds (default true), and the permission found afterwards (default true). */
+    saves: boolean[]
+    canWrite: boolean[]
   }
   setHttp(handler: HttpHandler): void
   setNetwork(type: string): void
@@ -65,9 +85,11 @@ export function createMemoryPlatform(options: { os?: string; version?: string; h
 
   const log: MemoryPlatform['log'] = {
     toasts: [], busy: [], notices: [], modals: [], waiting: [], requests: [], previews: [], opened: [], launched: [],
-    calls: [], installs: [], exits: 0, tabBarHidden: 0,
+    calls: [], installs: [], payments: [], exits: 0, tabBarHidden: 0, saved: [], settingsOpened: 0,
   }
-  const script: MemoryPlatform['script'] = { modal: [], scans: [], images: [], downloads: [], installs: [], canOpenApps: true }
+  const script: MemoryPlatform['script'] = {
+    modal: [], scans: [], images: [], downloads: [], opens: [], installs: [], payments: [], canOpenApps: true, saves: [], canWrite: [],
+  }
 
   const platform: MemoryPlatform = {
     log,
@@ -128,6 +150,7 @@ export function createMemoryPlatform(options: { os?: string; version?: string; h
         log.modals.push(o)
         return script.modal.length ? !!script.modal.shift() : true
       },
+      prepareModal: () => undefined,
       showWaiting: (title) => void log.waiting.push(title),
       setWaitingTitle: (title) => void log.waiting.push(title),
       closeWaiting: () => void log.waiting.push(null),
@@ -161,10 +184,18 @@ export function createMemoryPlatform(options: { os?: string; version?: string; h
       },
       openDocument: async (path) => {
         log.opened.push(path)
-        return true
+        return script.opens.length ? !!script.opens.shift() : true
       },
     },
-    album: { saveImage: async () => true, openSettings: () => undefined },
+    album: {
+      saveImage: async (image, name) => {
+        const ok = script.saves.length ? !!script.saves.shift() : true
+        if (ok) log.saved.push({ name, image })
+        return ok
+      },
+      openSettings: async () => void log.settingsOpened++,
+      canWrite: async () => (script.canWrite.length ? !!script.canWrite.shift() : true),
+    },
     installer: {
       install: async (path) => {
         log.installs.push(path)
@@ -182,7 +213,17 @@ export function createMemoryPlatform(options: { os?: string; version?: string; h
       },
     },
     dialer: { call: (phone) => void log.calls.push(phone) },
-    payment: { pay: async () => ({ ok: false, message: '测试环境不支持支付' }) },
+    payment: {
+      async pay(provider, orderInfo) {
+        log.payments.push({ provider, orderInfo })
+        const answer = script.payments.shift()
+        if (!answer) return { ok: false, message: '测试环境不支持支付' }
+        if (answer === 'cancel') return { ok: false, message: PAY_CANCELLED }
+        if (answer !== 'confirm') return answer
+        const order = readSandboxOrder(orderInfo, MEMORY_ORIGIN)
+        return order ? notifySandbox(platform.http, order) : { ok: false, message: NATIVE_ONLY }
+      },
+    },
     backKey: {
       onBack(listener) {
         backListeners.add(listener)

@@ -5,7 +5,7 @@ import { webDevice } from './device'
 import { webHttp } from './http'
 import { webImages } from './images'
 import { webScanner } from './scanner'
-import { createAlbum, createDownloads, createInstaller, webApps, webDialer, webPayment } from './services'
+import { createAlbum, createDownloads, createInstaller, createWebPayment, webApps, webDialer } from './services'
 import { createWebUi } from './ui'
 
 function webStorage(): Platform['storage'] {
@@ -40,7 +40,7 @@ export function createWebPlatform(): Platform {
     installer: createInstaller(ui),
     apps: webApps,
     dialer: webDialer,
-    payment: webPayment,
+    payment: createWebPayment(ui, webHttp),
     backKey: createWebBackKey(),
   }
 }

@@ -5,6 +5,7 @@ import type {
   AppLauncherService,
   DialerService,
   DownloadService,
+  HttpService,
   InstallerService,
   PaymentService,
   UiService,
@@ -63,6 +64,8 @@ export function createAlbum(ui: UiService): AlbumService {
       return true
     },
     openSettings: () => ui.toast({ text: '请在浏览器设置中允许访问', icon: 'none' }),
+    // A browser saves by downloading, which needs no permission of the page.
+    canWrite: async () => true,
   }
 }
 
@@ -110,8 +113,12 @@ export const webDialer: DialerService = {
   },
 }
 
-export const webPayment: PaymentService = {
-  async pay() {
-    return { ok: false, message: '浏览器中无法使用微信支付，请在手机应用中支付' }
-  },
+/**
+ * A browser has no wallet app: the stand-in server's sandbox orders are paid on the "模拟支付" sheet,
+ * any other order is declined with a note that it needs the phone app. Loaded when a payment starts.
+ */
+export function createWebPayment(ui: UiService, http: HttpService): PaymentService {
+  return {
+    pay: async (_provider, orderInfo) => (await import('./payment')).payInBrowser(ui, http, orderInfo),
+  }
 }

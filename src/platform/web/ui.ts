@@ -77,6 +77,11 @@ export function createWebUi(): UiService {
       const { showConfirmDialog } = await import('./dialog')
       return showConfirmDialog(options)
     },
+    prepareModal() {
+      const load = () => void import('./dialog')
+      if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 3000 })
+      else setTimeout(load, 500)
+    },
     showWaiting(title) {
       waitingEl ??= layer('vt-busy vt-waiting', 'waiting')
       waitingEl.replaceChildren(icon('vt-spinner'), span(title))

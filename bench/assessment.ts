@@ -1,0 +1,165 @@
+// Exams at 4x CPU slow-down in a 375x667 phone window:
+// 1. "提交" tapped to the result dialog drawn, with every server call answered 100 ms late, as a ratio
+//    to the one round trip it needs (the hand-in; the error-book filing goes alongside); budget 2.5;
+// 2. a 200-question paper: the longest task while it is laid out, and every task over 50 ms while it
+//    is scrolled from top to bottom with the mouse wheel and answered in several places; budget: no
+//    task over 50 ms.
+import type { Page } from 'playwright-core'
+import { formatDate } from '../server/clock'
+import { addExam, addQuestion } from '../server/db/assessment'
+import { questionBank } from '../server/db/assessmentContent'
+import { browser, budget, markDrawn, markTime, median, phonePage, startStandin, waitMark } from './support'
+
+const RUNS = Number(process.env.RUNS) || 5
+const LATENCY = 100
+const LONG_QUESTIONS = 200
+// Beyond the round trip: the reply read and Vant's first dialog mounted and painted (its code is
+// loaded while the paper is answered).
+const DIALOG_BUDGET = 2.5
+const TASK_MS = 50
+
+const app = await startStandin(LATENCY)
+const b = await browser()
+const db = app.standin.db
+const committee = (db.prepare("SELECT id FROM party_org WHERE parent_id = ''").get() as { id: string }).id
+
+// Each login takes a member of its own: a number gets a code once a minute and ten a day. Members
+// whose Party anniversary is today are left out: their greeting would cover the home screen.
+const today = formatDate(Date.now()).slice(5)
+const phones = (db.prepare('SELECT user_phone AS phone, party_apply_date AS applied FROM party_user ORDER BY sort_no').all() as { phone: string; applied: string }[])
+  .filter((r) => r.applied.slice(5, 10) !== today)
+  .map((r) => r.phone)
+let logins = 0
+
+/** Opens the login screen and types a member's number and the code it was sent, ready for the tap. */
+async function fillLogin(page: Page) {
+  const phone = phones[logins++ % phones.length]!
+  await page.goto(app.url)
+  await page.fill('[data-testid=login-phone]', phone)
+  await page.click('[data-testid=login-code-button]')
+  await page.waitForFunction(() => document.querySelector('[data-testid=login-code-button]')?.textContent?.includes('秒'))
+  await page.fill('[data-testid=login-code]', app.standin.lastCode(phone) ?? '')
+  // Let the idle prefetch of the home screen happen, as it does while a user types.
+  await page.waitForTimeout(500)
+}
+
+/** A running exam of `count` questions published to everyone; its questions and answers. */
+function newExam(theme: string, count: number) {
+  const bank = Array.from({ length: count }, (_, i) => questionBank[i % questionBank.length]!)
+  const questionIds = bank.map((q) => addQuestion(db, q))
+  addExam(db, { theme, comment: '', start: Date.now() - 3600_000, end: Date.now() + 86400_000, orgId: committee, questionIds })
+  return bank
+}
+
+async function openExam(page: Page, theme: string) {
+  await page.click('[data-testid=login-submit]')
+  await page.click('[data-testid=home-entry-zxdt]')
+  await page.locator('[data-testid=exam-row]', { hasText: theme }).click()
+}
+
+/** Ticks the right letters of question `i` (the option texts begin with "A、"). */
+async function answer(page: Page, i: number, letters: string) {
+  const question = page.locator('[data-testid=screen-examDetails] [data-testid=paper-question]').nth(i)
+  for (const letter of letters.split(',')) await question.locator('[data-testid=paper-option]', { hasText: new RegExp(`^${letter}、`) }).click()
+}
+
+async function submitToDialog(run: number) {
+  const theme = `交卷测速${run}`
+  const bank = newExam(theme, 10)
+  const page = await phonePage(b)
+  await fillLogin(page)
+  await openExam(page, theme)
+  await page.locator('[data-testid=paper-question]').nth(9).waitFor()
+  for (const [i, q] of bank.entries()) await answer(page, i, q.answer)
+  await page.evaluate(markDrawn('.van-dialog__message', 'dialog'))
+  await page.evaluate(() =>
+    document.addEventListener('click', (e) => (e.target as Element).closest('[data-testid=paper-submit]') && performance.mark('tap'), { capture: true }),
+  )
+  const dialogAt = waitMark(page, 'dialog')
+  await page.click('[data-testid=paper-submit]')
+  const dialog = await dialogAt
+  const tapped = await markTime(page, 'tap')
+  const shown = await page.textContent('.van-dialog__message')
+  const call = await page.evaluate(() => {
+    const entry = performance.getEntriesByType('resource').find((e) => e.name.includes('/examNew/add')) as PerformanceResourceTiming
+    return { start: entry.startTime, end: entry.responseEnd }
+  })
+  await page.context().close()
+  if (shown !== '本次共有题目10道；答错0道') throw new Error(`unexpected dialog: ${shown}`)
+  return { total: dialog - tapped, before: call.start - tapped, trip: call.end - call.start, after: dialog - call.end }
+}
+
+interface Task {
+  start: number
+  duration: number
+}
+
+async function longPaper(run: number) {
+  const theme = `长试卷${run}`
+  const bank = newExam(theme, LONG_QUESTIONS)
+  const page = await phonePage(b)
+  await page.addInitScript(() => {
+    const tasks: Task[] = []
+    Object.assign(window, { longTasks: tasks })
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration })
+    }).observe({ type: 'longtask', buffered: true })
+  })
+  await fillLogin(page)
+  await page.click('[data-testid=login-submit]')
+  await page.click('[data-testid=home-entry-zxdt]')
+  await page.locator('[data-testid=exam-row]', { hasText: theme }).waitFor()
+  const opened = await page.evaluate(() => performance.now())
+  await page.locator('[data-testid=exam-row]', { hasText: theme }).click()
+  await page.locator('[data-testid=paper-question]').nth(LONG_QUESTIONS - 1).waitFor({ state: 'attached' })
+  await page.waitForTimeout(300)
+  const laidOut = await page.evaluate(() => performance.now())
+
+  // Scroll to the bottom and back with the wheel, then answer questions across the paper.
+  await page.mouse.move(187, 400)
+  for (let i = 0; i < 60; i++) {
+    await page.mouse.wheel(0, 900)
+    await page.waitForTimeout(30)
+  }
+  for (let i = 0; i < 30; i++) {
+    await page.mouse.wheel(0, -1800)
+    await page.waitForTimeout(30)
+  }
+  for (const i of [0, 1, 20, 21, 60, 99, 100, 140, 170, 199]) await answer(page, i, bank[i]!.answer)
+  await page.locator('[data-testid=paper-question]').nth(150).locator('[data-testid=paper-collect]').click()
+  await page.waitForTimeout(500)
+  const done = await page.evaluate(() => performance.now())
+  const tasks = (await page.evaluate(() => (window as unknown as { longTasks: Task[] }).longTasks)) ?? []
+  const chosen = await page.locator('[data-testid=paper-question] input:checked').count()
+  await page.context().close()
+  const opening = tasks.filter((t) => t.start >= opened && t.start < laidOut)
+  const using = tasks.filter((t) => t.start >= laidOut && t.start < done)
+  return {
+    openingLongest: Math.max(0, ...opening.map((t) => t.duration)),
+    usingOver50: using.filter((t) => t.duration > TASK_MS).length,
+    usingLongest: Math.max(0, ...using.map((t) => t.duration)),
+    chosen,
+  }
+}
+
+try {
+  const dialogs: Awaited<ReturnType<typeof submitToDialog>>[] = []
+  const papers: Awaited<ReturnType<typeof longPaper>>[] = []
+  for (let i = 0; i < RUNS; i++) {
+    dialogs.push(await submitToDialog(i))
+    papers.push(await longPaper(i))
+  }
+  const ms = median(dialogs.map((d) => d.total))
+  const part = (key: 'before' | 'trip' | 'after') => median(dialogs.map((d) => d[key])).toFixed(0)
+  console.log(`runs: ${RUNS}, CPU 4x slower, 375x667, server calls ${LATENCY} ms late`)
+  console.log(`"提交" to the result dialog: ${ms.toFixed(0)} ms (runs ${dialogs.map((d) => d.total.toFixed(0)).join(', ')})`)
+  console.log(`  tap to hand-in sent ${part('before')} ms, round trip ${part('trip')} ms, reply to dialog drawn ${part('after')} ms`)
+  budget(`  ratio to 1 x ${LATENCY} ms round trip`, ms / LATENCY, DIALOG_BUDGET)
+  console.log(`${LONG_QUESTIONS}-question paper (runs ${papers.map((p) => `${p.openingLongest.toFixed(0)}/${p.usingLongest.toFixed(0)} ms`).join(', ')},` +
+    ` longest task laid out / scrolled and answered; options chosen ${papers.map((p) => p.chosen).join(', ')})`)
+  budget('  longest task while it is laid out', Math.max(...papers.map((p) => p.openingLongest)), TASK_MS, ' ms', 0)
+  budget(`  tasks over ${TASK_MS} ms while it is scrolled and answered`, Math.max(...papers.map((p) => p.usingOver50)), 0, '', 0)
+} finally {
+  await b.close()
+  await app.standin.close()
+}

@@ -1,0 +1,90 @@
+import { describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { logIn, phonePage, useApp } from './support'
+
+const chromium = inject('chromium')
+
+const EXAM = '2026年第一季度党章党规知识测试'
+const VOTE = '2026年度优秀共产党员评选'
+
+/** The toast box while it shows `text`, and gone again afterwards. */
+async function toastComesAndGoes(page: Page, text: string) {
+  const toast = page.getByTestId('toast')
+  await toast.filter({ hasText: text }).waitFor({ state: 'visible' })
+  await toast.waitFor({ state: 'hidden', timeout: 5000 })
+}
+
+describe.skipIf(!chromium)('assessments', () => {
+  const live = useApp(chromium)
+
+  it('takes a running exam with one wrong answer and finds that question among "我的错题"', async () => {
+    const { app, browser } = live
+    const db = app.standin.db
+    const exam = db.prepare('SELECT id FROM exam WHERE theme = ?').get(EXAM) as { id: string }
+    const questions = db.prepare(`SELECT q.id, q.theme, q.answer FROM exam_question e JOIN question q ON q.id = e.question_id
+        WHERE e.exam_id = ? ORDER BY e.sort_no`).all(exam.id) as { id: string; theme: string; answer: string }[]
+    const wrong = questions[2]!
+    const page = await phonePage(browser)
+    await logIn(page, app, '13800000001')
+
+    await page.getByTestId('home-entry-zxdt').click()
+    const list = page.getByTestId('screen-examList')
+    await list.getByTestId('exam-row').filter({ hasText: EXAM }).click()
+    const screen = page.getByTestId('screen-examDetails')
+    const items = screen.getByTestId('paper-question')
+    await items.nth(questions.length - 1).waitFor()
+    for (const [i, q] of questions.entries()) {
+      const letters = q === wrong ? [q.answer === 'A' ? 'B' : 'A'] : q.answer.split(',')
+      for (const letter of letters) await items.nth(i).getByTestId('paper-option').filter({ hasText: new RegExp(`^${letter}、`) }).click()
+    }
+    await page.mouse.wheel(0, 4000)
+    await screen.getByTestId('paper-submit').click()
+    const dialog = page.locator('.van-dialog')
+    await dialog.getByText(`本次共有题目${questions.length}道；答错1道`).waitFor()
+    expect(await page.getByTestId('busy').isVisible().catch(() => false)).toBe(false)
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await screen.getByTestId('paper-summary').filter({ hasText: `本次答题正确：${questions.length - 1}题；错误：1题` }).waitFor()
+    expect(await screen.getByTestId('paper-submit').count()).toBe(0)
+
+    await page.getByTestId('header-back').filter({ visible: true }).click()
+    await list.getByTestId('exam-row').filter({ hasText: EXAM }).getByTestId('exam-joined').waitFor()
+    await page.getByTestId('header-back').filter({ visible: true }).click()
+    await page.getByTestId('home-entry-more').click()
+    await page.getByTestId('more-entry').filter({ hasText: '我的错题' }).click()
+    const book = page.getByTestId('screen-examList').filter({ visible: true })
+    await book.getByTestId('book-entry').filter({ hasText: wrong.theme }).waitFor()
+    await page.context().close()
+  })
+
+  it('refuses a vote over its upper limit, keeps the ticks, opens an option without ticking it, then casts it', async () => {
+    const { app, browser } = live
+    const page = await phonePage(browser)
+    await logIn(page, app, '13800000001')
+    await page.getByTestId('home-entry-tpxj').click()
+    const list = page.getByTestId('screen-partyVoteList')
+    const row = list.getByTestId('vote-row').filter({ hasText: VOTE })
+    await row.getByText('[未投票]').waitFor()
+    await row.click()
+
+    const screen = page.getByTestId('screen-partyVoteDetails')
+    const options = screen.getByTestId('vote-option')
+    await options.nth(4).waitFor()
+    for (let i = 0; i < 4; i++) await options.nth(i).locator('input').check()
+    await screen.getByTestId('vote-submit').click()
+    await toastComesAndGoes(page, '勾选的数量不能大于3')
+    for (let i = 0; i < 4; i++) expect(await options.nth(i).locator('input').isChecked()).toBe(true)
+
+    // The link of an untouched option opens its article and leaves it unticked.
+    await options.nth(0).locator('input').uncheck()
+    await options.nth(0).getByTestId('vote-link').click()
+    await page.getByTestId('screen-partyOptionDetail').getByTestId('rich-text').filter({ hasText: '先进事迹' }).waitFor()
+    await page.getByTestId('header-back').filter({ visible: true }).click()
+    expect(await options.nth(0).locator('input').isChecked()).toBe(false)
+
+    await screen.getByTestId('vote-submit').click()
+    await toastComesAndGoes(page, '已提交')
+    await list.waitFor({ state: 'visible' })
+    await row.getByText('[已投票]').waitFor()
+    await page.context().close()
+  })
+})

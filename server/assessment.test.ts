@@ -1,0 +1,290 @@
+// The stand-in's assessments: it grades every submission itself, refuses what it must, files wrong
+// answers, remembers draws, and moves the to-do items of what it accepts.
+import { afterEach, describe, expect, it } from 'vitest'
+import { DAY } from './clock'
+import { addExam, addExercise, addQuestion } from './db/assessment'
+import { questionBank } from './db/assessmentContent'
+import { probe, type Probe } from './testSupport'
+import { TODO_STATUS, TODO_TYPE } from './todo'
+
+let p: Probe
+afterEach(() => p?.s.close())
+
+const MEMBER = '13800000001'
+const OFFICER = '13800000003'
+
+async function setUp() {
+  p = await probe()
+  const member = await p.login(MEMBER)
+  const user = p.s.userByPhone(MEMBER)!
+  const committee = (p.s.db.prepare("SELECT id FROM party_org WHERE parent_id = ''").get() as { id: string }).id
+  return { member, user, committee }
+}
+
+/** Five fresh questions (four single, one multiple choice) and an exam over them, running now. */
+function fiveQuestionExam(committee: string, from = -DAY, to = DAY) {
+  const questionIds = [...questionBank.slice(0, 4), questionBank[20]!].map((q) => addQuestion(p.s.db, q))
+  const id = addExam(p.s.db, { theme: '测试答题', comment: '', start: p.clock.now + from, end: p.clock.now + to, orgId: committee, questionIds })
+  return { id, questionIds, answers: [...questionBank.slice(0, 4), questionBank[20]!].map((q) => q.answer) }
+}
+
+const submission = (examId: string, question: string[], choseAnswer: string[], extra: object = {}) => ({
+  loginId: '', exerciseId: examId, time: 12345, totalCount: question.length, rightCount: question.length, wrongCount: 0, type: 4, question, choseAnswer, ...extra,
+})
+
+function todoStatus(personId: string, type: number, bizId: string) {
+  return (p.s.db.prepare('SELECT status FROM deal_msg WHERE person_id = ? AND type = ? AND biz_id = ?').get(personId, type, bizId) as { status: number } | undefined)?.status
+}
+
+describe('exams', () => {
+  it('stores its own grading, not the counts sent, files the wrong question and settles the to-do item', async () => {
+    const { member, user, committee } = await setUp()
+    const exam = fiveQuestionExam(committee)
+    expect(todoStatus(user.id, TODO_TYPE.exam, exam.id)).toBe(TODO_STATUS.pending)
+    const answers = [...exam.answers]
+    answers[1] = 'A' // right answer is B
+    const reply = await p.call('POST', '/examNew/add', { token: member.token, body: submission(exam.id, exam.questionIds, answers, { loginId: member.token, rightCount: 5, wrongCount: 0 }) })
+    expect(reply.body).toMatchObject({ success: true, result: { totalCount: 5, rightCount: 4, wrongCount: 1 } })
+    const stored = p.s.db.prepare('SELECT right_count AS r, wrong_count AS w, time_ms AS t FROM exercise_result WHERE exercise_id = ?').get(exam.id)
+    expect(stored).toEqual({ r: 4, w: 1, t: 12345 })
+    const book = await p.get('/collectError/list?type=1&pageNo=1&pageSize=200', member.token)
+    expect(book.result.records.filter((r: { exerciseId: string }) => r.exerciseId === exam.id).map((r: { questionId: string }) => r.questionId)).toEqual([exam.questionIds[1]])
+    expect(todoStatus(user.id, TODO_TYPE.exam, exam.id)).toBe(TODO_STATUS.done)
+
+    expect((await p.get(`/exerciseParticipants/isJoin?exeriseId=${exam.id}`, member.token)).result).toEqual({ isJoin: 0 })
+    const record = await p.get(`/exerciseResult/myExamRecord?resultId=&exerciseId=${exam.id}`, member.token)
+    expect(record.result.exerciseQuestionList.map((q: { myAnswer: string[] }) => q.myAnswer)).toEqual(answers.map((a) => a.split(',')))
+  })
+
+  it.each([
+    ['an exam that has ended', { window: [-3 * DAY, -DAY] }, '本次答题已结束'],
+    ['an exam that has not started', { window: [DAY, 3 * DAY] }, '此答题暂未开始'],
+    ['a second submission', { before: true }, '您已参加过本次答题'],
+    ['questions that are not the paper', { question: (ids: string[]) => ids.slice(1) }, '试卷题目有误，请重新进入答题'],
+    ['a question left unanswered', { answers: (a: string[]) => [...a.slice(0, 4), ''] }, '您有未答完的题目，不可提交'],
+    ['two options of a single choice', { answers: (a: string[]) => ['A,B', ...a.slice(1)] }, '第1题的答案有误'],
+    ['letters out of display order', { answers: (a: string[]) => [...a.slice(0, 4), 'C,A,B'] }, '第5题的答案有误'],
+    ['a letter the question does not have', { answers: (a: string[]) => ['E', ...a.slice(1)] }, '第1题的答案有误'],
+    ['a submission for another member', { loginId: 'other' }, '不能替他人提交答题'],
+  ] as const)('refuses %s', async (_, c: Record<string, unknown>, message) => {
+    const { member, committee } = await setUp()
+    const [from, to] = (c.window as number[] | undefined) ?? [-DAY, DAY]
+    const exam = fiveQuestionExam(committee, from, to)
+    const body = () => {
+      const question = (c.question as ((ids: string[]) => string[]) | undefined)?.(exam.questionIds) ?? exam.questionIds
+      const answers = (c.answers as ((a: string[]) => string[]) | undefined)?.(exam.answers) ?? exam.answers
+      const loginId = c.loginId === 'other' ? p.s.userByPhone(OFFICER)!.id : member.token
+      return submission(exam.id, question, answers, { loginId })
+    }
+    if (c.before) expect((await p.call('POST', '/examNew/add', { token: member.token, body: body() })).body.success).toBe(true)
+    const reply = await p.call('POST', '/examNew/add', { token: member.token, body: body() })
+    expect(reply.body).toMatchObject({ success: false, message })
+    expect(p.s.db.prepare('SELECT COUNT(*) AS n FROM exercise_result WHERE exercise_id = ?').get(exam.id)).toEqual({ n: c.before ? 1 : 0 })
+  })
+
+  it('shows an exam only to the branches it is published to', async () => {
+    const { member } = await setUp()
+    const otherBranch = (p.s.db.prepare("SELECT id FROM party_org WHERE org_name = '第二党支部'").get() as { id: string }).id
+    const exam = fiveQuestionExam(otherBranch)
+    const list = await p.get('/examNew/list?pageNo=1&pageSize=200', member.token)
+    expect(list.result.records.some((e: { id: string }) => e.id === exam.id)).toBe(false)
+    expect(await p.get(`/examNew/queryById?id=${exam.id}`, member.token)).toMatchObject({ success: false })
+    const reply = await p.call('POST', '/examNew/add', { token: member.token, body: submission(exam.id, exam.questionIds, exam.answers) })
+    expect(reply.body).toMatchObject({ success: false, message: '答题不存在' })
+  })
+})
+
+describe('exercises', () => {
+  it('draws a new paper at every opening, accepts each draw once, and refuses a paper it never drew', async () => {
+    const { member, user, committee } = await setUp()
+    const pool = questionBank.slice(0, 12).map((q) => addQuestion(p.s.db, q))
+    const answerOf = new Map(pool.map((id, i) => [id, questionBank[i]!.answer]))
+    const id = addExercise(p.s.db, { theme: '练习', comment: '', start: p.clock.now - DAY, end: p.clock.now + DAY, orgId: committee, poolIds: pool, drawCount: 5 })
+    const draw = async () => (await p.get(`/exercise/randomGenerateExercise?id=${id}`, member.token)).result.exerciseQuestionList.map((q: { id: string }) => q.id) as string[]
+    const first = await draw()
+    const second = await draw()
+    expect(first).toHaveLength(5)
+    expect(first).not.toEqual(second)
+
+    const send = (question: string[], answers = question.map((q) => answerOf.get(q)!)) =>
+      p.call('POST', '/exercise/add', { token: member.token, body: { ...submission(id, question, answers), type: 1, rightCount: 0, wrongCount: 5 } })
+    expect((await send(first)).body).toMatchObject({ success: true, result: { rightCount: 5, wrongCount: 0 } })
+    expect((await send(first)).body).toMatchObject({ success: false, message: '这套题目已提交，请重新开始答题' })
+    const undrawn = pool.filter((q) => !first.includes(q) && !second.includes(q)).slice(0, 5)
+    expect((await send(undrawn.length === 5 ? undrawn : [...second].reverse())).body).toMatchObject({ success: false, message: '这套题目不是为您抽取的，请重新开始答题' })
+    expect((await send(second)).body.success).toBe(true)
+
+    const records = await p.get(`/exerciseResult/myList?exerciseId=${id}&type=1`, member.token)
+    expect(records.result.records.map((r: { rightCount: number }) => r.rightCount)).toEqual([5, 5])
+    expect(todoStatus(user.id, TODO_TYPE.exercise, id)).toBe(TODO_STATUS.done)
+
+    p.clock.now += 2 * DAY
+    expect(await p.get(`/exercise/randomGenerateExercise?id=${id}`, member.token)).toMatchObject({ success: false, message: '本次应知应会已结束' })
+  })
+})
+
+describe('the question book', () => {
+  it('collects, tells what is collected, removes by question or entry, and keeps to the member\'s own entries', async () => {
+    const { member } = await setUp()
+    const officer = await p.login(OFFICER)
+    const [a, b] = questionBank.slice(0, 2).map((q) => addQuestion(p.s.db, q))
+    const add = (token: string, questionIds: string[], type = 0) =>
+      p.call('POST', '/collectError/add', { token, body: { exerciseId: '', questionIds, userId: token, source: 1, type } })
+    expect((await add(member.token, [a!, b!])).body.success).toBe(true)
+    expect((await add(member.token, [a!])).body.success).toBe(true)
+    expect((await p.get(`/collectError/isCollect?ids=${a},${b}`, member.token)).result).toHaveLength(2)
+    expect((await p.get(`/collectError/isCollect?ids=${a},${b}`, officer.token)).result).toEqual([])
+
+    const del = (url: string, token: string) => p.call('POST', url, { token, headers: { 'X-HTTP-Method-Override': 'DELETE' } })
+    expect((await del(`/collectError/deleteByQuestion?questionId=${a}`, member.token)).body.success).toBe(true)
+    const list = await p.get('/collectError/list?type=0&pageNo=1&pageSize=200', member.token)
+    const entry = list.result.records.find((r: { questionId: string }) => r.questionId === b)
+    expect(entry.exerciseQuestion).toMatchObject({ id: b, answer: 'B', options: expect.arrayContaining([expect.objectContaining({ showName: 'A' })]) })
+    expect((await del(`/collectError/delete?id=${entry.id}`, officer.token)).body).toMatchObject({ success: false })
+    expect((await del(`/collectError/delete?id=${entry.id}`, member.token)).body.success).toBe(true)
+    expect((await p.get(`/collectError/isCollect?ids=${a},${b}`, member.token)).result).toEqual([])
+
+    // The error book takes only what the member's own answers got wrong.
+    expect((await add(member.token, [a!], 1)).body.success).toBe(true)
+    const wrong = await p.get('/collectError/list?type=1&pageNo=1&pageSize=200', member.token)
+    expect(wrong.result.records.some((r: { questionId: string }) => r.questionId === a)).toBe(false)
+    expect((await add(member.token, ['nope'])).body).toMatchObject({ success: false, message: '题目不存在' })
+  })
+})
+
+type Relations = { questionnaireId: string; questionId: string; optionIdList: string[] }[]
+
+describe('questionnaires', () => {
+  async function running() {
+    const { member, user } = await setUp()
+    const list = await p.get('/questionnaire/joinList?pageNo=1', member.token)
+    const q = list.result.records.find((r: { complete: number; done: number }) => r.complete === 0 && r.done === 1)
+    const contents = (await p.get(`/questionnaire/getOptionByQuestionnaireId?questionnaireId=${q.id}`, member.token)).result
+    type Question = { id: string; type: string; options: { id: string }[] }
+    const full = (): Relations => (contents.questions as Question[]).map((item) => ({ questionnaireId: q.id, questionId: item.id, optionIdList: [item.options[0]!.id] }))
+    const send = (relationList: unknown[], method = 'PUT') =>
+      p.call('POST', '/questionnaire/answer', { token: member.token, body: { relationList }, headers: { 'X-HTTP-Method-Override': method } })
+    return { member, user, id: q.id as string, questions: contents.questions as Question[], full, send }
+  }
+
+  it.each([
+    ['a question left out', (r: Relations) => r.slice(1), '未答完，不可提交'],
+    ['a question with no option', (r: Relations) => [{ ...r[0]!, optionIdList: [] }, ...r.slice(1)], '未答完，不可提交'],
+    ['an option of another question', (r: Relations) => [{ ...r[0]!, optionIdList: r[1]!.optionIdList }, ...r.slice(1)], '第1题的选项有误'],
+    ['two options for a single choice', (r: Relations, q: { options: { id: string }[] }[]) =>
+      [{ ...r[0]!, optionIdList: q[0]!.options.slice(0, 2).map((o) => o.id) }, ...r.slice(1)], '第1题是单选题，只能选择一项'],
+  ] as const)('refuses %s', async (_, change, message) => {
+    const { full, send, questions } = await running()
+    expect((await send(change(full(), questions))).body).toMatchObject({ success: false, message })
+  })
+
+  it('takes one complete set of answers, then refuses a second and shows the answers', async () => {
+    const { member, user, id, full, send } = await running()
+    expect((await send(full(), 'POST')).body).toMatchObject({ success: false })
+    expect((await send(full())).body.success).toBe(true)
+    expect((await send(full())).body).toMatchObject({ success: false, message: '您已参加过该调查' })
+    const answered = await p.get(`/questionnaire/getAnswerByQuestionnaireId?questionnaireId=${id}`, member.token)
+    expect(answered.result.done).toBe(0)
+    expect(answered.result.questions.map((q: { myOptionIdList: string[] }) => q.myOptionIdList)).toEqual(full().map((r) => r.optionIdList))
+    expect(todoStatus(user.id, TODO_TYPE.questionnaire, id)).toBe(TODO_STATUS.done)
+  })
+
+  it('refuses answers to a questionnaire that has ended', async () => {
+    const { id, full, send } = await running()
+    p.s.db.prepare("UPDATE questionnaire SET end_date = '2026-03-01 00:00:00' WHERE id = ?").run(id)
+    expect((await send(full())).body).toMatchObject({ success: false, message: '本次问卷调查已结束' })
+  })
+})
+
+describe('votes', () => {
+  async function vote(theme: string) {
+    const { member, user } = await setUp()
+    const row = p.s.db.prepare('SELECT id FROM party_vote WHERE theme = ?').get(theme) as { id: string }
+    const options = (await p.get(`/partyVote/getOptionByVoteId?voteId=${row.id}`, member.token)).result.map((o: { id: string }) => o.id) as string[]
+    const send = (optionIdList: string[]) =>
+      p.call('POST', '/partyVote/vote', { token: member.token, body: { voteId: row.id, optionIdList }, headers: { 'X-HTTP-Method-Override': 'PUT' } })
+    return { member, user, id: row.id, options, send }
+  }
+  const LIMITED = '2026年度优秀共产党员评选' // type "1", 2 to 3 options
+  const SINGLE = '主题党日活动地点征集投票' // type "2": any number
+
+  it.each([
+    [LIMITED, 4, '勾选的数量不能大于3'],
+    [LIMITED, 1, '勾选的数量不能小于2'],
+    [LIMITED, 0, '请选择投票选项'],
+  ])('refuses %s with %i options', async (theme, count, message) => {
+    const { options, send } = await vote(theme)
+    expect((await send(options.slice(0, count))).body).toMatchObject({ success: false, message })
+  })
+
+  it('tells the upper limit first when both are broken', async () => {
+    const { id, options, send } = await vote(LIMITED)
+    p.s.db.prepare('UPDATE party_vote SET check_min = 4, check_max = 2 WHERE id = ?').run(id)
+    expect((await send(options.slice(0, 3))).body).toMatchObject({ success: false, message: '勾选的数量不能大于2' })
+  })
+
+  it('refuses options of another vote and the same option twice, takes one vote, then refuses a second', async () => {
+    const { member, user, id, options, send } = await vote(SINGLE)
+    const other = p.s.db.prepare('SELECT o.id FROM party_option o JOIN party_vote v ON v.id = o.vote_id WHERE v.theme = ?').get(LIMITED) as { id: string }
+    expect((await send([options[0]!, other.id])).body).toMatchObject({ success: false, message: '投票选项有误' })
+    expect((await send([options[0]!, options[0]!])).body).toMatchObject({ success: false, message: '投票选项有误' })
+    expect((await send(options.slice(0, 3))).body.success).toBe(true)
+    expect((await send([options[3]!])).body).toMatchObject({ success: false, message: '您已参与过投票' })
+    expect((await p.get(`/partyVote/getOptionRelationByUser?voteId=${id}`, member.token)).result).toEqual(options.slice(0, 3).map((optionId) => ({ optionId })))
+    expect((await p.get(`/partyVote/queryById?id=${id}`, member.token)).result.done).toBe(0)
+    expect(todoStatus(user.id, TODO_TYPE.vote, id)).toBe(TODO_STATUS.done)
+  })
+
+  it('refuses a vote that has not started', async () => {
+    const { options, send } = await vote('2026年度“党员先锋岗”评选')
+    expect((await send(options.slice(0, 1))).body).toMatchObject({ success: false, message: '此投票尚未开始' })
+  })
+})
+
+describe('Party affairs', () => {
+  it('lists newest first and serves the attachments without a session', async () => {
+    const { member } = await setUp()
+    const list = await p.get('/partyAffairs/list?pageNo=1&pageSize=10', member.token)
+    const times = list.result.records.map((r: { createTime: string }) => r.createTime)
+    expect(times).toEqual([...times].sort().reverse())
+    const withFile = (await Promise.all(list.result.records.map((r: { id: string }) => p.get(`/partyAffairs/queryById?id=${r.id}`, member.token))))
+      .map((r) => r.result as { fileUrl: string; affairsContent: string; orgName: string })
+      .filter((r) => r.fileUrl)
+    expect(withFile.length).toBeGreaterThan(2)
+    for (const ext of ['pdf', 'png']) {
+      const file = withFile.find((r) => r.fileUrl.endsWith(ext))!
+      const served = await p.s.app.inject({ method: 'GET', url: file.fileUrl })
+      expect(served.statusCode).toBe(200)
+      expect(served.headers['content-type']).toBe(ext === 'pdf' ? 'application/pdf' : 'image/png')
+      expect(served.rawPayload.subarray(1, 4).toString('latin1')).toBe(ext === 'pdf' ? 'PDF' : 'PNG')
+    }
+    const missing = await p.s.app.inject({ method: 'GET', url: '/jeecg-boot/app/partyAffairs/file/0123456789abcdef0123456789abcdef.pdf' })
+    expect(missing.statusCode).toBe(404)
+  })
+})
+
+describe('to-do items of assessments', () => {
+  it('shows each kind with its record, moves a cast vote to done, and times out what ended untaken', async () => {
+    const { member, user, committee } = await setUp()
+    const summary = await p.get(`/dealMsg/appNoReadDetailList?personId=${member.token}&status=0`, member.token)
+    const kinds = Object.fromEntries(summary.result.map((k: { type: number; name: string; value: number }) => [k.type, k]))
+    expect([1, 2, 3, 4].map((t) => kinds[t].name)).toEqual(['投票选举', '问卷调查', '应知应会', '在线答题'])
+    expect(kinds[1].value).toBeGreaterThan(0)
+
+    const vote = p.s.db.prepare("SELECT id FROM party_vote WHERE theme = '主题党日活动地点征集投票'").get() as { id: string }
+    const rows = async (status: number, type: number) =>
+      (await p.get(`/dealMsg/queryByStatusAndType?personId=${member.token}&status=${status}&type=${type}&pageNo=1&pageSize=50`, member.token)).result.records
+        .map((r: { service: Record<string, unknown> }) => r.service)
+    expect((await rows(0, 1)).find((s: { id: string }) => s.id === vote.id)).toMatchObject({ theme: '主题党日活动地点征集投票', complete: 0, completeStr: '进行中', done: 1 })
+    const options = (await p.get(`/partyVote/getOptionByVoteId?voteId=${vote.id}`, member.token)).result.map((o: { id: string }) => o.id)
+    await p.call('POST', '/partyVote/vote', { token: member.token, body: { voteId: vote.id, optionIdList: options.slice(0, 1) }, headers: { 'X-HTTP-Method-Override': 'PUT' } })
+    expect((await rows(1, 1)).find((s: { id: string }) => s.id === vote.id)).toMatchObject({ done: 0 })
+
+    const exam = fiveQuestionExam(committee, -DAY, DAY / 2)
+    p.clock.now += DAY
+    expect(todoStatus(user.id, TODO_TYPE.exam, exam.id)).toBe(TODO_STATUS.pending)
+    await p.get('/dealMsg/checkTimeOut', (await p.login(MEMBER)).token)
+    expect(todoStatus(user.id, TODO_TYPE.exam, exam.id)).toBe(TODO_STATUS.timedOut)
+    expect(todoStatus(user.id, TODO_TYPE.vote, vote.id)).toBe(TODO_STATUS.done)
+  })
+})

@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest'
+import { answerText, grade, gradingOf, readQuestions } from './paper'
+
+const letters = (...names: string[]) => names.map((letter) => ({ letter }))
+
+describe('answer texts and grading', () => {
+  it.each([
+    ['one letter', ['A', 'B', 'C', 'D'], ['B'], 'B'],
+    ['ticked C then A', ['A', 'B', 'C', 'D'], ['C', 'A'], 'A,C'],
+    ['all ticked backwards', ['A', 'B', 'C'], ['C', 'B', 'A'], 'A,B,C'],
+    ['a letter the question lacks', ['A', 'B'], ['B', 'E'], 'B'],
+    ['nothing', ['A', 'B'], [], ''],
+  ])('%s', (_, options, chosen, text) => {
+    expect(answerText(letters(...options), chosen)).toBe(text)
+  })
+
+  it.each([
+    [true, 'A', 'A', { right: true, text: '回答正确' }],
+    [false, 'A,C', 'A,C', { right: true, text: '正确' }],
+    [false, 'A,C', 'A', { right: false, text: '回答错误，正确答案：A,C' }],
+    [true, 'B', '', { right: false, text: '回答错误，正确答案：B' }],
+  ])('single %s, answer %s, chosen "%s"', (single, answer, chosen, expected) => {
+    expect(gradingOf({ single, answer }, chosen)).toMatchObject(expected)
+  })
+
+  it('counts right and wrong by position and lists the wrong ids in paper order', () => {
+    const questions = readQuestions({
+      exerciseQuestionList: [
+        { id: 'q1', type: '0', answer: 'A', options: [{ showName: 'A' }, { showName: 'B' }] },
+        { id: 'q2', type: '1', answer: 'A,C', options: [{ showName: 'A' }, { showName: 'B' }, { showName: 'C' }] },
+        { id: 'q3', type: '0', answer: 'B', options: [{ showName: 'A' }, { showName: 'B' }] },
+      ],
+    })
+    expect(grade(questions, ['A', 'C,A', 'A'])).toEqual({ right: 1, wrong: 2, wrongIds: ['q2', 'q3'] })
+    expect(grade(questions, ['A', 'A,C', 'B'])).toEqual({ right: 3, wrong: 0, wrongIds: [] })
+  })
+
+  it('reads a record\'s chosen letters as an answer text and survives a malformed paper', () => {
+    const [q] = readQuestions({
+      exerciseQuestionList: [{ id: 7, type: 1, theme: '题', answer: 'A,C', myAnswer: ['C', 'A'], options: [{ id: 'o1', showName: 'A', content: '甲' }, null, { showName: 'C', content: '丙' }] }],
+    })
+    expect(q).toMatchObject({ id: '7', single: false, input: 'checkbox', title: '1、题', myAnswer: 'A,C' })
+    expect(q!.options.map((o) => o.label)).toEqual(['A、甲', 'C、丙'])
+    for (const bad of [null, 'x', { exerciseQuestionList: 'no' }, { exerciseQuestionList: [null, 3] }]) expect(readQuestions(bad)).toEqual([])
+  })
+})

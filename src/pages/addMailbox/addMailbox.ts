@@ -1,0 +1,4 @@
+import { letterChannel } from '../suggestions/channel'
+import { formScreen } from '../suggestions/submissionForm'
+
+export default formScreen(letterChannel)

@@ -1,0 +1,33 @@
+// Writing a post: a text of at least two characters and pictures. The submit waits for pictures
+// still uploading; a refusal keeps the text and pictures for another try.
+import { reactive } from 'vue'
+import { defineScreen } from '../../app/screen'
+import { createSubmit } from '../../common/submit'
+import { createUploadImg } from '../../components/uploadImg/uploadImg'
+
+export const MIN_LENGTH = 2
+
+export default defineScreen((ctx) => {
+  const state = reactive({ content: '', images: [] as string[] })
+  const photos = createUploadImg(ctx, state.images)
+  const submit = createSubmit(ctx, { uploads: [photos] })
+
+  return {
+    header: { title: '活力直播台', back: true },
+    state,
+    photos,
+    submit,
+    setContent(value: string) {
+      state.content = value
+    },
+    async publish() {
+      if (submit.locked) return
+      // Counted in UTF-16 code units, as the text field counts them.
+      if (state.content.length < MIN_LENGTH) return
+      await submit.run(
+        () => ctx.api.postAction('/communicate/add', { content: state.content, imgList: photos.getPath() }),
+        () => ctx.api.showSuccessBack('发布成功'),
+      )
+    },
+  }
+})

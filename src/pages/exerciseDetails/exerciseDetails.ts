@@ -1,0 +1,62 @@
+// One exercise paper: a freshly drawn paper to answer (`complete` 0), or an earlier attempt to
+// review (`complete` 9). After handing in, the paper stays answerable for practice and grades each
+// choice as it changes; nothing more is sent.
+import { computed, reactive } from 'vue'
+import { defineScreen, type Query } from '../../app/screen'
+import { message, num, succeeded } from '../../common/read'
+import { createPaper } from '../../components/paper/paper'
+import { createPaperSubmit } from '../../components/paper/paperSubmit'
+
+export const REVIEW = 9
+export const REMOVED_TEXT = '本次应知应会所答题目已下架'
+
+export default defineScreen((ctx) => {
+  const state = reactive({ id: '', complete: 0, resultId: '', showAnswer: false })
+  const paper = createPaper(ctx, {
+    exerciseId: () => state.id,
+    locked: () => state.complete === REVIEW,
+    graded: () => state.showAnswer,
+  })
+  const handIn = createPaperSubmit(ctx, paper, {
+    path: '/exercise/add',
+    type: 1,
+    exerciseId: () => state.id,
+    afterDialog: () => {
+      state.showAnswer = true
+      state.complete = 1
+    },
+  })
+
+  async function loadAttempt() {
+    const reply = await ctx.api.getAction('/exerciseResult/myExerciseRecord', { exerciseId: state.id, resultId: state.resultId })
+    if (!reply) return
+    if (!paper.showReply(reply, true)) return ctx.api.showToast(REMOVED_TEXT, 3000)
+    state.showAnswer = true
+    await paper.loadCollected()
+  }
+
+  async function drawPaper() {
+    ctx.api.loading()
+    const reply = await ctx.api.getAction(`/exercise/randomGenerateExercise?id=${encodeURIComponent(state.id)}`)
+    ctx.api.hideing()
+    if (!reply) return
+    if (!succeeded(reply)) return ctx.api.showToast(message(reply, '题目加载失败'))
+    if (paper.showReply(reply, false)) await paper.loadCollected()
+  }
+
+  return {
+    header: { title: '题目详情', back: true },
+    state,
+    paper,
+    handIn,
+    data: computed(() => paper.state.data),
+    canSubmit: computed(() => state.complete === 0),
+    onOpen(query: Query) {
+      state.id = query.id ?? ''
+      state.complete = num(query.complete)
+      state.resultId = query.resultId ?? ''
+      return state.complete === REVIEW ? loadAttempt() : drawPaper()
+    },
+    submit: handIn.submit,
+  }
+})

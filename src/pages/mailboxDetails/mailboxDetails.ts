@@ -1,0 +1,4 @@
+import { letterChannel } from '../suggestions/channel'
+import { detailScreen } from '../suggestions/submissionDetail'
+
+export default detailScreen(letterChannel)

@@ -1,0 +1,66 @@
+// The member's leave from one activity: the request form while none is asked, then its decision.
+import { computed, reactive } from 'vue'
+import { defineScreen } from '../../app/screen'
+import { message, resultRecord, succeeded, text, type Row } from '../../common/read'
+import { createSubmit } from '../../common/submit'
+import { GREEN, RED, leaveOf, type Leave } from '../../components/activityStatus/activityStatus'
+
+export const REASON_MIN = 2
+
+const HEADINGS: Partial<Record<Leave, { text: string; colour: string }>> = {
+  none: { text: '请假申请', colour: '' },
+  pending: { text: '您的请假申请正在审批中', colour: '' },
+  approved: { text: '您的请假申请已同意', colour: GREEN },
+  rejected: { text: '您的请假申请未同意', colour: RED },
+}
+
+/** The label/value rows of a request, by its decision. */
+export function requestRows(leave: Leave, r: Row): { label: string; value: string }[] {
+  const asked = [{ label: '请假原因', value: text(r.reason) }, { label: '提交时间', value: text(r.applyTime) }]
+  if (leave === 'pending') return asked
+  if (leave === 'approved') return [...asked, { label: '同意时间', value: text(r.confirmTime) }]
+  if (leave === 'rejected') return [...asked, { label: '处理结果', value: text(r.applyNote) }, { label: '处理时间', value: text(r.confirmTime) }]
+  return []
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({ actId: '', record: null as Row | null, reason: '' })
+  const submit = createSubmit(ctx)
+
+  const leave = computed(() => (state.record ? leaveOf(state.record.sort, state.record.isApply) : 'other'))
+  const heading = computed(() => HEADINGS[leave.value])
+
+  async function onOpen(query: Record<string, string>) {
+    state.actId = query.actId ?? ''
+    ctx.api.loading()
+    const reply = await ctx.api.getAction('/activity/signInfo', { personId: ctx.session.userId(), actId: state.actId })
+    if (!reply) return
+    ctx.api.hideing()
+    state.record = resultRecord(reply)
+    if (!succeeded(reply)) ctx.api.showToast(message(reply, '请假信息加载失败'))
+  }
+
+  return {
+    header: { title: '请假申请', back: true },
+    state,
+    submit,
+    loaded: computed(() => state.record !== null),
+    showForm: computed(() => leave.value === 'none'),
+    hasHeading: computed(() => heading.value !== undefined),
+    headingText: computed(() => heading.value?.text ?? ''),
+    headingColour: computed(() => heading.value?.colour ?? ''),
+    rows: computed(() => (state.record ? requestRows(leave.value, state.record) : [])),
+    onOpen,
+    setReason(value: string) {
+      state.reason = value
+    },
+    /** A reason shorter than two characters is not sent; the reason stays typed after a refusal. */
+    tapSubmit: async () => {
+      if (state.reason.length < REASON_MIN) return
+      await submit.run(
+        () => ctx.api.getAction('/activity/apply', { personId: ctx.session.userId(), actId: state.actId, reason: state.reason }),
+        () => ctx.api.showSuccessBack('提交成功'),
+      )
+    },
+  }
+})

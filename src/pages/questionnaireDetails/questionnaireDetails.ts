@@ -1,0 +1,117 @@
+// One questionnaire: answered once, every question, while it runs; afterwards shown read-only with
+// the member's answers. A refused submission keeps every answer ticked.
+import { computed, reactive } from 'vue'
+import { defineScreen, type Query } from '../../app/screen'
+import { num, records, resultRecord, text } from '../../common/read'
+import { createSubmit } from '../../common/submit'
+
+export const INCOMPLETE_TEXT = '未答完，不可提交'
+export const ANSWERED_TEXT = '您已参加过该调查'
+
+interface Question {
+  id: string
+  title: string
+  input: 'radio' | 'checkbox'
+  options: { id: string; content: string }[]
+  /** The options the member chose earlier. */
+  mine: string[]
+}
+
+function readQuestions(result: Record<string, unknown>): Question[] {
+  return records(result.questions).map((q, i) => {
+    const single = text(q.type) === '0'
+    return {
+      id: text(q.id),
+      title: `${i + 1}、${text(q.theme)}`,
+      input: single ? 'radio' : 'checkbox',
+      options: records(q.options).map((o) => ({ id: text(o.id), content: text(o.content) })),
+      mine: Array.isArray(q.myOptionIdList) ? q.myOptionIdList.map(text) : [],
+    }
+  })
+}
+
+export default defineScreen((ctx) => {
+  const state = reactive({
+    id: '',
+    complete: 0,
+    /** The options ignore taps. */
+    chose: false,
+    data: null as null | { theme: string; comment: string; questions: Question[] },
+    /** The chosen option ids by question position; a question without any has none. */
+    relations: [] as (string[] | undefined)[],
+  })
+  const submit = createSubmit(ctx)
+
+  function show(result: Record<string, unknown>) {
+    state.data = { theme: text(result.theme), comment: text(result.comment), questions: readQuestions(result) }
+  }
+
+  async function loadAnswers() {
+    ctx.api.loading()
+    const reply = await ctx.api.getAction('/questionnaire/getAnswerByQuestionnaireId', { questionnaireId: state.id })
+    ctx.api.hideing()
+    if (!reply) return
+    const result = resultRecord(reply)
+    if (result) show(result)
+    ctx.api.showToast(ANSWERED_TEXT)
+    state.chose = true
+    state.complete = -1
+  }
+
+  async function loadBlank() {
+    ctx.api.loading()
+    const reply = await ctx.api.getAction('/questionnaire/getOptionByQuestionnaireId', { questionnaireId: state.id })
+    ctx.api.hideing()
+    if (!reply) return
+    const result = resultRecord(reply)
+    if (!result) return
+    show(result)
+    if (text(result.done) === '0') await loadAnswers()
+  }
+
+  function choose(index: number, optionId: string, on: boolean) {
+    const q = state.data?.questions[index]
+    if (state.chose || !q) return
+    if (q.input === 'radio') {
+      state.relations[index] = [optionId]
+      return
+    }
+    const ticked = new Set(state.relations[index] ?? [])
+    if (on) ticked.add(optionId)
+    else ticked.delete(optionId)
+    const inOrder = q.options.map((o) => o.id).filter((id) => ticked.has(id))
+    state.relations[index] = inOrder.length ? inOrder : undefined
+  }
+
+  async function tapSubmit() {
+    const questions = state.data?.questions ?? []
+    if (!questions.length || questions.some((_, i) => !state.relations[i]?.length)) return ctx.api.showToast(INCOMPLETE_TEXT)
+    const relationList = questions.map((q, i) => ({ questionnaireId: state.id, questionId: q.id, optionIdList: [...state.relations[i]!] }))
+    await submit.run(
+      () => ctx.api.putAction('/questionnaire/answer', { relationList }),
+      () => {
+        state.chose = true
+        state.complete = -1
+        ctx.api.showSuccessBack('已提交')
+      },
+    )
+  }
+
+  return {
+    header: { title: '问卷调查', back: true },
+    state,
+    submit,
+    data: computed(() => state.data),
+    canSubmit: computed(() => state.complete === 0),
+    isChosen: (index: number, optionId: string) =>
+      !!state.relations[index]?.includes(optionId) || !!state.data?.questions[index]?.mine.includes(optionId),
+    onOpen(query: Query) {
+      state.id = query.id ?? ''
+      state.complete = num(query.complete)
+      return text(query.done) === '0' ? loadAnswers() : loadBlank()
+    },
+    choose,
+    tapSubmit,
+  }
+})
+

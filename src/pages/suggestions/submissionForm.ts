@@ -1,0 +1,66 @@
+// The form of a channel: addressed to an organisation of the tree, with photos.
+import { reactive } from 'vue'
+import { defineScreen, type ModelOf } from '../../app/screen'
+import { text } from '../../common/read'
+import { createSubmit } from '../../common/submit'
+import { createTreeSelect } from '../../components/treeSelect/treeSelect'
+import { createUploadImg } from '../../components/uploadImg/uploadImg'
+import { CONTENT_LIMIT, NO_ORG_LABEL, TITLE_LIMIT, type Channel } from './channel'
+
+export function formScreen(c: Channel) {
+  return defineScreen((ctx) => {
+    const state = reactive({ title: '', content: '', orgId: '', choseOrgLabel: NO_ORG_LABEL, images: [] as string[] })
+    const photos = createUploadImg(ctx, state.images)
+    const submit = createSubmit(ctx, { uploads: [photos] })
+    const tree = createTreeSelect({
+      multiple: false,
+      idKey: 'key',
+      labelKey: 'label',
+      onConfirm(nodes) {
+        const first = nodes[0]
+        if (!first) return
+        state.choseOrgLabel = text(first.label)
+        state.orgId = text(first.key)
+      },
+    })
+
+    async function confirm() {
+      if (submit.locked) return
+      if (!state.orgId) return ctx.api.showToast('请先选择组织')
+      if (!state.title.trim() || !state.content.trim()) return ctx.api.showToast('标题和内容不能为空')
+      await submit.run(
+        // Read after the photos still uploading have finished.
+        () =>
+          ctx.api.postAction(c.addPath, {
+            [c.titleField]: state.title,
+            [c.contentField]: state.content,
+            fileUrl: photos.getPath(),
+            orgId: state.orgId,
+          }),
+        () => ctx.api.showSuccessBack('提交成功'),
+      )
+    }
+
+    return {
+      header: { title: c.title, back: true },
+      state,
+      photos,
+      submit,
+      tree,
+      async onOpen() {
+        const reply = await ctx.api.getAction(c.treePath)
+        if (reply) tree.setTree(reply.result)
+      },
+      setTitle(value: string) {
+        state.title = value.slice(0, TITLE_LIMIT)
+      },
+      setContent(value: string) {
+        state.content = value.slice(0, CONTENT_LIMIT)
+      },
+      openTree: () => tree.show(),
+      confirm,
+    }
+  })
+}
+
+export type FormModel = ModelOf<ReturnType<typeof formScreen>>

@@ -1,0 +1,4 @@
+import { suggestionChannel } from './channel'
+import { listScreen } from './submissionList'
+
+export default listScreen(suggestionChannel)

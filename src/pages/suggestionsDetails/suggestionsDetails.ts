@@ -1,0 +1,4 @@
+import { suggestionChannel } from '../suggestions/channel'
+import { detailScreen } from '../suggestions/submissionDetail'
+
+export default detailScreen(suggestionChannel)
