@@ -1,5 +1,6 @@
+import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
-import { defineConfig, type Plugin } from 'vite'
+import { createServer, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compressBuild } from './scripts/compress.ts'
 
@@ -15,6 +16,69 @@ const server = process.env.VANTORA_SERVER || `http://127.0.0.1:${process.env.VAN
 
 const version = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version as string
 
+/**
+ * The login form drawn into index.html as the client is built, and the boot script before it (see
+ * src/app/prerender.ts and src/app/boot.js): the first paint needs no script.
+ */
+function drawEntry(): Plugin {
+  const boot = readFileSync(new URL('./src/app/boot.js', import.meta.url), 'utf8')
+  const bootFile = `assets/boot-${createHash('sha256').update(boot).digest('hex').slice(0, 8)}.js`
+  return {
+    name: 'vantora-draw-entry',
+    apply: 'build',
+    async transformIndexHtml(html) {
+      const renderer = await createServer({
+        mode: 'production',
+        logLevel: 'error',
+        appType: 'custom',
+        server: { middlewareMode: true, hmr: false, ws: false },
+      })
+      try {
+        const { renderEntry } = (await renderer.ssrLoadModule('/src/app/prerender.ts')) as typeof import('./src/app/prerender')
+        const markup = await renderEntry()
+        if (!html.includes('<div id="app"></div>')) throw new Error('index.html has no empty #app to draw into')
+        return {
+          html: html.replace('<div id="app"></div>', () => `<div id="app">${markup}</div>`),
+          tags: [{ tag: 'script', attrs: { src: `/${bootFile}` }, injectTo: 'head' }],
+        }
+      } finally {
+        await renderer.close()
+      }
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: bootFile, source: boot })
+    },
+  }
+}
+
+/**
+ * V8 compiles every function of a chunk as the chunk loads (the start-up code after the first paint,
+ * the screens fetched ahead while the login screen waits) instead of each on its first call, on the
+ * way to the next screen. The hint only counts at the very top of a file, above Vite's own preamble.
+ */
+function compileAhead(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'vantora-compile-ahead',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue
+          chunk.code = hint + chunk.code
+          // The source map, when built, starts one line lower.
+          const map = bundle[`${chunk.fileName}.map`]
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const json = JSON.parse(map.source) as { mappings: string }
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` })
+          }
+        }
+      },
+    },
+  }
+}
+
 export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(version),
@@ -24,7 +88,7 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   // Pictures under /static are served as they are, not bundled.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), compressBuild() as Plugin],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), drawEntry(), compileAhead(), compressBuild() as Plugin],
   css: { postcss: { plugins: [rpx] } },
   build: {
     target: 'es2020',

@@ -1,13 +1,15 @@
 // Start-up: read the deployment settings, build the frame on the browser platform, open the entry screen.
-import { createApp, watch } from 'vue'
+import { watch } from 'vue'
 import App from './app/App.vue'
 import { createFrame } from './app/frame'
 import { ENTRY_ROUTE } from './app/routes'
 import { createScreenLoader } from './app/screens'
+import { mountApp } from './app/takeOver'
 import { defaultSettings, readSettings } from './common/config'
 import { createWebPlatform } from './platform/web'
 import { mirrorRoute } from './platform/web/backKey'
-import loginModel, { ADDRESSED } from './pages/login/login'
+import { warmPictures } from './platform/web/images'
+import loginModel, { ADDRESSED, HOME_ROUTE } from './pages/login/login'
 import loginView from './pages/login/login.vue'
 import './app/base.css'
 
@@ -28,22 +30,44 @@ const frame = createFrame({
 })
 
 let started = false
-createApp(App, { nav: frame.nav }).mount('#app')
-void frame.start(entryQuery()).then(() => {
+const resuming = !!frame.session.token()
+// A stored session is resumed at once. A new visitor's login form is in the page as it comes: the
+// browser paints it first, then the app takes it over.
+if (resuming || document.visibilityState === 'hidden') start()
+else afterPaint(start)
+
+function start() {
+  void frame.start(entryQuery()).then(opened)
+}
+
+function opened() {
+  mountApp(document.getElementById('app')!, App, { nav: frame.nav }, resuming)
   started = true
   // Nothing of the rest is needed to draw the entry screen: it waits until the screen is painted.
   afterPaint(async () => {
     const [{ installBackKey }, { installVersionCheck }] = await Promise.all([import('./app/backKey'), import('./app/versionCheck')])
     installBackKey(frame)
     installVersionCheck(frame)
+    // The address follows the screen in front once that screen is painted: changing it costs the
+    // browser more than a moment, which the screen's own drawing and calls need first.
+    const inFront = () => frame.nav.view.stack[frame.nav.view.stack.length - 1]
+    let mirroring = false
     watch(
-      () => frame.nav.view.stack[frame.nav.view.stack.length - 1],
-      (top) => top && mirrorRoute(top.def.route, top.query),
+      inFront,
+      () => {
+        if (mirroring) return
+        mirroring = true
+        afterPaint(() => {
+          mirroring = false
+          const top = inFront()
+          if (top) mirrorRoute(top.def.route, top.query)
+        })
+      },
       { immediate: true },
     )
     prefetchHome()
   })
-})
+}
 
 /**
  * The login screen may be opened from outside with a query, e.g. the single sign-on hand-over
@@ -75,8 +99,23 @@ function afterPaint(fn: () => unknown) {
   requestAnimationFrame(() => nextTask(fn))
 }
 
-/** Most users land on the home tab next: fetch its code while the login screen waits for them. */
+/**
+ * Most users land on the home tab next: fetch its code and its pictures while the login screen waits
+ * for them, and once they start typing, make the tab and draw it unseen, so that the tab after the
+ * login waits for none of it.
+ */
 function prefetchHome() {
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 300))
-  idle(() => void loader.load('/pages/index/index').catch(() => undefined), { timeout: 2000 })
+  idle(
+    () => {
+      void loader.load(HOME_ROUTE).catch(() => undefined)
+      void import('./pages/index/index').then(({ homePictures }) => warmPictures(homePictures(frame.session.systemConfig())), () => undefined)
+    },
+    { timeout: 2000 },
+  )
+  const typing = () => {
+    document.removeEventListener('input', typing, true)
+    if (frame.nav.top()?.def.route === ENTRY_ROUTE) void frame.nav.prepare(HOME_ROUTE)
+  }
+  document.addEventListener('input', typing, true)
 }

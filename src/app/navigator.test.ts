@@ -137,4 +137,29 @@ describe('navigator', () => {
     expect(frame.nav.state.stack).toHaveLength(2)
     expect(log).toHaveBeenCalledWith(expect.stringContaining('screen step failed'), expect.any(Error))
   })
+
+  it('a tab made ahead is drawn but opens only at its switch, as the same screen; a relaunch drops it', async () => {
+    const { frame, events, stack } = frameWithScreens()
+    await frame.start()
+    await frame.nav.prepare('/pages/index/index')
+    await frame.nav.prepare('/pages/index/index')
+    await frame.nav.prepare('/pages/moreList/moreList')
+    const ahead = frame.nav.state.ahead
+    expect(ahead.map((e) => e.def.route)).toEqual(['/pages/index/index'])
+    expect(frame.nav.view.ahead).toEqual(ahead)
+    expect(events).toEqual(['open login', 'show login'])
+
+    await frame.nav.switchTab('/pages/index/index')
+    expect(stack()).toEqual(['index'])
+    expect(frame.nav.state.tabs).toEqual(ahead)
+    expect(frame.nav.state.ahead).toEqual([])
+    expect(events.slice(2)).toEqual(['open index', 'unload login', 'show index'])
+
+    await frame.nav.relaunch('/pages/login/login')
+    await frame.nav.prepare('/pages/myInfo/myInfo')
+    await frame.nav.relaunch('/pages/login/login')
+    expect(frame.nav.state.ahead).toEqual([])
+    expect(events).toContain('unload myInfo')
+    expect(events).not.toContain('open myInfo')
+  })
 })

@@ -45,11 +45,18 @@ export interface NavigatorDeps {
   schedule?(publish: () => void): void
 }
 
+export interface Screens {
+  stack: ScreenEntry[]
+  tabs: ScreenEntry[]
+  /** Tab screens made ahead of their first switch (see `prepare`): drawn, but not seen. */
+  ahead: ScreenEntry[]
+}
+
 export interface Navigator extends Nav {
   /** Where the app is: changes the moment a move is made. */
-  readonly state: { stack: ScreenEntry[]; tabs: ScreenEntry[] }
+  readonly state: Screens
   /** What the screen host draws: follows `state` as `schedule` lets it. */
-  readonly view: { stack: ScreenEntry[]; tabs: ScreenEntry[] }
+  readonly view: Screens
   top(): ScreenEntry | undefined
   /** The user pulled the screen down: the animation runs until the screen ends it. */
   pullDown(entry: ScreenEntry): void
@@ -60,11 +67,17 @@ export interface Navigator extends Nav {
   /** Runs a step of a screen's model, reporting a throw instead of passing it on. */
   run(entry: ScreenEntry, step: keyof ScreenModel, arg?: unknown): unknown
   canOpen(route: string): boolean
+  /**
+   * Makes a tab screen ahead of its first switch, while the user is still busy with the screen in
+   * front: its model is made and its view drawn unseen, so the switch only has to show it. Nothing
+   * of it runs before the switch: its open step runs then, as for any tab screen.
+   */
+  prepare(route: string): Promise<void>
 }
 
 export function createNavigator(deps: NavigatorDeps): Navigator {
-  const state = shallowReactive({ stack: [] as ScreenEntry[], tabs: [] as ScreenEntry[] })
-  const view = shallowReactive({ stack: [] as ScreenEntry[], tabs: [] as ScreenEntry[] })
+  const state = shallowReactive<Screens>({ stack: [], tabs: [], ahead: [] })
+  const view = shallowReactive<Screens>({ stack: [], tabs: [], ahead: [] })
   let publishing = false
   function publish() {
     if (publishing) return
@@ -73,6 +86,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
       publishing = false
       view.stack = state.stack
       view.tabs = state.tabs
+      view.ahead = state.ahead
     }
     if (deps.schedule) deps.schedule(apply)
     else apply()
@@ -104,7 +118,8 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     return false
   }
 
-  async function create(route: string, query: Query): Promise<ScreenEntry | undefined> {
+  /** Makes a screen; it opens at once unless `open` is false (a tab made ahead). */
+  async function create(route: string, query: Query, open = true): Promise<ScreenEntry | undefined> {
     const def = findRoute(route)
     if (!def) return void refuse(route, 'not in the route table')
     if (!deps.loader.has(route)) return void refuse(route, 'screen not built yet')
@@ -130,7 +145,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     }
     // Reactive so that the pull-down flag reaches the view.
     const live = shallowReactive(entry)
-    void run(live, 'onOpen', { ...query })
+    if (open) void run(live, 'onOpen', { ...query })
     return live
   }
 
@@ -163,12 +178,36 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     return next
   }
 
-  async function tabEntry(route: string): Promise<ScreenEntry | undefined> {
+  /** Tab screens made ahead end with the tab set they were made for. */
+  function dropAhead() {
+    state.ahead.forEach(close)
+    state.ahead = []
+  }
+
+  /** A tab screen kept alive, or made ahead (it opens now); undefined when it has to be made. */
+  function readyTab(route: string): ScreenEntry | undefined {
     const kept = state.tabs.find((t) => t.def.route === route)
     if (kept) return kept
-    const entry = await create(route, {})
-    if (entry) state.tabs = [...state.tabs, entry]
-    return entry
+    const ahead = state.ahead.find((t) => t.def.route === route)
+    if (!ahead) return undefined
+    state.ahead = state.ahead.filter((t) => t !== ahead)
+    state.tabs = [...state.tabs, ahead]
+    void run(ahead, 'onOpen', {})
+    return ahead
+  }
+
+  /**
+   * The tab screen for `route`. One that is ready is had without waiting, so that its open and show
+   * steps run in one go: the calls they make leave together, before anything else runs.
+   */
+  function tabEntry(route: string): ScreenEntry | undefined | Promise<ScreenEntry | undefined> {
+    return (
+      readyTab(route) ??
+      create(route, {}).then((entry) => {
+        if (entry) state.tabs = [...state.tabs, entry]
+        return entry
+      })
+    )
   }
 
   const isTab = (route: string) => !!findRoute(route)?.isTabBar
@@ -193,6 +232,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
           // Replacing a tab screen ends the tab set: the next login builds it afresh.
           state.tabs.forEach(close)
           state.tabs = []
+          dropAhead()
           state.stack = [entry]
         } else {
           if (current) close(current)
@@ -206,10 +246,12 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
         if (!canOpen(route)) return void refuse(route, 'cannot relaunch here')
         state.stack.forEach(close)
         state.tabs.forEach(close)
+        dropAhead()
         deps.relaunched?.()
         state.stack = []
         state.tabs = []
-        const entry = isTab(route) ? await tabEntry(route) : await create(route, toQuery(query))
+        const made = isTab(route) ? tabEntry(route) : create(route, toQuery(query))
+        const entry = made instanceof Promise ? await made : made
         if (!entry) return
         state.stack = [entry]
         show(entry)
@@ -218,7 +260,8 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     switchTab: (route) =>
       enqueue(async () => {
         if (!isTab(route)) return void refuse(route, 'not a tab screen')
-        const entry = await tabEntry(route)
+        const made = tabEntry(route)
+        const entry = made instanceof Promise ? await made : made
         if (!entry) return
         state.stack.filter((e) => !e.def.isTabBar).forEach(close)
         state.stack = [entry]
@@ -242,6 +285,13 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     top,
     run,
     canOpen,
+    prepare: (route) =>
+      enqueue(async () => {
+        if (!isTab(route) || !canOpen(route)) return void refuse(route, 'only a tab screen is made ahead')
+        if ([...state.tabs, ...state.ahead].some((t) => t.def.route === route)) return
+        const entry = await create(route, {}, false)
+        if (entry) state.ahead = [...state.ahead, entry]
+      }),
     pullDown(entry) {
       entry.refreshing = !!entry.model.onPullDown
       void run(entry, 'onPullDown')

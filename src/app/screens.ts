@@ -16,17 +16,26 @@ export interface LoaderOptions {
 }
 
 export function createScreenLoader(options: LoaderOptions): ScreenLoader {
+  // A screen loaded once (or fetched ahead) opens without waiting for its modules again: importing
+  // a module already there still waits a task.
+  const loaded = new Map<string, LoadedScreen>(Object.entries(options.eager ?? {}))
+
+  async function load(route: string): Promise<LoadedScreen> {
+    const loadModel = models[file(route, 'ts')]
+    const loadView = views[file(route, 'vue')]
+    if (!loadModel || !loadView) throw new Error(`screen not built: ${route}`)
+    const screen: LoadedScreen = options.views
+      ? await Promise.all([loadModel(), loadView()]).then(([model, view]) => ({ setup: model.default, view: view.default }))
+      : { setup: (await loadModel()).default }
+    loaded.set(route, screen)
+    return screen
+  }
+
   return {
-    has: (route) => !!options.eager?.[route] || (file(route, 'ts') in models && file(route, 'vue') in views),
-    async load(route): Promise<LoadedScreen> {
-      const eager = options.eager?.[route]
-      if (eager) return eager
-      const loadModel = models[file(route, 'ts')]
-      const loadView = views[file(route, 'vue')]
-      if (!loadModel || !loadView) throw new Error(`screen not built: ${route}`)
-      if (!options.views) return { setup: (await loadModel()).default }
-      const [model, view] = await Promise.all([loadModel(), loadView()])
-      return { setup: model.default, view: view.default }
+    has: (route) => loaded.has(route) || (file(route, 'ts') in models && file(route, 'vue') in views),
+    load: (route) => {
+      const screen = loaded.get(route)
+      return screen ? Promise.resolve(screen) : load(route)
     },
   }
 }

@@ -3,7 +3,7 @@ import type { Route } from '../../app/routes'
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../app/screen'
 import { hasLiveBoard } from '../../common/systemConfig'
-import { webpSource } from '../picture/picture'
+import { webpSource, type WebpSource } from '../picture/picture'
 
 export interface TabEntry {
   position: number
@@ -26,26 +26,34 @@ const ICON_UNITS = 48
 export const MIDDLE = 2
 export const MINE = 4
 
+/** The strip's entries as drawn for the screen at `curIndex`, with or without the middle entry. */
+function stripEntries(curIndex: number, middle: boolean, unread: boolean) {
+  return tabEntries
+    .filter((e) => middle || e.position !== MIDDLE)
+    .map((e) => {
+      // Highlight by position in the full strip, whether or not the middle entry is shown.
+      const current = e.position === curIndex
+      return {
+        ...e,
+        current,
+        middle: e.position === MIDDLE,
+        iconShown: current ? e.iconCurrent : e.icon,
+        // the raised middle icon is shown about twice as large
+        picture: webpSource(current ? e.iconCurrent : e.icon, e.position === MIDDLE ? 2 * ICON_UNITS : ICON_UNITS),
+        dot: e.position === MINE && unread,
+      }
+    })
+}
+
+/** The pictures the strip shows on the screen at `curIndex` under the stored configuration. */
+export function stripPictures(curIndex: number, config: string): WebpSource[] {
+  return stripEntries(curIndex, hasLiveBoard(config), false).flatMap((e) => (e.picture ? [e.picture] : []))
+}
+
 export function createTabStrip(ctx: ScreenContext, curIndex = 1) {
   const state = reactive({ middle: true })
 
-  const entries = computed(() =>
-    tabEntries
-      .filter((e) => state.middle || e.position !== MIDDLE)
-      .map((e) => {
-        // Highlight by position in the full strip, whether or not the middle entry is shown.
-        const current = e.position === curIndex
-        return {
-          ...e,
-          current,
-          middle: e.position === MIDDLE,
-          iconShown: current ? e.iconCurrent : e.icon,
-          // the raised middle icon is shown about twice as large
-          picture: webpSource(current ? e.iconCurrent : e.icon, e.position === MIDDLE ? 2 * ICON_UNITS : ICON_UNITS),
-          dot: e.position === MINE && ctx.store.msgNum > 0,
-        }
-      }),
-  )
+  const entries = computed(() => stripEntries(curIndex, state.middle, ctx.store.msgNum > 0))
 
   async function setUp() {
     ctx.platform.ui.hideTabBar()

@@ -6,8 +6,8 @@ import { defineScreen, type QueryInput } from '../../app/screen'
 import { appAddress, isWebAddress, webViewParam } from '../../common/address'
 import { defaultHomePageModules, homePageModules, parseConfig, trendsInTab } from '../../common/systemConfig'
 import type { Reply } from '../../common/common'
-import { webpSource } from '../../components/picture/picture'
-import { createTabStrip } from '../../components/tab/tab'
+import { webpSource, type WebpSource } from '../../components/picture/picture'
+import { createTabStrip, stripPictures } from '../../components/tab/tab'
 import { createTrends, newsRows, openArticle, type NewsRow } from '../../components/trends/trends'
 import { dateParts } from '../../common/dates'
 import { records, text } from '../../common/read'
@@ -65,6 +65,23 @@ export const gridEntries: readonly GridEntry[] = [
 
 export const moreEntry: GridEntry = { key: 'more', label: '更多应用', icon: `${P}gdyy.png`, route: '/pages/moreList/moreList' }
 
+export const SCAN_ICON = '/static/icon/scane.png'
+export const scanPicture = webpSource(SCAN_ICON, 48)
+
+/** The grid in its fixed order for the configured keys, "更多应用" last. */
+function gridFor(keys: readonly string[]) {
+  return [...gridEntries.filter((e) => keys.includes(e.key)), moreEntry].map((e) => ({ ...e, picture: webpSource(e.icon, TILE_UNITS) }))
+}
+
+/**
+ * The pictures the home tab shows as it first draws under the stored configuration: the login screen
+ * fetches them while the user types, so that drawing the tab waits for none.
+ */
+export function homePictures(config: string): WebpSource[] {
+  const keys = parseConfig(config) ? homePageModules(config) : defaultHomePageModules
+  const grid = gridFor(keys).flatMap((e) => (e.picture ? [e.picture] : []))
+  return [...(scanPicture ? [scanPicture] : []), ...grid, ...stripPictures(0, config)]
+}
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -88,9 +105,7 @@ export default defineScreen((ctx) => {
 
   const header = computed(() => ({ title: state.titleSettled ? state.headerTitle : '', back: false }))
 
-  const entries = computed(() =>
-    [...gridEntries.filter((e) => state.entryKeys.includes(e.key)), moreEntry].map((e) => ({ ...e, picture: webpSource(e.icon, TILE_UNITS) })),
-  )
+  const entries = computed(() => gridFor(state.entryKeys))
 
   const slides = computed(() =>
     records<Banner>(state.banners).map((b) => ({ banner: b, image: text(b.pointImgurl) })),

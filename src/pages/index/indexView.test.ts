@@ -5,6 +5,7 @@ import { SCREEN_CONTEXT } from '../../app/inject'
 import type { ScreenLoader } from '../../app/navigator'
 import { createScreenLoader } from '../../app/screens'
 import { blankScreens, createHarness } from '../../testing/harness'
+import { homePictures } from './index'
 import type homeScreen from './index'
 import view from './index.vue'
 
@@ -48,6 +49,32 @@ describe('home view', () => {
     await w.get('[data-testid="home-scan"]').trigger('click')
     await h.settle()
     expect(h.stack()).toEqual([HOME, '/pages/scaneInfo/scaneInfo'])
+    w.unmount()
+  })
+
+  it('draws, as it first shows, the pictures fetched ahead for it and no others', async () => {
+    const config = JSON.stringify({ app: { content: { homePageModules: ['tpxj', 'xxzx', 'tzgg'], morePageModules: ['xxzx'] } } })
+    const h = createHarness({ loader, storage: { token: 'u1', userInfo: { id: 'u1' }, systemConfig: config } })
+    const m = await h.open<ReturnType<typeof homeScreen>>(HOME)
+    const w = mount(view, { props: { m }, global: { provide: { [SCREEN_CONTEXT as symbol]: h.context() } } })
+    await h.settle()
+    const drawn = w.findAll('source').map((s) => s.attributes('srcset'))
+    expect(drawn.length).toBe(1 + 4 + 4)
+    expect(homePictures(config).map((p) => p.srcset).sort()).toEqual(drawn.sort())
+    w.unmount()
+  })
+
+  it('asks for the first banner picture at once and for the others once it has come', async () => {
+    const h = createHarness({ loader, storage: { token: 'u1', userInfo: { id: 'u1' } } })
+    const banners = ['/upload/b1.png', '/upload/b2.png', '/upload/b3.png'].map((pointImgurl, i) => ({ id: `b${i}`, pointImgurl, pointImgType: 0 }))
+    h.server.on('/partyPoint/list', { success: true, result: { records: banners } })
+    const m = await h.open<ReturnType<typeof homeScreen>>(HOME)
+    const w = mount(view, { props: { m }, global: { provide: { [SCREEN_CONTEXT as symbol]: h.context() } } })
+    await h.settle()
+    const pictures = () => w.findAll('.home-banner-picture').map((img) => img.attributes('src'))
+    expect(pictures()).toEqual(['/upload/b1.png', undefined, undefined])
+    await w.get('.home-banner-picture').trigger('load')
+    expect(pictures()).toEqual(['/upload/b1.png', '/upload/b2.png', '/upload/b3.png'])
     w.unmount()
   })
 })

@@ -13,9 +13,13 @@ export function osFromAgent(agent: string): string {
   return 'web'
 }
 
+// Kept as the window changes: asking the window itself lays out the page when it has changed.
+let height = typeof window === 'undefined' ? 0 : window.innerHeight
+if (typeof window !== 'undefined') window.addEventListener('resize', () => (height = window.innerHeight))
+
 export const webDevice: DeviceService = {
   osName: () => osFromAgent(navigator.userAgent),
-  windowHeight: () => window.innerHeight,
+  windowHeight: () => height,
   async networkType() {
     if (!navigator.onLine) return 'none'
     const info = (navigator as Navigator & { connection?: NetworkInformation }).connection

@@ -41,3 +41,16 @@ export const webImages: ImageService = {
     showImagePreview({ images: shown, startPosition: start, closeOnPopstate: true })
   },
 }
+
+// Pictures fetched ahead are held here, so the page keeps them in memory until a screen draws them.
+const warmed: HTMLImageElement[] = []
+
+/** Fetches pictures a screen about to open will draw (each as its <picture> would pick it). */
+export function warmPictures(pictures: readonly { srcset: string; sizes: string }[]) {
+  for (const { srcset, sizes } of pictures) {
+    const img = new Image()
+    img.sizes = sizes
+    img.srcset = srcset
+    warmed.push(img)
+  }
+}
