@@ -160,7 +160,7 @@ export default defineScreen((ctx) => {
     return asked
   }
   // The first show's banners are asked on open, before the other calls, so their reply is the
-  // first one handled when the replies come in together.
+  // first one handled when the replies come in together (replies are handled one at a time).
   let firstBanners: Promise<Reply | undefined> | undefined
 
   // The title asked for on open; the first show puts it in place with its own replies.
@@ -227,12 +227,14 @@ export default defineScreen((ctx) => {
     latestRows,
 
     onOpen() {
+      // The calls leave in the order their replies are needed: the banners (their picture is what the
+      // member waits for) and the news categories (the first news page waits for them) first.
       firstBanners = askBanners()
+      readConfiguration()
+      if (state.trendsInTab) void trends.setUp()
       ctx.platform.ui.hideTabBar()
       title = ctx.api.getAction<{ records?: unknown }>('/officialNews/list')
       checkAnniversary()
-      readConfiguration()
-      if (state.trendsInTab) void trends.setUp()
       void tab.setUp()
     },
 
