@@ -67,8 +67,12 @@ describe('replies the client reads', () => {
     const news = (await p.get('/partyNews/list?pageSize=100', token)).result.records
     expect(news.map((n: { id: string }) => n.id)).toContain(article.id)
     const picture = await p.s.app.inject({ method: 'GET', url: home[0].pointImgurl })
-    expect(picture.headers['content-type']).toContain('image/svg+xml')
+    // A photo, as a real server's banners are; the drawing it was made from still serves at its old name.
+    expect(picture.headers['content-type']).toBe('image/jpeg')
+    expect([...picture.rawPayload.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
     expect(picture.headers['x-content-type-options']).toBe('nosniff')
+    const drawing = await p.s.app.inject({ method: 'GET', url: home[0].pointImgurl.replace(/\.jpg$/, '.svg') })
+    expect(drawing.headers['content-type']).toContain('image/svg+xml')
   })
 
   it('gives activity types with sub-types, the institution, the branch and the two documents', async () => {

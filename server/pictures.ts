@@ -1,6 +1,9 @@
-// The seeded pictures (banners, news covers, activity-type icons), drawn here as SVG so the repository
-// carries no binary art. They are served under SEED_PICTURE_BASE.
+// The seeded pictures (banners, news covers, activity-type icons), drawn here as SVG. The banners
+// and covers stand for photos, so they are served as JPEG renders of these drawings
+// (scripts/seedPictures.ts writes them to seed-pictures/). All are served under SEED_PICTURE_BASE.
 
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { communityPictures } from './db/communityPictures'
 
 export const SEED_PICTURE_BASE = '/jeecg-boot/sys/common/static/seed/'
@@ -59,6 +62,17 @@ export const seedPictures: Record<string, string> = {
   'type-ztdr.svg': icon('日', '#ef8b2c'),
   'type-mzpy.svg': icon('评', '#2f80ed'),
   ...communityPictures,
+}
+
+/** The drawings served as photos: `<name>.jpg`. */
+export const RENDERED_PICTURES = ['banner-1', 'banner-2', 'banner-3', 'study-1', 'study-2', 'cover-1', 'cover-2', 'cover-3', 'cover-4', 'cover-5']
+
+const renderedDir = join(import.meta.dirname, 'seed-pictures')
+let rendered: Record<string, Buffer> | undefined
+/** The JPEG renders, read once on first use. */
+export function renderedPictures(): Record<string, Buffer> {
+  rendered ??= Object.fromEntries(RENDERED_PICTURES.map((name) => [`${name}.jpg`, readFileSync(join(renderedDir, `${name}.jpg`))]))
+  return rendered
 }
 
 export const seedPicture = (name: string) => SEED_PICTURE_BASE + name

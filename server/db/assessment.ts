@@ -292,7 +292,7 @@ function addVote(db: Database, v: Period & (typeof voteTexts)[number]): string {
     .run(id, v.theme, v.comment, formatDateTime(v.start), formatDateTime(v.end), v.type, v.checkMin ?? 0, v.checkMax ?? 0, v.orgId, formatDateTime(v.start - DAY))
   const option = db.prepare('INSERT INTO party_option (id, vote_id, content, type, type_content, sort_no) VALUES (?, ?, ?, ?, ?, ?)')
   v.options.forEach((o, i) => {
-    const content = o.type === 3 ? seedPicture(o.detail ?? 'cover-1.svg') : (o.detail ?? '')
+    const content = o.type === 3 ? seedPicture(o.detail ?? 'cover-1.jpg') : (o.detail ?? '')
     option.run(randomId(), id, o.content, o.type ?? 1, content, i)
   })
   publish(db, TODO_TYPE.vote, id, v.orgId, v.start - DAY)
@@ -438,7 +438,7 @@ export function seedAssessment(db: Database, { now }: SeedContext): void {
   affairsTexts.forEach((text, i) => {
     const id = randomId()
     const org = i % 3 === 0 ? orgs[0]! : gen.pick(orgs)
-    const cover = gen.next() < 0.5 ? seedPicture(`cover-${1 + (i % 5)}.svg`) : ''
+    const cover = gen.next() < 0.5 ? seedPicture(`cover-${1 + (i % 5)}.jpg`) : ''
     const body = `<p>${text.body}</p><p>如有异议，请在公示期内向${org.name}反映。</p><p style="text-align:right">${org.name}</p>`
     affairs.run(id, text.title, body, cover, text.file ? affairsFileUrl(id, text.file) : '', org.id, formatDateTime(today - (i * 4 + gen.int(0, 2)) * DAY + gen.int(8, 17) * HOUR))
   })

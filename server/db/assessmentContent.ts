@@ -146,7 +146,7 @@ export const voteTexts: VoteText[] = [
     options: [
       { content: '陈伟（第一党支部）', type: 2, detail: deeds('陈伟同志先进事迹', '长期扎根一线，牵头完成多项重点任务，带领党员突击队攻坚克难。') },
       { content: '刘芳（第二党支部）', type: 2, detail: deeds('刘芳同志先进事迹', '热心服务群众，组织开展社区志愿服务三十余次。') },
-      { content: '杨磊（第三党支部）', type: 3, detail: 'cover-3.svg' },
+      { content: '杨磊（第三党支部）', type: 3, detail: 'cover-3.jpg' },
       { content: '赵静（机关党支部）', type: 2, detail: deeds('赵静同志先进事迹', '认真履行支部组织委员职责，规范开展“三会一课”。') },
       { content: '黄志华（离退休党支部）' },
     ],
@@ -157,7 +157,7 @@ export const voteTexts: VoteText[] = [
     type: '0',
     options: [
       { content: '吴思远', type: 2, detail: deeds('吴思远同志简介', '中共党员，现任办公室副主任，熟悉宣传工作。') },
-      { content: '徐嘉怡', type: 3, detail: 'cover-1.svg' },
+      { content: '徐嘉怡', type: 3, detail: 'cover-1.jpg' },
       { content: '孙子轩' },
     ],
   },
@@ -166,7 +166,7 @@ export const voteTexts: VoteText[] = [
     comment: '可多选，选出您希望前往的红色教育基地。',
     type: '2',
     options: [
-      { content: '嘉兴南湖红船', type: 3, detail: 'cover-5.svg' },
+      { content: '嘉兴南湖红船', type: 3, detail: 'cover-5.jpg' },
       { content: '浙江革命烈士纪念馆' },
       { content: '中共一大会址纪念馆', type: 2, detail: '<p>中共一大会址位于上海市兴业路，是中国共产党的诞生地。</p>' },
       { content: '余姚四明山革命老区' },

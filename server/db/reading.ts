@@ -172,7 +172,7 @@ function seedNewsAndNotices(db: Database, gen: Gen, today: number) {
   NOTICE_TITLES.forEach((title, i) => {
     const org = i % 3 === 0 ? orgs[0]! : gen.pick(orgs)
     const at = today - (i * 3 + gen.int(0, 2)) * DAY + gen.int(8, 17) * HOUR
-    const cover = gen.next() < 0.5 ? seedPicture(`cover-${1 + (i % 5)}.svg`) : ''
+    const cover = gen.next() < 0.5 ? seedPicture(`cover-${1 + (i % 5)}.jpg`) : ''
     const body = articleBody(title, org.name, { paragraphs: 4, pictureEvery: cover ? 2 : 0, seed: i })
     notice.run(randomId(), title, body, cover, org.id, formatDateTime(at), gen.int(20, 900))
   })
@@ -185,7 +185,7 @@ function seedNewsAndNotices(db: Database, gen: Gen, today: number) {
       const title = `${gen.pick(NEWS_SUBJECTS)}${gen.pick(NEWS_TOPICS)}会在各支部召开（第${i + 1}期）`
       const published = today - (30 + i * 5 + gen.int(0, 4)) * DAY + gen.int(8, 18) * HOUR
       const source = gen.pick(newsSources)
-      const cover = gen.next() < 0.6 ? seedPicture(`cover-${value}.svg`) : ''
+      const cover = gen.next() < 0.6 ? seedPicture(`cover-${value}.jpg`) : ''
       news.run(randomId(), title, value, cover, formatDate(published), gen.int(10, 3000), source, '')
     }
   }
@@ -231,7 +231,7 @@ function seedKnowledgeBase(db: Database, gen: Gen, today: number) {
         type: video ? 2 : 1,
         content,
         video: video ? readingFile(readingFiles.video) : '',
-        img: gen.next() < 0.7 ? seedPicture(`cover-${1 + (n % 5)}.svg`) : '',
+        img: gen.next() < 0.7 ? seedPicture(`cover-${1 + (n % 5)}.jpg`) : '',
         source,
         status: 1,
         createTime: formatDateTime(created),
@@ -266,7 +266,7 @@ function seedStudyCentre(db: Database, gen: Gen, today: number) {
       const id = randomId()
       const created = at(i * 3 + z + 1)
       item.run({
-        id, typeId, type: 0, title, url: i === 1 ? '' : seedPicture(`cover-${1 + ((i + z) % 5)}.svg`), period: i === 2 ? 2 : 1,
+        id, typeId, type: 0, title, url: i === 1 ? '' : seedPicture(`cover-${1 + ((i + z) % 5)}.jpg`), period: i === 2 ? 2 : 1,
         releaseTime: created.slice(0, 10), content: i === 3 ? '' : VIDEO_INTRO, videoUrl: readingFile(readingFiles.video),
         hoster: HOSTERS[i % HOSTERS.length]!, createTime: created, time: created.slice(0, 10),
       })
@@ -278,7 +278,7 @@ function seedStudyCentre(db: Database, gen: Gen, today: number) {
       const created = at(i * 2 + z + 1)
       const content = title === '入党誓词' ? OATH : articleBody(title, '党员教育中心', { paragraphs: 8 + (i % 4), pictureEvery: 3, audio: i === 4, seed: i + z, share: true })
       item.run({
-        id, typeId, type: 1, title, url: i % 3 === 2 ? '' : seedPicture(`cover-${1 + (i % 5)}.svg`), period: i % 2 ? 0.5 : 1,
+        id, typeId, type: 1, title, url: i % 3 === 2 ? '' : seedPicture(`cover-${1 + (i % 5)}.jpg`), period: i % 2 ? 0.5 : 1,
         releaseTime: created.slice(0, 10), content, videoUrl: '', hoster: '', createTime: created, time: created.slice(0, 10),
       })
       if (member && z === 0 && i === 1) record.run(member.id, id, at(2))
@@ -289,7 +289,7 @@ function seedStudyCentre(db: Database, gen: Gen, today: number) {
       const created = at(c * 5 + z + 2)
       const lessons = course.lessons.map((title, i) => ({ id: randomId(), title, period: 0.5, type: i % 3 === 1 ? 0 : 1, i }))
       item.run({
-        id, typeId, type: 2, title: course.title, url: seedPicture(`cover-${1 + ((c + z + 2) % 5)}.svg`),
+        id, typeId, type: 2, title: course.title, url: seedPicture(`cover-${1 + ((c + z + 2) % 5)}.jpg`),
         period: lessons.reduce((sum, l) => sum + l.period, 0), releaseTime: created.slice(0, 10),
         content: `<p>${course.title}，共${lessons.length}讲。</p>`, videoUrl: '', hoster: '', createTime: created, time: created.slice(0, 10),
       })
@@ -316,7 +316,7 @@ function seedNotes(db: Database, gen: Gen, today: number) {
   const note = db.prepare('INSERT INTO study_notes (id, user_id, theme, type, content, attachment, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
   noteSeeds.forEach((n, i) => {
     const author = demo && (i === 1 || i === 6) ? demo : gen.pick(others)
-    const pictures = Array.from({ length: n.pictures }, (_, k) => seedPicture(`cover-${1 + ((i + k) % 5)}.svg`)).join(',')
+    const pictures = Array.from({ length: n.pictures }, (_, k) => seedPicture(`cover-${1 + ((i + k) % 5)}.jpg`)).join(',')
     const written = today - (i * 2 + gen.int(0, 1)) * DAY + gen.int(8, 21) * HOUR
     note.run(randomId(), author!.id, n.theme, types.length ? gen.pick(types) : '', n.content, pictures, formatDateTime(written))
   })

@@ -56,74 +56,74 @@ export const columnTree: ColumnSeed[] = [
   {
     code: 'ztjy',
     name: '党史学习教育',
-    icon: 'cover-5.svg',
+    icon: 'cover-5.jpg',
     children: [
-      { code: 'ztxx', name: '专题学习', icon: 'cover-4.svg', articles: 3 },
-      { code: 'dsgs', name: '党史故事', icon: 'cover-3.svg', titles: STORY_TITLES, articles: 8 },
+      { code: 'ztxx', name: '专题学习', icon: 'cover-4.jpg', articles: 3 },
+      { code: 'dsgs', name: '党史故事', icon: 'cover-3.jpg', titles: STORY_TITLES, articles: 8 },
       { code: 'hsjy', name: '红色基因传承', articles: 5 },
-      { code: 'xxjb', name: '学习简报', icon: 'cover-2.svg', articles: 6 },
+      { code: 'xxjb', name: '学习简报', icon: 'cover-2.jpg', articles: 6 },
     ],
   },
   {
     code: 'dszt',
     name: '党史专题',
-    icon: 'cover-5.svg',
+    icon: 'cover-5.jpg',
     children: [
-      { code: 'dsbnttd', name: '党史百年天天读', icon: 'cover-1.svg', introduce: '每天一则党史故事，读懂中国共产党百年奋斗历程。', articles: 45 },
-      { code: 'dsrw', name: '党史人物', icon: 'cover-2.svg', introduce: '走近革命先辈和时代楷模，汲取信仰的力量。', titles: PERSON_TITLES, articles: 6 },
+      { code: 'dsbnttd', name: '党史百年天天读', icon: 'cover-1.jpg', introduce: '每天一则党史故事，读懂中国共产党百年奋斗历程。', articles: 45 },
+      { code: 'dsrw', name: '党史人物', icon: 'cover-2.jpg', introduce: '走近革命先辈和时代楷模，汲取信仰的力量。', titles: PERSON_TITLES, articles: 6 },
       { code: 'dsjd', name: '党史上的今天', introduce: '回望历史上的今天，重温党的光辉历程。', titles: TODAY_TITLES, articles: 4 },
-      { code: 'hsjd', name: '红色经典', icon: 'cover-3.svg', titles: CLASSIC_TITLES, articles: 4 },
+      { code: 'hsjd', name: '红色经典', icon: 'cover-3.jpg', titles: CLASSIC_TITLES, articles: 4 },
     ],
   },
   {
     code: 'dgdz',
     name: '党规党章',
-    icon: 'cover-4.svg',
+    icon: 'cover-4.jpg',
     articles: 2,
     children: [
       {
         code: 'dzxx',
         name: '党章学习',
-        icon: 'cover-1.svg',
+        icon: 'cover-1.jpg',
         articles: 3,
         children: [
-          { code: 'dzzg', name: '总纲解读', icon: 'cover-2.svg', articles: 4, children: [{ code: 'dzzgzt', name: '专题辅导', articles: 3 }] },
+          { code: 'dzzg', name: '总纲解读', icon: 'cover-2.jpg', articles: 4, children: [{ code: 'dzzgzt', name: '专题辅导', articles: 3 }] },
           { code: 'dzty', name: '条文释义', articles: 5 },
         ],
       },
       { code: 'dnfg', name: '党内法规', articles: 6, children: [{ code: 'zzgz', name: '准则条例', articles: 4 }] },
-      { code: 'jlcf', name: '纪律处分条例', icon: 'cover-3.svg', articles: 5 },
+      { code: 'jlcf', name: '纪律处分条例', icon: 'cover-3.jpg', articles: 5 },
     ],
   },
   {
     code: 'dwzs',
     name: '党务知识',
-    icon: 'cover-2.svg',
+    icon: 'cover-2.jpg',
     children: [
-      { code: 'fzdyzs', name: '发展党员', icon: 'cover-1.svg', articles: 5 },
+      { code: 'fzdyzs', name: '发展党员', icon: 'cover-1.jpg', articles: 5 },
       { code: 'dfjnzs', name: '党费收缴', articles: 3 },
-      { code: 'zzshzs', name: '组织生活', icon: 'cover-4.svg', articles: 4 },
+      { code: 'zzshzs', name: '组织生活', icon: 'cover-4.jpg', articles: 4 },
       { code: 'dyglzs', name: '党员管理', articles: 3 },
     ],
   },
   {
     code: 'xjdx',
     name: '先进典型',
-    icon: 'cover-3.svg',
+    icon: 'cover-3.jpg',
     children: [
       {
         code: 'yxgcdy',
         name: '优秀共产党员',
-        icon: 'cover-1.svg',
+        icon: 'cover-1.jpg',
         introduce: '他们是新时代共产党员的优秀代表，在平凡岗位上创造了不平凡的业绩，用实际行动诠释了共产党员的初心和使命，生动展现了新时代共产党人的精神风貌。',
         articles: 4,
       },
-      { code: 'xjjcdzz', name: '先进基层党组织', icon: 'cover-2.svg', introduce: '战斗堡垒作用发挥突出的基层党组织。', articles: 3 },
+      { code: 'xjjcdzz', name: '先进基层党组织', icon: 'cover-2.jpg', introduce: '战斗堡垒作用发挥突出的基层党组织。', articles: 3 },
       { code: 'yxdwgz', name: '优秀党务工作者', articles: 3 },
     ],
   },
-  { code: 'ghlc', name: '光辉历程', icon: 'cover-5.svg', articles: 12 },
-  { code: 'sdxf', name: '师德师风', icon: 'cover-4.svg', articles: 7 },
+  { code: 'ghlc', name: '光辉历程', icon: 'cover-5.jpg', articles: 12 },
+  { code: 'sdxf', name: '师德师风', icon: 'cover-4.jpg', articles: 7 },
   {
     code: 'zaixianxuexi',
     name: '在线学习',
@@ -207,7 +207,7 @@ const PARAGRAPHS = [
   '\u3000\u3000实践证明，只有把党的创新理论学深悟透，才能在纷繁复杂的形势中把准方向、站稳立场，在攻坚克难中勇挑重担。',
 ]
 
-const COVERS = ['cover-1.svg', 'cover-2.svg', 'cover-3.svg', 'cover-4.svg', 'cover-5.svg']
+const COVERS = ['cover-1.jpg', 'cover-2.jpg', 'cover-3.jpg', 'cover-4.jpg', 'cover-5.jpg']
 
 export interface BodyOptions {
   /** Paragraphs in the body. */

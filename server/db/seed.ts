@@ -247,17 +247,17 @@ function fill(db: Database, { now, partnerSite }: SeedOptions) {
       newsIds.push(id)
       const published = today - (i * 4 + gen.int(0, 3) + Number(type)) * DAY + gen.int(8, 18) * HOUR
       const source = gen.pick(newsSources)
-      const cover = gen.next() < 0.7 ? seedPicture(`cover-${type}.svg`) : ''
+      const cover = gen.next() < 0.7 ? seedPicture(`cover-${type}.jpg`) : ''
       news.run(id, title, type, cover, formatDate(published), gen.int(36, 4800), source, newsContent(title, source))
     })
   }
 
   // Banners: home (position 0) and study centre (position 1). An article banner carries the article's id.
   const point = db.prepare('INSERT INTO party_point (id, title, point_img_url, point_img_type, to_adress, display_position, sort_no) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  point.run(newsIds[6] ?? randomId(), '学习贯彻新思想', seedPicture('banner-1.svg'), 0, '', 0, 0)
-  point.run(randomId(), '党员在线学习平台', seedPicture('banner-2.svg'), 1, partnerSite, 0, 1)
-  point.run(randomId(), '红色印记 初心如磐', seedPicture('banner-3.svg'), 1, 'https://www.12371.cn/', 0, 2)
-  point.run(randomId(), '学习强国', seedPicture('banner-2.svg'), 2, 'dtxuexi://appclient/page/study_feeds', 0, 3)
-  point.run(randomId(), '学习中心', seedPicture('study-1.svg'), 0, '', 1, 0)
-  point.run(randomId(), '理论学习专栏', seedPicture('study-2.svg'), 1, 'https://www.12371.cn/special/xxzd/', 1, 1)
+  point.run(newsIds[6] ?? randomId(), '学习贯彻新思想', seedPicture('banner-1.jpg'), 0, '', 0, 0)
+  point.run(randomId(), '党员在线学习平台', seedPicture('banner-2.jpg'), 1, partnerSite, 0, 1)
+  point.run(randomId(), '红色印记 初心如磐', seedPicture('banner-3.jpg'), 1, 'https://www.12371.cn/', 0, 2)
+  point.run(randomId(), '学习强国', seedPicture('banner-2.jpg'), 2, 'dtxuexi://appclient/page/study_feeds', 0, 3)
+  point.run(randomId(), '学习中心', seedPicture('study-1.jpg'), 0, '', 1, 0)
+  point.run(randomId(), '理论学习专栏', seedPicture('study-2.jpg'), 1, 'https://www.12371.cn/special/xxzd/', 1, 1)
 }

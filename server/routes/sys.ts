@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import type { ServerContext } from '../context'
 import { fail, ok } from '../envelope'
 import { randomId } from '../ids'
-import { seedPictures } from '../pictures'
+import { renderedPictures, seedPictures } from '../pictures'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 export const UPLOAD_BASE = '/jeecg-boot/sys/common/static/upload/'
@@ -121,6 +121,8 @@ export function sysRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   app.get('/sys/common/static/seed/:name', async (req, reply) => {
     const { name } = req.params as { name: string }
+    const photos = renderedPictures()
+    if (Object.hasOwn(photos, name)) return sendImage(reply, 'image/jpeg', photos[name]!, 'public, max-age=86400')
     if (!Object.hasOwn(seedPictures, name)) return reply.code(404).send(fail('文件不存在', 404))
     return sendImage(reply, 'image/svg+xml; charset=utf-8', seedPictures[name]!, 'public, max-age=86400')
   })

@@ -1,0 +1,28 @@
+// Renders the seeded banners and covers, drawn as SVG in server/pictures.ts, to the JPEG files the
+// stand-in serves: a real server's banners and covers are photos, and an SVG picture with text costs
+// the phone a layout of its own each time it is drawn. Run after changing that art:
+//   node --import tsx scripts/seedPictures.ts
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { findChromium, launchChromium } from '../e2e/browser'
+import { RENDERED_PICTURES, seedPictures } from '../server/pictures'
+
+const out = join(import.meta.dirname, '..', 'server', 'seed-pictures')
+const path = findChromium()
+if (!path) throw new Error('no Chromium found: install one (apt-get install -y chromium) or set CHROMIUM_PATH')
+const browser = await launchChromium(path)
+try {
+  const page = await browser.newPage()
+  for (const name of RENDERED_PICTURES) {
+    const svg = seedPictures[`${name}.svg`]
+    if (!svg) throw new Error(`no drawing for ${name}`)
+    const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(svg)!.map(Number)
+    await page.setViewportSize({ width: width!, height: height! })
+    await page.setContent(`<body style="margin:0">${svg}</body>`)
+    const jpeg = await page.screenshot({ type: 'jpeg', quality: 80, clip: { x: 0, y: 0, width: width!, height: height! } })
+    writeFileSync(join(out, `${name}.jpg`), jpeg)
+    console.log(`${name}.jpg ${(jpeg.length / 1024).toFixed(1)} KiB`)
+  }
+} finally {
+  await browser.close()
+}
