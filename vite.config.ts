@@ -18,7 +18,7 @@ const version = JSON.parse(readFileSync(new URL('./package.json', import.meta.ur
 
 /**
  * The login form drawn into index.html as the client is built, and the boot script before it (see
- * src/app/prerender.ts and src/app/boot.js): the first paint needs no script.
+ * src/prerender.ts and src/app/boot.js): the first paint needs no script.
  */
 function drawEntry(): Plugin {
   const boot = readFileSync(new URL('./src/app/boot.js', import.meta.url), 'utf8')
@@ -34,7 +34,7 @@ function drawEntry(): Plugin {
         server: { middlewareMode: true, hmr: false, ws: false },
       })
       try {
-        const { renderEntry } = (await renderer.ssrLoadModule('/src/app/prerender.ts')) as typeof import('./src/app/prerender')
+        const { renderEntry } = (await renderer.ssrLoadModule('/src/prerender.ts')) as typeof import('./src/prerender')
         const markup = await renderEntry()
         if (!html.includes('<div id="app"></div>')) throw new Error('index.html has no empty #app to draw into')
         return {

@@ -4,7 +4,7 @@
 import { launch } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
-import { findChromium } from '../e2e/browser'
+import { findChromium } from '../scripts/browser'
 import { atLeast, startStandin } from './support'
 
 const MIN_SCORE = 95

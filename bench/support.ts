@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core'
 import { startApp } from '../e2e/support'
 import { ensureClientBuilt } from '../scripts/clientBuild'
 import { compressDir } from '../scripts/compress'
-import { findChromium, launchChromium, phoneContext } from '../e2e/browser'
+import { findChromium, launchChromium, phoneContext } from '../scripts/browser'
 
 export const root = join(import.meta.dirname, '..')
 

@@ -2,7 +2,7 @@
 // the client when a source changed.
 import type { TestProject } from 'vitest/node'
 import { ensureClientBuilt } from '../scripts/clientBuild'
-import { findChromium, skipLine } from './browser'
+import { findChromium, skipLine } from '../scripts/browser'
 
 declare module 'vitest' {
   export interface ProvidedContext {

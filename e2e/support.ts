@@ -3,7 +3,7 @@ import { afterAll, beforeAll } from 'vitest'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { buildServer, type StandIn } from '../server/app'
-import { launchChromium, phoneContext } from './browser'
+import { launchChromium, phoneContext } from '../scripts/browser'
 
 export interface RunningApp {
   standin: StandIn

@@ -4,7 +4,7 @@
 //   node --import tsx scripts/seedPictures.ts
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { findChromium, launchChromium } from '../e2e/browser'
+import { findChromium, launchChromium } from './browser'
 import { RENDERED_PICTURES, seedPictures } from '../server/pictures'
 
 const out = join(import.meta.dirname, '..', 'server', 'seed-pictures')

@@ -6,7 +6,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
-import { findChromium, launchChromium } from '../../e2e/browser'
+import { findChromium, launchChromium } from '../browser'
 import { patchWebmDuration } from './webm'
 import { pdfDocument } from './pdf'
 import { docxDocument } from './docx'

@@ -1,4 +1,4 @@
-// A classic script that runs before the login form drawn into index.html shows (see prerender.ts).
+// A classic script that runs before the login form drawn into index.html shows (see src/prerender.ts).
 // - A stored session is resumed without showing the form: the drawn page stays hidden (base.css).
 // - A tap on the drawn page's buttons before the app has started would be lost (or, on the login
 //   button, would submit the form and reload the page): it is held and handed to the app once the

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHarness } from '../testing/harness'
 import type login from '../pages/login/login'
 import App from './App.vue'
-import { renderEntry } from './prerender'
+import { renderEntry } from '../prerender'
 import { mountApp } from './takeOver'
 import boot from './boot.js?raw'
 

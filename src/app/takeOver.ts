@@ -1,5 +1,5 @@
 // Mounting the app onto the page the browser was sent. index.html carries the login form drawn when
-// the client was built (prerender.ts), painted before any script runs; the app binds to that very
+// the client was built (src/prerender.ts), painted before any script runs; the app binds to that very
 // markup (hydration) instead of drawing it again, when it draws that form now. It does not while a
 // stored session is resumed (the drawn form stays hidden then, see boot.js), nor when nothing was
 // drawn (the development server): it draws the page itself.

@@ -88,6 +88,8 @@ export interface ImageService {
   /** Original (uncompressed) images only; undefined when cancelled. */
   choose(options: { count: number }): Promise<PickedImage[] | undefined>
   preview(urls: string[], current: number): void
+  /** Starts fetching a picture a screen is about to draw, so that drawing it waits less. */
+  prefetch(url: string): void
 }
 
 /** 1 starting, 2 connected, 3 receiving, 4 finished. */

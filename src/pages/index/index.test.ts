@@ -101,6 +101,24 @@ describe('home screen: open and show', () => {
     expect(h.platform.noticeText()).toBe('网络异常')
   })
 
+  it('asks the banners first and fetches the first picture as their reply comes, before the other replies', async () => {
+    const h = createHarness({ storage: { token: 'u1', userInfo: user }, loader })
+    for (const [path, answer] of Object.entries(defaults)) h.server.on(path, answer)
+    const title = h.server.hold('/officialNews/list')
+    const m = await h.open<Home>(HOME)
+    const order = h.server.requests.map((r) => r.path)
+    for (const other of ['/officialNews/list', '/dealMsg/appNoReadList', '/partyNews/list']) {
+      expect(order.indexOf('/partyPoint/list')).toBeLessThan(order.indexOf(other))
+    }
+    // Once per show: the first show takes the banners asked on open.
+    expect(h.server.sent('/partyPoint/list')).toHaveLength(1)
+    expect(h.platform.log.prefetched).toEqual(['/upload/b1.png'])
+    expect(m.slides).toEqual([])
+    await title.release(page([{ appName: '红色先锋' }]))
+    await h.settle()
+    expect(m.slides).toHaveLength(1)
+  })
+
   it('cuts latest-news titles longer than 30 characters', async () => {
     const long = '一二三四五六七八九十'.repeat(3) + '末'
     const { m } = await home({ replies: { '/partyNews/list': page([{ id: 'n', title: long }, null, { id: 'm', title: long.slice(0, 30) }]) } })

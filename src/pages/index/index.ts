@@ -147,6 +147,22 @@ export default defineScreen((ctx) => {
     if (reply) state.latestNews = ctx.api.rs(reply)
   }
 
+  /**
+   * The banner list, whose first picture is fetched the moment the list is in, ahead of the drawing:
+   * on a slow phone the picture is what the member waits for.
+   */
+  function askBanners() {
+    const asked = ctx.api.getAction('/partyPoint/list?displayPosition=0')
+    void asked.then((reply) => {
+      const first = text(records<Banner>(ctx.api.rs<Banner>(reply))[0]?.pointImgurl)
+      if (first) ctx.platform.images.prefetch(first)
+    })
+    return asked
+  }
+  // The first show's banners are asked on open, before the other calls, so their reply is the
+  // first one handled when the replies come in together.
+  let firstBanners: Promise<Reply | undefined> | undefined
+
   // The title asked for on open; the first show puts it in place with its own replies.
   let title: Promise<Reply<{ records?: unknown }> | undefined> | undefined
 
@@ -211,6 +227,7 @@ export default defineScreen((ctx) => {
     latestRows,
 
     onOpen() {
+      firstBanners = askBanners()
       ctx.platform.ui.hideTabBar()
       title = ctx.api.getAction<{ records?: unknown }>('/officialNews/list')
       checkAnniversary()
@@ -221,7 +238,8 @@ export default defineScreen((ctx) => {
 
     async onShow() {
       state.shows += 1
-      const banners = ctx.api.getAction('/partyPoint/list?displayPosition=0')
+      const banners = firstBanners ?? askBanners()
+      firstBanners = undefined
       const latest = ctx.api.getAction('/partyNews/list', { pageSize: 3 })
       state.windowRest = 0
       state.windowRest = ctx.platform.device.windowHeight() - CHROME_HEIGHT

@@ -32,6 +32,7 @@ export interface MemoryPlatform extends Platform {
     waiting: (string | null)[]
     requests: HttpRequest[]
     previews: { urls: string[]; current: number }[]
+    prefetched: string[]
     opened: string[]
     launched: string[]
     calls: string[]
@@ -84,7 +85,7 @@ export function createMemoryPlatform(options: { os?: string; version?: string; h
   let notice: { text: string; until: number } | null = null
 
   const log: MemoryPlatform['log'] = {
-    toasts: [], busy: [], notices: [], modals: [], waiting: [], requests: [], previews: [], opened: [], launched: [],
+    toasts: [], busy: [], notices: [], modals: [], waiting: [], requests: [], previews: [], prefetched: [], opened: [], launched: [],
     calls: [], installs: [], payments: [], exits: 0, tabBarHidden: 0, saved: [], settingsOpened: 0,
   }
   const script: MemoryPlatform['script'] = {
@@ -174,6 +175,7 @@ export function createMemoryPlatform(options: { os?: string; version?: string; h
     images: {
       choose: async () => script.images.shift(),
       preview: (urls, current) => void log.previews.push({ urls: [...urls], current }),
+      prefetch: (url) => void log.prefetched.push(url),
     },
     downloads: {
       async download(_url, onState) {

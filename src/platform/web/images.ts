@@ -40,6 +40,14 @@ export const webImages: ImageService = {
     const { showImagePreview } = await import('./preview')
     showImagePreview({ images: shown, startPosition: start, closeOnPopstate: true })
   },
+  prefetch(url) {
+    if (!isWebAddress(url)) return
+    // A preload link starts the fetch as it is added, ahead of the drawing; the <img> then finds it.
+    const link = Object.assign(document.createElement('link'), { rel: 'preload', as: 'image', href: url, fetchPriority: 'high' })
+    link.addEventListener('load', () => link.remove())
+    link.addEventListener('error', () => link.remove())
+    document.head.appendChild(link)
+  },
 }
 
 // Pictures fetched ahead are held here, so the page keeps them in memory until a screen draws them.

@@ -4,14 +4,14 @@
 // frame, navigator and views as the browser, on the memory platform with nothing stored.
 import { createSSRApp } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import { defaultSettings } from '../common/config'
-import loginModel from '../pages/login/login'
-import loginView from '../pages/login/login.vue'
-import { createMemoryPlatform } from '../platform/memory'
-import App from './App.vue'
-import { createFrame } from './frame'
-import { ENTRY_ROUTE } from './routes'
-import { createScreenLoader } from './screens'
+import { defaultSettings } from './common/config'
+import loginModel from './pages/login/login'
+import loginView from './pages/login/login.vue'
+import { createMemoryPlatform } from './platform/memory'
+import App from './app/App.vue'
+import { createFrame } from './app/frame'
+import { ENTRY_ROUTE } from './app/routes'
+import { createScreenLoader } from './app/screens'
 
 export async function renderEntry(): Promise<string> {
   const frame = createFrame({
