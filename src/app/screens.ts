@@ -2,12 +2,29 @@
 // `pages/a/b.vue`. Each screen is a lazy chunk; a route without both files is not built yet.
 import type { Component } from 'vue'
 import type { LoadedScreen, ScreenLoader } from './navigator'
+import type { Route } from './routes'
 import type { ScreenSetup } from './screen'
 
 const models = import.meta.glob<{ default: ScreenSetup }>(['../pages/*/*.ts', '!../pages/*/*.test.ts'])
 const views = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
 
 const file = (route: string, ext: string) => `..${route}.${ext}`
+
+// Screens fetched ahead (see fetchScreen), for every loader of the app.
+const fetched = new Map<string, { setup: ScreenSetup; view: Component }>()
+
+/**
+ * Fetches a route's code ahead of its opening, when the screen in front expects the next tap to open
+ * it: the loader then makes the screen at once, and the requests it sends on opening leave in the tap's
+ * own task instead of after the module imports settle.
+ */
+export async function fetchScreen(route: Route): Promise<void> {
+  const loadModel = models[file(route, 'ts')]
+  const loadView = views[file(route, 'vue')]
+  if (!loadModel || !loadView) return
+  const [model, view] = await Promise.all([loadModel(), loadView()])
+  fetched.set(route, { setup: model.default, view: view.default })
+}
 
 export interface LoaderOptions {
   views: boolean
@@ -34,7 +51,8 @@ export function createScreenLoader(options: LoaderOptions): ScreenLoader {
   return {
     has: (route) => loaded.has(route) || (file(route, 'ts') in models && file(route, 'vue') in views),
     load: (route) => {
-      const screen = loaded.get(route)
+      const ahead = fetched.get(route)
+      const screen = loaded.get(route) ?? (ahead && { setup: ahead.setup, view: options.views ? ahead.view : undefined })
       return screen ? Promise.resolve(screen) : load(route)
     },
   }

@@ -7,14 +7,34 @@ import { createSubmit } from '../../common/submit'
 import { isRecord, message, resultRecord, splitList, succeeded, text, type Row } from '../../common/read'
 import type { UserInfo } from '../../common/session'
 import { ACTIVITY, GREEN, GREY, RED, code, leaveOf } from '../../components/activityStatus/activityStatus'
+import { webpSource, type WebpSource } from '../../components/picture/picture'
 import { createUploadImg } from '../../components/uploadImg/uploadImg'
 
 export const CHECK_IN_COLOUR = '#2bc46c'
 export const CHECK_OUT_COLOUR = '#ef9a25'
 export const LINK_BLUE = '#37a'
 export const ARCHIVED = 2
+/**
+ * The read mark goes out this long after the activity came: sent at once, it would be made on the
+ * way from the reply to the details drawn.
+ */
+export const READ_MARK_DELAY_MS = 100
 
 export type CodeKind = 'in' | 'out'
+
+const icon = (name: string) => ({ src: `/static/icon/${name}.png`, webp: webpSource(`/static/icon/${name}.png`, 28) })
+/** The icons of the time, place and contact rows. */
+export const ICONS = { time: icon('shijian'), place: icon('address-gray'), person: icon('act-person') }
+const BACK_ICON = '/static/icon/back.png'
+
+/**
+ * The pictures the screen shows as it first draws (its row icons and the header's back arrow): the
+ * activity list fetches them while it is idle, so that their arrival never lands on the screen's
+ * way from its reply to its text drawn.
+ */
+export function detailsPictures(): WebpSource[] {
+  return [...Object.values(ICONS).flatMap((i) => (i.webp ? [i.webp] : [])), { srcset: BACK_ICON, sizes: '' }]
+}
 
 /** The text a check-in or check-out code carries: the marker and the activity id, nothing more. */
 export function codeText(kind: CodeKind, activityId: string): string {
@@ -74,7 +94,7 @@ export default defineScreen((ctx) => {
       }
       const phone = text(state.userInfo?.userPhone)
       state.isAdmin = phone !== '' && phone === text(record.createBy)
-      void ctx.api.getAction('/activity/read', own())
+      ctx.later(READ_MARK_DELAY_MS, () => void ctx.api.getAction('/activity/read', own()))
     } else {
       ctx.api.showToast(message(reply, '活动不存在或已下架'), 3000)
     }
