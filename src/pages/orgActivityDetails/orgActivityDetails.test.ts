@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pickedImage } from '../../platform/memory'
 import { createHarness, type FakeAnswer } from '../../testing/harness'
-import { READ_MARK_DELAY_MS, codeText, type CodeKind } from './orgActivityDetails'
+import { codeText, type CodeKind } from './orgActivityDetails'
 
 const ROUTE = '/pages/orgActivityDetails/orgActivityDetails'
 const CREATOR = { id: 'tok-c', userName: '张建国', userPhone: '13800000002' }
@@ -56,16 +56,14 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('activity details', () => {
-  it('loads the activity and the viewer\'s participation side by side, and marks it read once it is drawn', async () => {
+  it('loads the activity, marks it read for the viewer and loads their participation, side by side', async () => {
     const { h, m } = await open(MEMBER)
     expect(m.title).toBe('专题党课')
     expect(m.contact).toBe('张建国(13800000002)')
     expect(m.joinText).toBe('参与人员(12)')
     expect(h.server.last('/activity/queryById')!.query).toEqual({ id: '123' })
+    expect(h.server.last('/activity/read')!.query).toEqual({ personId: 'tok-m', actId: '123' })
     expect(h.server.last('/activity/signInfo')!.query).toEqual({ personId: 'tok-m', actId: '123' })
-    expect(h.server.sent('/activity/read')).toEqual([])
-    await vi.advanceTimersByTimeAsync(READ_MARK_DELAY_MS)
-    expect(h.server.sent('/activity/read').map((r) => r.query)).toEqual([{ personId: 'tok-m', actId: '123' }])
     expect(h.platform.busyText()).toBeNull()
     await m.openParticipants()
     await h.settle()
@@ -226,7 +224,6 @@ describe('activity details', () => {
     const m = await h.open<Model>(ROUTE, { id: '9' })
     expect(m.loaded).toBe(false)
     expect(h.platform.lastToast()).toEqual({ text: '活动不存在或已下架', icon: 'none', durationMs: 3000 })
-    await vi.advanceTimersByTimeAsync(READ_MARK_DELAY_MS)
     expect(h.server.sent('/activity/read')).toEqual([])
     expect(h.platform.busyText()).toBeNull()
   })

@@ -14,11 +14,6 @@ export const CHECK_IN_COLOUR = '#2bc46c'
 export const CHECK_OUT_COLOUR = '#ef9a25'
 export const LINK_BLUE = '#37a'
 export const ARCHIVED = 2
-/**
- * The read mark goes out this long after the activity came: sent at once, it would be made on the
- * way from the reply to the details drawn.
- */
-export const READ_MARK_DELAY_MS = 100
 
 export type CodeKind = 'in' | 'out'
 
@@ -94,7 +89,7 @@ export default defineScreen((ctx) => {
       }
       const phone = text(state.userInfo?.userPhone)
       state.isAdmin = phone !== '' && phone === text(record.createBy)
-      ctx.later(READ_MARK_DELAY_MS, () => void ctx.api.getAction('/activity/read', own()))
+      void ctx.api.getAction('/activity/read', own())
     } else {
       ctx.api.showToast(message(reply, '活动不存在或已下架'), 3000)
     }
