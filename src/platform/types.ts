@@ -88,8 +88,11 @@ export interface ImageService {
   /** Original (uncompressed) images only; undefined when cancelled. */
   choose(options: { count: number }): Promise<PickedImage[] | undefined>
   preview(urls: string[], current: number): void
-  /** Starts fetching a picture a screen is about to draw, so that drawing it waits less. */
-  prefetch(url: string): void
+  /**
+   * Starts fetching a picture a screen is about to draw, so that drawing it waits less: an address,
+   * or a picture offered in sizes (fetched as its <picture> would pick it).
+   */
+  prefetch(picture: string | { srcset: string; sizes: string }): void
 }
 
 /** 1 starting, 2 connected, 3 receiving, 4 finished. */

@@ -108,6 +108,8 @@ export default defineScreen((ctx) => {
     header: { title: '组织生活', back: false },
     state,
     list,
+    /** Pictures the next screen will draw, fetched ahead while the list is idle. */
+    prefetchPictures: (pictures: readonly { srcset: string; sizes: string }[]) => pictures.forEach((p) => ctx.platform.images.prefetch(p)),
     rows,
     chips,
     /** Chips seen at once: five with more than four types, else all of them. */

@@ -32,7 +32,7 @@ export interface MemoryPlatform extends Platform {
     waiting: (string | null)[]
     requests: HttpRequest[]
     previews: { urls: string[]; current: number }[]
-    prefetched: string[]
+    prefetched: (string | { srcset: string; sizes: string })[]
     opened: string[]
     launched: string[]
     calls: string[]

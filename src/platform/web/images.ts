@@ -40,7 +40,9 @@ export const webImages: ImageService = {
     const { showImagePreview } = await import('./preview')
     showImagePreview({ images: shown, startPosition: start, closeOnPopstate: true })
   },
-  prefetch(url) {
+  prefetch(picture) {
+    if (typeof picture !== 'string') return warmPictures([picture])
+    const url = picture
     if (!isWebAddress(url)) return
     // A preload link starts the fetch as it is added, ahead of the drawing; the <img> then finds it.
     const link = Object.assign(document.createElement('link'), { rel: 'preload', as: 'image', href: url, fetchPriority: 'high' })
