@@ -191,25 +191,53 @@ describe('saving', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it.each([
-    ['a success', { success: true, message: '编辑成功' }, { text: '已保存', icon: 'success' }, null],
-    ['a refusal', { success: false, message: '身份证号格式不正确' }, { text: '身份证号格式不正确', icon: 'none', durationMs: 2000 }, null],
-    ['no reply', undefined, undefined, '网络异常'],
-  ])('after %s tells what happened and reloads 1500 ms later', async (_, reply: FakeAnswer, toast, notice) => {
+  it('after a success tells so and reloads 1500 ms later', async () => {
     const h = harness()
     const m = await open(h)
-    h.server.on('/partyUser/edit', reply)
     h.platform.log.toasts.length = 0
     await m.submit()
     await h.settle()
-    expect(h.platform.lastToast()).toEqual(toast)
+    expect(h.platform.lastToast()).toEqual({ text: '已保存', icon: 'success' })
     expect(h.platform.busyText()).toBeNull()
-    expect(h.platform.noticeText()).toBe(notice)
     await vi.advanceTimersByTimeAsync(1499)
     expect(h.server.sent('/partyUser/getUserInfoById')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     await h.settle()
     expect(h.server.sent('/partyUser/getUserInfoById')).toHaveLength(2)
+  })
+
+  it.each([
+    ['a refusal', { success: false, message: '身份证号格式不正确' }, { text: '身份证号格式不正确', icon: 'none', durationMs: 2000 }, null],
+    ['no reply', undefined, undefined, '网络异常'],
+  ])('after %s tells what happened, keeps what was typed and can be sent again', async (_, reply: FakeAnswer, toast, notice) => {
+    const h = harness()
+    const m = await open(h)
+    h.server.on('/partyUser/edit', reply)
+    h.platform.log.toasts.length = 0
+    m.setText('userMajor', '计算机科学')
+    await m.submit()
+    await h.settle()
+    expect(h.platform.lastToast()).toEqual(toast)
+    expect(h.platform.busyText()).toBeNull()
+    expect(h.platform.noticeText()).toBe(notice)
+    await vi.advanceTimersByTimeAsync(3000)
+    await h.settle()
+    expect(h.server.sent('/partyUser/getUserInfoById')).toHaveLength(1)
+    expect(m.form.userMajor).toBe('计算机科学')
+    expect(m.saving.locked).toBe(false)
+    await m.submit()
+    expect(h.server.sent('/partyUser/edit')).toHaveLength(2)
+  })
+
+  it('sends once while a save is out', async () => {
+    const h = harness()
+    const m = await open(h)
+    h.server.hold('/partyUser/edit')
+    void m.submit()
+    void m.submit()
+    await h.settle()
+    expect(h.server.sent('/partyUser/edit')).toHaveLength(1)
+    expect(m.saving.locked).toBe(true)
   })
 })
 

@@ -6,6 +6,7 @@ import type { DictItem, RegionNode, Reply } from '../../common/common'
 import type { UserInfo } from '../../common/session'
 import { uploadedPath } from '../../common/upload'
 import { isFilled, records, text } from '../../common/read'
+import { createSubmit } from '../../common/submit'
 
 export const SEX_LABELS = ['女', '男'] as const
 export const DEFAULT_PHOTO = 'static/head-default.png'
@@ -143,9 +144,19 @@ export default defineScreen((ctx) => {
     else ctx.api.showToast(text(reply.message) || '保存失败')
   }
 
+  // The screen stays after a save, so the button unlocks again.
+  const saving = createSubmit(ctx, { again: true, refusedText: '保存失败' })
+
+  /** Only a save the server took reloads the form: a refused one keeps what was typed. */
   async function submit() {
-    await sendRecord('已保存')
-    ctx.later(1500, () => void load())
+    if (!state.record) return
+    await saving.run(
+      () => ctx.api.putAction('/partyUser/edit', { ...state.record }),
+      () => {
+        ctx.api.showSuccess('已保存')
+        ctx.later(1500, () => void load())
+      },
+    )
   }
 
   async function changePhoto() {
@@ -283,6 +294,7 @@ export default defineScreen((ctx) => {
       close()
     },
     changePhoto,
+    saving,
     submit,
   }
 })
