@@ -16,12 +16,13 @@ describe('prompt', () => {
     expect(input(w).element.value).toBe('原因')
   })
 
-  it('hands the typed value to confirm, then empties it, and stays shown', async () => {
+  it('hands the typed value to confirm and stays shown with it, so a refused one can be sent again', async () => {
     const w = mount(Prompt, { props: { visible: true } })
     await input(w).setValue('不同意')
     await w.find('[data-testid="prompt-confirm"]').trigger('click')
-    expect(w.emitted('confirm')).toEqual([['不同意']])
-    expect(input(w).element.value).toBe('')
+    await w.find('[data-testid="prompt-confirm"]').trigger('click')
+    expect(w.emitted('confirm')).toEqual([['不同意'], ['不同意']])
+    expect(input(w).element.value).toBe('不同意')
     expect(w.emitted('update:visible')).toBeUndefined()
     expect(w.find('[data-testid="prompt"]').exists()).toBe(true)
   })
