@@ -44,7 +44,12 @@ export function createDownloads(): DownloadService {
     },
     async openDocument(path) {
       if (!isWebAddress(path) && !path.startsWith('blob:')) return false
-      return window.open(path, '_blank', 'noopener') !== null
+      // With "noopener" the browser never hands the new window back, so an opened file would read as
+      // a failure: the window is taken, then cut off from this page before its document loads.
+      const opened = window.open(path, '_blank')
+      if (!opened) return false
+      opened.opener = null
+      return true
     },
   }
 }
