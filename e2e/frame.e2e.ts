@@ -90,6 +90,29 @@ describe.skipIf(!chromium)('the frame as a user meets it', () => {
     await page.context().close()
   })
 
+  it('a list shorter than the screen asks for its next page and ends with "没有更多了"', async () => {
+    const { app, browser } = live
+    const page = await phonePage(browser)
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname.endsWith('/activity/joinList')) asked.push(url.searchParams.get('pageNo') ?? '')
+    })
+    await logIn(page, app, '13800000001')
+    await page.getByTestId('tab-1').filter({ visible: true }).click()
+    // From one short list to another: the screen's scroll height stays that of the screen.
+    const rows = page.getByTestId('activity-row').filter({ visible: true })
+    await page.getByTestId('activity-type').filter({ hasText: '组织生活会' }).click()
+    await page.getByTestId('list-end').filter({ visible: true }).waitFor({ timeout: 5000 })
+    asked.length = 0
+    await page.getByTestId('activity-type').filter({ hasText: '主题党日' }).click()
+    await rows.first().waitFor()
+    expect(await rows.count()).toBeLessThan(5)
+    await eventually(() => asked.includes('2') || undefined, 5000)
+    await page.getByTestId('list-end').filter({ visible: true }).waitFor({ timeout: 5000 })
+    await page.context().close()
+  })
+
   it('"网络异常" passes within a few seconds and leaves no busy indicator', async () => {
     const { app, browser } = live
     const page = await phonePage(browser)
