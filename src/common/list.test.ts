@@ -90,14 +90,19 @@ describe('list helper', () => {
     expect(asked()).toEqual(['a1', 'a2'])
   })
 
-  it('reload on show sends the same page again and replaces its rows instead of appending a copy', async () => {
-    const { list, pages, asked } = await setUp()
+  it('reload on show asks every page shown again, the last first, and replaces each in its place', async () => {
+    let round = 0
+    const { list, pages, asked } = await setUp((q) => page(`a${q.pageNo}${round ? 'new' : ''}`))
     await list.first()
     await list.next()
+    round = 1
     await list.reload()
-    expect(asked()).toEqual(['a1', 'a2', 'a2'])
-    expect(pages()).toEqual(['a1', 'a2'])
+    expect(asked()).toEqual(['a1', 'a2', 'a2', 'a1'])
+    // Page 1's rows are fresh too, and nothing is appended twice.
+    expect(pages()).toEqual(['a1new', 'a2new'])
     expect(list.rows).toHaveLength(20)
+    await list.next()
+    expect(asked().at(-1)).toBe('a3')
   })
 
   it('reload after an empty second page asks again for page 1 and keeps the list ended', async () => {
@@ -118,7 +123,7 @@ describe('list helper', () => {
     expect(list.endText).toBe('没有更多了')
     await list.reload()
     await list.next()
-    expect(asked()).toEqual(['a1', 'a2', 'a3', 'a2'])
+    expect(asked()).toEqual(['a1', 'a2', 'a3', 'a2', 'a1'])
     expect(pages()).toEqual(['a1', 'a2'])
     expect(list.endText).toBe('没有更多了')
   })

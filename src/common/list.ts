@@ -122,8 +122,11 @@ export function createList<T>(ctx: { api: ServiceClient }, options: ListOptions<
     return load(state.pages.length + 1)
   }
 
-  /** Shown again: the last page asked for is asked again and its rows replaced, not appended. */
-  function reload(): Promise<void> {
+  /**
+   * Shown again: every page shown is asked again, the last one first, and each page's rows are
+   * replaced in their place, not appended; a row on an earlier page shows its new state too.
+   */
+  async function reload(): Promise<void> {
     if (!state.loaded) return first()
     let pageNo = Math.max(1, Math.min(state.pageNo, state.pages.length))
     // The empty page that ended the list has nothing to refresh: the last page with rows is asked
@@ -131,8 +134,19 @@ export function createList<T>(ctx: { api: ServiceClient }, options: ListOptions<
     const endedEmpty = state.finished && pageNo > 1 && !state.pages[pageNo - 1]?.length
     while (pageNo > 1 && !state.pages[pageNo - 1]?.length) pageNo -= 1
     restart()
-    if (endedEmpty) state.finished = true
-    return load(pageNo, true)
+    const mine = generation
+    const settle = () => {
+      if (endedEmpty && mine === generation) state.finished = true
+    }
+    settle()
+    await load(pageNo, true)
+    settle()
+    for (let page = 1; page < pageNo && mine === generation && !state.loading; page++) {
+      await load(page, true)
+      settle()
+    }
+    // The page asked last stays the one a later reload starts from.
+    if (mine === generation) state.pageNo = pageNo
   }
 
   /** Forgets the rows and every reply still out (leaving a filter without loading another). */

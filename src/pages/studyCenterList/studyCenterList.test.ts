@@ -55,11 +55,11 @@ describe('zone list rows', () => {
 })
 
 describe('zone list', () => {
-  it('reloads the page last reached on every show, replacing it, so nothing doubles and a new status shows', async () => {
+  it('reloads the pages reached on every show, replacing them, so nothing doubles and a new status shows', async () => {
     let studied = false
     const { h, m } = await open((req) =>
       req.query.pageNo === '1'
-        ? page(...Array.from({ length: 10 }, (_, i) => record(`p1-${i}`)))
+        ? page(...Array.from({ length: 10 }, (_, i) => record(`p1-${i}`, { status: studied && i === 0 ? 2 : 0 })))
         : page(record('p2-0', { status: studied ? 2 : 0 }), record('p2-1')),
     )
     await m.onReachBottom()
@@ -72,7 +72,8 @@ describe('zone list', () => {
     expect(m.pages.flat()).toHaveLength(12)
     expect(new Set(m.pages.flat().map((r) => r.id)).size).toBe(12)
     expect(m.pages.flat()[10]?.status?.text).toBe('已学习')
-    expect(h.server.sent('/studyCenter/list').map((r) => r.query.pageNo)).toEqual(['1', '2', '2'])
+    expect(m.pages.flat()[0]?.status?.text).toBe('已学习')
+    expect(h.server.sent('/studyCenter/list').map((r) => r.query.pageNo)).toEqual(['1', '2', '2', '1'])
   })
 
   it('a tab empties the list at once and loads its page 1; a course opens its lessons', async () => {

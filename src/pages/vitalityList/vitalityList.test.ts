@@ -64,13 +64,14 @@ describe('the board', () => {
     expect(m.scopes.map((s) => s.current)).toEqual([false, true])
   })
 
-  it('reloads the page last reached on every show without doubling rows, and from the newest after writing', async () => {
+  it('reloads the pages reached on every show without doubling rows, and from the newest after writing', async () => {
     const { h, m } = await open((q) => reply(post(`p${q.pageNo}`)))
     await m.onReachBottom()
+    const before = h.server.sent('/communicate/list').length
     await h.frame.nav.switchTab('/pages/myInfo/myInfo')
     await h.frame.nav.switchTab('/pages/vitalityList/vitalityList')
     await h.settle()
-    expect(h.server.last('/communicate/list')?.query.pageNo).toBe('2')
+    expect(h.server.sent('/communicate/list').slice(before).map((r) => r.query.pageNo)).toEqual(['2', '1'])
     expect(m.rows.map((r) => r.id)).toEqual(['p1', 'p2'])
     m.openAdd()
     await h.settle()
