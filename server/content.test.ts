@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { T0, probe, type Probe } from './testSupport'
+import { activityContent } from './db/content'
 
 let p: Probe
 let token: string
@@ -105,5 +106,14 @@ describe('replies the client reads', () => {
     } finally {
       await other.s.close()
     }
+  })
+})
+
+describe('seeded activity descriptions', () => {
+  it.each([
+    ['支部党员大会', '召开“支部党员大会”。'],
+    ['“不忘初心、牢记使命”主题党日活动', '召开“不忘初心、牢记使命”主题党日活动。'],
+  ])('name %s in one pair of quotes', (topic, text) => {
+    expect(activityContent(topic, '党员活动室')).toContain(text)
   })
 })

@@ -94,8 +94,10 @@ export const activityTypes: { name: string; icon: string; children?: string[] }[
 ]
 
 export function activityContent(topic: string, place: string): string {
+  // A topic that opens with its own quotation needs no second pair.
+  const named = topic.startsWith('“') ? topic : `“${topic}”`
   return [
-    `<p>\u3000\u3000为深入推进党支部标准化规范化建设，经支部委员会研究，定于近期召开“${topic}”。</p>`,
+    `<p>\u3000\u3000为深入推进党支部标准化规范化建设，经支部委员会研究，定于近期召开${named}。</p>`,
     `<p><strong>一、活动地点</strong></p><p>\u3000\u3000${place}</p>`,
     '<p><strong>二、参加人员</strong></p><p>\u3000\u3000支部全体党员，入党积极分子、发展对象列席。</p>',
     '<p><strong>三、有关要求</strong></p><p>\u3000\u3000请参会同志提前10分钟到场，扫码签到；因故不能参加的，请提前在系统中提交请假申请。</p>',
