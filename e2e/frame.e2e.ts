@@ -113,6 +113,25 @@ describe.skipIf(!chromium)('the frame as a user meets it', () => {
     await page.context().close()
   })
 
+  it('a next page that gets no reply is not asked for again and again while the list stays at its bottom', async () => {
+    const { app, browser } = live
+    const page = await phonePage(browser)
+    await logIn(page, app, '13800000001')
+    let failed = 0
+    await page.route('**/partyNotice/list?**', (route) => {
+      if (new URL(route.request().url()).searchParams.get('pageNo') === '1') return route.continue()
+      failed += 1
+      return route.abort()
+    })
+    await page.getByText('通知公告').filter({ visible: true }).first().click()
+    await page.getByTestId('notice-row').filter({ visible: true }).first().waitFor()
+    await wheel(page, 800, 10)
+    await eventually(() => failed || undefined, 5000)
+    await page.waitForTimeout(2000)
+    expect(failed).toBeLessThanOrEqual(2)
+    await page.context().close()
+  })
+
   it('"网络异常" passes within a few seconds and leaves no busy indicator', async () => {
     const { app, browser } = live
     const page = await phonePage(browser)
