@@ -5,7 +5,7 @@
 // that chain's round trips. The depth is measured: the same tap with calls 300 ms late takes 200 ms
 // longer per round trip on the chain.
 import type { Page } from 'playwright-core'
-import { browser, budget, markDrawn, median, phonePage, startStandin, waitMark } from './support'
+import { browser, budget, markDrawn, median, phonePage, startBare, startStandin, waitMark } from './support'
 import { logIn } from '../e2e/support'
 
 const RUNS = Number(process.env.RUNS) || 5
@@ -27,6 +27,8 @@ interface Call {
 
 interface Run {
   calls: Call[]
+  /** The activity's reply, as the server sent it. */
+  details: string
   /** Tap to the details drawn. */
   elapsed: number
   /** Tap to the member's own standing drawn too. */
@@ -51,6 +53,7 @@ async function once(running: Awaited<ReturnType<typeof startStandin>>): Promise<
   await page.evaluate(markDrawn(['[data-testid=rich-text] p', '[data-testid=activity-leave]'], 'standing'))
   const drawnAt = waitMark(page, 'details')
   const standingAt = waitMark(page, 'standing')
+  const details = page.waitForResponse((r) => r.url().includes('/activity/queryById')).then((r) => r.text())
   await row.click()
   const drawn = await drawnAt
   const standing = await standingAt
@@ -67,7 +70,24 @@ async function once(running: Awaited<ReturnType<typeof startStandin>>): Promise<
       }),
   tap)
   await page.context().close()
-  return { calls: calls.filter((c) => c.start <= standing), elapsed: drawn - tap, standing: standing - tap }
+  return { calls: calls.filter((c) => c.start <= standing), details: await details, elapsed: drawn - tap, standing: standing - tap }
+}
+
+/** The same tap on the bare Vue page (bench/bare/tap.ts), answered with the same reply as late. */
+async function bareTap(url: string): Promise<number> {
+  const page: Page = await phonePage(b)
+  await page.goto(`${url}/tap.html`)
+  const row = page.getByTestId('bare-row')
+  await row.waitFor()
+  await page.waitForTimeout(800)
+  await page.evaluate(() => document.addEventListener('click', () => performance.mark('tap'), { capture: true, once: true }))
+  await page.evaluate(markDrawn(['[data-testid=rich-text] p'], 'details'))
+  const drawnAt = waitMark(page, 'details')
+  await row.click()
+  const drawn = await drawnAt
+  const tap = await page.evaluate(() => performance.getEntriesByName('tap')[0]!.startTime)
+  await page.context().close()
+  return drawn - tap
 }
 
 try {
@@ -88,6 +108,16 @@ try {
     const depth = Math.max(1, Math.round((slowMs - ms) / (SLOW - LATENCY)))
     console.log(`tap to ${label} drawn: ${ms.toFixed(0)} ms (runs ${runs.map((r) => read(r).toFixed(0)).join(', ')}); ${slowMs.toFixed(0)} ms with calls ${SLOW} ms late: ${depth} round trip(s)`)
     budget(`  ratio to ${depth} x ${LATENCY} ms (CPU 4x slower, 375x667)`, ms / (depth * LATENCY), BUDGET)
+  }
+  // What the budget leaves: the same reply drawn by the smallest page that can draw it.
+  const bare = await startBare(first.details, LATENCY)
+  try {
+    const bareRuns: number[] = []
+    for (let i = 0; i < RUNS; i++) bareRuns.push(await bareTap(bare.url))
+    const ms = median(bareRuns)
+    console.log(`yardstick: the same tap and reply on a bare Vue page: ${ms.toFixed(0)} ms (runs ${bareRuns.map((v) => v.toFixed(0)).join(', ')}), ${(ms / LATENCY).toFixed(2)} of 1 x ${LATENCY} ms`)
+  } finally {
+    await bare.app.close()
   }
 } finally {
   await b.close()

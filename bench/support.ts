@@ -18,14 +18,26 @@ export async function startStandin(latencyMs = 0) {
   return startApp({ latencyMs })
 }
 
-/** Builds bench/bare into bench/out/bare (compressed like the app) and serves it on its own port. */
-export async function startBare() {
+/**
+ * Builds bench/bare into bench/out/bare (compressed like the app) and serves it on its own port;
+ * `/details` answers with `details` (a reply body), `latencyMs` late.
+ */
+export async function startBare(details = '{}', latencyMs = 0) {
   const outDir = join(root, 'bench', 'out', 'bare')
+  const bareRoot = join(root, 'bench', 'bare')
   const { build } = await import('vite')
-  await build({ root: join(root, 'bench', 'bare'), logLevel: 'warn', build: { outDir, emptyOutDir: true } })
+  await build({
+    root: bareRoot,
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: { index: join(bareRoot, 'index.html'), tap: join(bareRoot, 'tap.html') } } },
+  })
   compressDir(outDir)
   const app = Fastify()
   await app.register(fastifyStatic, { root: outDir, preCompressed: true })
+  app.get('/details', async (_, reply) => {
+    await new Promise((resolve) => setTimeout(resolve, latencyMs))
+    return reply.type('application/json').send(details)
+  })
   const url = await app.listen({ port: 0, host: '127.0.0.1' })
   return { app, url }
 }

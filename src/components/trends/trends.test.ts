@@ -105,6 +105,15 @@ describe('trends widget', () => {
     expect(h.platform.busyText()).toBeNull()
   })
 
+  it('shows the categories with the first page, and also when that page got no reply, so another can be chosen', async () => {
+    const { h, t } = await widget({ news: undefined })
+    expect(t.tabs.map((x) => x.title)).toEqual(['要闻', '基层'])
+    expect(ids(t)).toEqual([])
+    h.server.on('/partyNews/list', (req) => full(`${req.query.titleType}${req.query.pageNo}`))
+    await t.chooseTab(1)
+    expect(ids(t)).toEqual(['b1'])
+  })
+
   it('without a dictionary reply loads nothing', async () => {
     const { h } = await widget({ dict: undefined })
     expect(h.server.sent('/partyNews/list')).toEqual([])

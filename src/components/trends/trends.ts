@@ -56,10 +56,12 @@ export function scrollArea(listScrolls: boolean, listHeight: string) {
 
 export function createTrends(ctx: ScreenContext) {
   const state = reactive({ position: 0, tabs: [] as DictItem[] })
+  // The categories as they came; they are drawn with the first page's rows (see setUp).
+  let categories: readonly DictItem[] = []
   const list = createList<NewsRecord>(ctx, {
     pageSize: TRENDS_PAGE_SIZE,
     fetch: (pageNo) =>
-      ctx.api.getAction('/partyNews/list', { pageNo, pageSize: TRENDS_PAGE_SIZE, titleType: state.tabs[state.position]?.value }),
+      ctx.api.getAction('/partyNews/list', { pageNo, pageSize: TRENDS_PAGE_SIZE, titleType: categories[state.position]?.value }),
   })
 
   const tabs = computed(() => state.tabs.map((t, i) => ({ title: text(t.title), current: i === state.position })))
@@ -68,9 +70,12 @@ export function createTrends(ctx: ScreenContext) {
   async function setUp() {
     const items = await ctx.api.dictItems('djdt')
     if (!items) return
+    categories = items
+    // Without categories there is nothing to ask for. The tabs are drawn when the first page has come
+    // (or got no reply): the categories' reply then only sends the page request and draws nothing, so
+    // no redraw holds up the replies that come in with it.
+    if (items.length) await list.first()
     state.tabs = items
-    // Without categories there is nothing to ask for.
-    if (state.tabs.length) await list.first()
   }
 
   function chooseTab(index: number) {

@@ -27,6 +27,9 @@ describe('trends view', () => {
 
     const tabButtons = w.findAll('[data-testid="trends-tab"]')
     expect(tabButtons.map((b) => [b.text(), b.classes('current')])).toEqual([['要闻', true], ['基层', false]])
+    // The rows on screen come with the reply, every other one right after that paint.
+    expect(w.findAll('[data-testid="trends-row"]')).toHaveLength(3)
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 1)))
     expect(w.findAll('[data-testid="trends-row"]')).toHaveLength(10)
 
     const list = w.get('[data-testid="trends-list"]')

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createWebUi } from './ui'
+import { BUSY_GRACE_MS, createWebUi } from './ui'
 
 const box = (id: string) => document.querySelector<HTMLElement>(`[data-testid=${id}]`)
 const shown = (id: string) => !!box(id) && !box(id)!.hidden
@@ -28,6 +28,25 @@ describe('toasts, notices and the busy indicator in a browser', () => {
     expect([shown('toast'), shown('busy')]).toEqual([true, false])
     vi.advanceTimersByTime(2000)
     expect([shown('toast'), shown('busy')]).toEqual([false, true])
+    ui.hideBusy()
+    expect(shown('busy')).toBe(false)
+  })
+
+  it('draws the busy indicator only once the wait has lasted a moment, and nothing for a shorter one', () => {
+    const ui = createWebUi()
+    ui.showBusy('loading')
+    vi.advanceTimersByTime(BUSY_GRACE_MS - 1)
+    ui.hideBusy()
+    vi.advanceTimersByTime(BUSY_GRACE_MS)
+    expect(shown('busy')).toBe(false)
+
+    ui.showBusy('loading')
+    expect(shown('busy')).toBe(false)
+    vi.advanceTimersByTime(BUSY_GRACE_MS)
+    expect([shown('busy'), box('busy')!.textContent]).toEqual([true, 'loading'])
+    // A new text shows at once on a box already up; the wait is the busy state's, not each call's.
+    ui.showBusy('正在打开')
+    expect(box('busy')!.textContent).toBe('正在打开')
     ui.hideBusy()
     expect(shown('busy')).toBe(false)
   })

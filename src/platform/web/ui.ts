@@ -18,6 +18,12 @@ function layer(className: string, testId: string): HTMLElement {
 const span = (text: string) => Object.assign(document.createElement('span'), { textContent: text })
 const icon = (className: string) => Object.assign(document.createElement('i'), { className })
 
+/**
+ * A busy state shorter than this draws no box: one that flashes up and goes reads as a flicker, and
+ * each draw of it is a redraw in the way of the reply it waits for.
+ */
+export const BUSY_GRACE_MS = 300
+
 export function createWebUi(): UiService {
   let toastEl: HTMLElement | undefined
   let busyEl: HTMLElement | undefined
@@ -26,14 +32,24 @@ export function createWebUi(): UiService {
   /** What the toast box shows now: a toast, the network notice, or nothing. */
   let showing: 'toast' | 'notice' | '' = ''
   let busyText: string | null = null
+  /** When the busy state began: its box is drawn once the state has lasted BUSY_GRACE_MS. */
+  let busySince = 0
+  let busyTimer: ReturnType<typeof setTimeout> | undefined
 
   function drawBusy() {
+    clearTimeout(busyTimer)
     if (busyText === null || showing) {
       if (busyEl) busyEl.hidden = true
       return
     }
+    const visible = busyEl?.hidden === false
+    const wait = busySince + BUSY_GRACE_MS - Date.now()
+    if (!visible && wait > 0) {
+      busyTimer = setTimeout(drawBusy, wait)
+      return
+    }
     busyEl ??= layer('vt-busy', 'busy')
-    busyEl.replaceChildren(icon('vt-spinner'), span(busyText))
+    if (!visible || busyEl.lastChild?.textContent !== busyText) busyEl.replaceChildren(icon('vt-spinner'), span(busyText))
     busyEl.hidden = false
   }
 
@@ -60,6 +76,7 @@ export function createWebUi(): UiService {
       showToast('toast', text, kind === 'success', durationMs ?? 1500)
     },
     showBusy(text) {
+      if (busyText === null) busySince = Date.now()
       busyText = text
       drawBusy()
     },
