@@ -3,7 +3,9 @@
 // fetched alongside): the calls made, how many round trips deep their longest chain is, and the time
 // from the tap to drawn at 4x CPU slow-down with every server call answered 100 ms late, as a ratio to
 // that chain's round trips. The depth is measured: the same tap with calls 300 ms late takes 200 ms
-// longer per round trip on the chain.
+// longer per round trip on the chain. The yardstick: the same tap on the smallest Vue page that can
+// draw the same reply (bench/bare/tap.ts: a row, one call answered as late, the title, three lines
+// and the description, unsanitised), which is what the budget's 30% over the round trip has to beat.
 import type { Page } from 'playwright-core'
 import { browser, budget, markDrawn, median, phonePage, startBare, startStandin, waitMark } from './support'
 import { logIn } from '../e2e/support'

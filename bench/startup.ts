@@ -64,6 +64,8 @@ try {
   console.log(`login tap to banner picture painted:  ${homeMs.toFixed(0)} ms  (runs ${list(homeRuns.map((r) => r.painted))})`)
   console.log(`  of which the picture's element entered the page at ${median(homeRuns.map((r) => r.inserted)).toFixed(0)} ms`)
   budget(`  login to banner, to ${FLOOR} ms of round trips`, homeMs / FLOOR, 1.3)
+  // The budget was set when the configuration was a round trip of its own on this path.
+  console.log(`  (as counted when the budget was set, to 4 round trips with the configuration's: ${(homeMs / (FLOOR + LATENCY)).toFixed(2)})`)
 } finally {
   await b.close()
   await app.standin.close()
