@@ -112,12 +112,12 @@ try {
     budget(`  ratio to ${depth} x ${LATENCY} ms (CPU 4x slower, 375x667)`, ms / (depth * LATENCY), BUDGET)
   }
   // What the budget leaves: the same reply drawn by the smallest page that can draw it.
-  const bare = await startBare(first.details, LATENCY)
+  const bare = await startBare({ details: first.details }, LATENCY)
   try {
     const bareRuns: number[] = []
     for (let i = 0; i < RUNS; i++) bareRuns.push(await bareTap(bare.url))
     const ms = median(bareRuns)
-    console.log(`yardstick: the same tap and reply on a bare Vue page: ${ms.toFixed(0)} ms (runs ${bareRuns.map((v) => v.toFixed(0)).join(', ')}), ${(ms / LATENCY).toFixed(2)} of 1 x ${LATENCY} ms`)
+    console.log(`yardstick: the same tap and reply on a bare Vue page: ${ms.toFixed(0)} ms (runs ${bareRuns.map((v) => v.toFixed(0)).join(', ')}), ${(ms / LATENCY).toFixed(2)} of 1 x ${LATENCY} ms; the app takes ${(median(runs.map((r) => r.elapsed)) / ms).toFixed(2)} of its time`)
   } finally {
     await bare.app.close()
   }

@@ -5,14 +5,17 @@
 // 2. login tap to the home tab's banner picture painted (element timing), with the server answering
 //    every call (the picture too) 100 ms late, as a ratio to the round trips nobody can avoid: the
 //    login call, the banner list, the banner picture, 3 x 100 ms (budget 1.3). The configuration
-//    call needs no token and may go along with the login call.
-import { browser, budget, fillLogin, median, markTime, phonePage, startBare, startStandin, waitPaint, watchPaints } from './support'
+//    call needs no token and may go along with the login call. The yardstick: the same login, calls,
+//    replies and picture on the smallest Vue page that draws them (bench/bare/home.ts).
+import { HOME_REPLIES, bareHome, browser, budget, fillLogin, keepReplies, median, markTime, phonePage, startBare, startStandin, waitPaint, watchPaints } from './support'
 
 const RUNS = Number(process.env.RUNS) || 5
 const LATENCY = 100
 const FLOOR = 3 * LATENCY
 
-const bare = await startBare()
+// The replies the app gets on its way to the home tab, for the bare page's login (kept from a run).
+const replies: Record<string, string> = {}
+const bare = await startBare(replies, LATENCY)
 const app = await startStandin(LATENCY)
 const b = await browser()
 
@@ -33,6 +36,7 @@ async function coldStart(url: string, selector: string) {
 async function loginToBanner() {
   const page = await phonePage(b)
   await page.addInitScript(watchPaints({ banner: '[data-testid=home-banner] img' }))
+  const kept = keepReplies(page, HOME_REPLIES)
   await fillLogin(page, app)
   // The tap counts from the moment the page receives it.
   await page.evaluate(() => document.addEventListener('click', () => performance.mark('tap'), { capture: true, once: true }))
@@ -40,6 +44,8 @@ async function loginToBanner() {
   await page.click('[data-testid=login-submit]')
   const { painted, inserted } = await banner
   const tapped = await markTime(page, 'tap')
+  await page.waitForTimeout(200)
+  for (const [name, body] of Object.entries(kept)) replies[name] ??= body
   await page.context().close()
   return { painted: painted - tapped, inserted: (inserted ?? NaN) - tapped }
 }
@@ -66,6 +72,10 @@ try {
   budget(`  login to banner, to ${FLOOR} ms of round trips`, homeMs / FLOOR, 1.3)
   // The budget was set when the configuration was a round trip of its own on this path.
   console.log(`  (as counted when the budget was set, to 4 round trips with the configuration's: ${(homeMs / (FLOOR + LATENCY)).toFixed(2)})`)
+  const bareBanner: number[] = []
+  for (let i = 0; i < RUNS; i++) bareBanner.push((await bareHome(b, bare.url)).banner)
+  const bareBannerMs = median(bareBanner)
+  console.log(`  yardstick: the same login, calls, replies and picture on a bare Vue page (bench/bare/home.ts): ${bareBannerMs.toFixed(0)} ms (runs ${list(bareBanner)}), ${(bareBannerMs / FLOOR).toFixed(2)} of the ${FLOOR} ms; the app takes ${(homeMs / bareBannerMs).toFixed(2)} of its time`)
 } finally {
   await b.close()
   await app.standin.close()

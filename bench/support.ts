@@ -7,6 +7,7 @@ import Fastify from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { Browser, Page } from 'playwright-core'
 import { startApp } from '../e2e/support'
+import { SEED_PICTURE_BASE } from '../server/pictures'
 import { ensureClientBuilt } from '../scripts/clientBuild'
 import { compressDir } from '../scripts/compress'
 import { findChromium, launchChromium, phoneContext } from '../scripts/browser'
@@ -19,24 +20,27 @@ export async function startStandin(latencyMs = 0) {
 }
 
 /**
- * Builds bench/bare into bench/out/bare (compressed like the app) and serves it on its own port;
- * `/details` answers with `details` (a reply body), `latencyMs` late.
+ * Builds bench/bare into bench/out/bare (compressed like the app) and serves it on its own port.
+ * `/reply/<name>` answers with `replies[name]` (a reply body the app got), and the seeded pictures
+ * are served where the app finds them, both `latencyMs` late, as the stand-in does.
  */
-export async function startBare(details = '{}', latencyMs = 0) {
+export async function startBare(replies: Record<string, string> = {}, latencyMs = 0) {
   const outDir = join(root, 'bench', 'out', 'bare')
   const bareRoot = join(root, 'bench', 'bare')
   const { build } = await import('vite')
-  await build({
-    root: bareRoot,
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: { index: join(bareRoot, 'index.html'), tap: join(bareRoot, 'tap.html') } } },
-  })
+  const input = Object.fromEntries(['index', 'tap', 'home'].map((name) => [name, join(bareRoot, `${name}.html`)]))
+  await build({ root: bareRoot, logLevel: 'warn', build: { outDir, emptyOutDir: true, rollupOptions: { input } } })
   compressDir(outDir)
   const app = Fastify()
   await app.register(fastifyStatic, { root: outDir, preCompressed: true })
-  app.get('/details', async (_, reply) => {
-    await new Promise((resolve) => setTimeout(resolve, latencyMs))
-    return reply.type('application/json').send(details)
+  const late = () => new Promise((resolve) => setTimeout(resolve, latencyMs))
+  app.get<{ Params: { name: string } }>('/reply/:name', async (req, reply) => {
+    await late()
+    return reply.type('application/json').send(replies[req.params.name] ?? '{}')
+  })
+  await app.register(async (pictures) => {
+    pictures.addHook('onRequest', late)
+    await pictures.register(fastifyStatic, { root: join(root, 'server', 'seed-pictures'), prefix: SEED_PICTURE_BASE, decorateReply: false })
   })
   const url = await app.listen({ port: 0, host: '127.0.0.1' })
   return { app, url }
@@ -199,4 +203,51 @@ export function atLeast(label: string, measured: number, minimum: number, unit =
   const show = (n: number) => `${n.toFixed(digits)}${unit}`
   console.log(`${label}: ${show(measured)} (at least ${show(minimum)}: ${under ? 'UNDER' : 'within'})`)
   if (under) process.exitCode = 1
+}
+
+/** The home tab's first calls (and the login's), named as the bare home page asks for them. */
+export const HOME_REPLIES: Record<string, RegExp> = {
+  login: /\/app\/login\/appLogin/,
+  banners: /\/app\/partyPoint\/list/,
+  dict: /\/sys\/dict\/getDictItems\/djdt/,
+  title: /\/app\/officialNews\/list/,
+  unread: /\/app\/dealMsg\/appNoReadList/,
+  latest: /\/app\/partyNews\/list\?pageSize=3/,
+  news: /\/app\/partyNews\/list\?pageNo=1/,
+}
+
+/** Keeps the first reply body the page gets for each named address. */
+export function keepReplies(page: Page, named: Record<string, RegExp>): Record<string, string> {
+  const kept: Record<string, string> = {}
+  page.on('response', (response) => {
+    const name = Object.keys(named).find((n) => named[n]!.test(response.url()))
+    if (name && !(name in kept)) void response.text().then((body) => (kept[name] ??= body), () => undefined)
+  })
+  return kept
+}
+
+/** What the home figures are drawn as. */
+export const HOME_DRAWN = ['[data-testid=home-banner] img', '[data-testid=home-grid] button', '[data-testid=trends-row], [data-testid=home-news-row]']
+
+/**
+ * One login on the bare home page (bench/bare/home.ts): the tap to the banner picture painted, and
+ * the login reply to banners, grid and news rows drawn, in the page's own clock.
+ */
+export async function bareHome(b: Browser, url: string): Promise<{ banner: number; home: number }> {
+  const page = await phonePage(b)
+  await page.addInitScript(watchPaints({ banner: '[data-testid=home-banner] img' }))
+  await page.goto(`${url}/home.html`)
+  await page.getByTestId('bare-login').waitFor()
+  await page.waitForTimeout(500)
+  await page.evaluate(() => document.addEventListener('click', () => performance.mark('tap'), { capture: true, once: true }))
+  await page.evaluate(markDrawn(HOME_DRAWN, 'home'))
+  const banner = waitPaint(page, 'banner')
+  const homeAt = waitMark(page, 'home')
+  await page.getByTestId('bare-login').click()
+  const { painted } = await banner
+  const home = await homeAt
+  const tap = await markTime(page, 'tap')
+  const loggedIn = await page.evaluate(() => (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((e) => e.name.includes('/reply/login'))!.responseEnd)
+  await page.context().close()
+  return { banner: painted - tap, home: home - loggedIn }
 }

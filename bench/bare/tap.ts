@@ -1,5 +1,5 @@
-// The yardstick for a tap that needs one call: a row that, tapped, asks /details (the bench serves it
-// late) and draws the reply's title, three lines and its HTML description, unsanitised, with nothing
+// The yardstick for a tap that needs one call: a row that, tapped, asks for the activity (the bench
+// serves the app's own reply, late) and draws the reply's title, three lines and its HTML description, unsanitised, with nothing
 // else on the page.
 import { createApp, h, ref } from 'vue'
 
@@ -14,7 +14,7 @@ interface Details {
 const data = ref<Details | null>(null)
 
 async function open() {
-  const reply = (await (await fetch('/details')).json()) as { result?: Details }
+  const reply = (await (await fetch('/reply/details')).json()) as { result?: Details }
   data.value = reply.result ?? {}
 }
 
