@@ -15,6 +15,7 @@ import type { ServerContext } from './context'
 import { migrate } from './db/schema'
 import { seed } from './db/seed'
 import { fail, isEnvelope } from './envelope'
+import { memoryLimits } from './limits'
 import { appVersionRoutes } from './routes/appVersion'
 import { configurationRoutes } from './routes/configuration'
 import { loginRoutes } from './routes/login'
@@ -90,6 +91,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     ssoSecret: options.ssoSecret || process.env.VANTORA_SSO_SECRET || randomBytes(32).toString('hex'),
     partnerSite,
     uploadDir,
+    limits: memoryLimits(now),
   }
 
   // Unknown body fields are refused, not silently dropped.

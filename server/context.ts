@@ -1,5 +1,6 @@
 // What every route module is given: the database, the clock and the settings of this server.
 import type { Database } from 'better-sqlite3'
+import type { Limits } from './limits'
 import type { SmsSink } from './sms'
 
 export interface ServerContext {
@@ -12,4 +13,6 @@ export interface ServerContext {
   /** The partner learning site reached by single sign-on. */
   partnerSite: string
   uploadDir: string
+  /** How often a member may write, upload ... (see limits.ts). */
+  limits: Limits
 }
