@@ -56,6 +56,11 @@ describe('paying in a browser', () => {
     expect(document.querySelector('[data-testid="sandbox-pay-amount"]')!.textContent).toBe('¥13.50')
     tap('sandbox-pay-confirm')
     expect(await paid).toEqual({ ok: true })
+    // While the sheet slides away, a second tap sends nothing.
+    await new Promise((r) => setTimeout(r, 0))
+    expect(document.querySelector<HTMLButtonElement>('[data-testid="sandbox-pay-confirm"]')!.disabled).toBe(true)
+    tap('sandbox-pay-confirm')
+    await new Promise((r) => setTimeout(r, 0))
     expect(sent.map((r) => [r.method, r.url, r.body])).toEqual([
       ['POST', `${location.origin}/jeecg-boot/app/wechatPay/sandboxNotify`, JSON.stringify({ prepayid: 'p1' })],
     ])
