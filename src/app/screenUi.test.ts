@@ -141,3 +141,20 @@ describe('what a left screen raises is dropped', () => {
     expect(await ctx(MORE).platform.ui.modal({ title: '提示', content: '提交成功' })).toBe(true)
   })
 })
+
+describe('what a screen shows over the app is text', () => {
+  it('reads loose values in toasts, dialogs and the busy indicator as texts; one that reads as nothing shows no toast', async () => {
+    const { platform, frame, ctx } = app()
+    await frame.nav.switchTab('/pages/index/index')
+    const home = ctx('/pages/index/index')
+    const loose = { code: 1 } as unknown as string
+    home.platform.ui.toast({ text: loose, icon: 'none' })
+    home.api.showToast({ message: '失败' })
+    home.api.showToast(12)
+    await home.platform.ui.modal({ title: loose, content: 42 as unknown as string, confirmText: null as unknown as string })
+    home.platform.ui.showBusy(loose)
+    expect(platform.log.toasts.map((t) => t.text)).toEqual(['12'])
+    expect(platform.log.modals).toEqual([{ title: undefined, content: '42', confirmText: undefined }])
+    expect(platform.busyText()).toBe('')
+  })
+})

@@ -1,8 +1,11 @@
 // What a screen shows over the app belongs to that screen. Its busy indicator is drawn only while the
 // screen is in front and ends with it; a dialog it asks for while it is not in front is never shown,
 // and one still up when it closes is closed. Toasts and notices pass as they are: they tell the
-// outcome of something already done.
-import type { ModalOptions, UiService } from '../platform/types'
+// outcome of something already done. Every text a screen shows over the app is read here with the
+// reader of loose values, so an object or a null from a reply shows as nothing, never as
+// "[object Object]" or "null".
+import { text } from '../common/read'
+import type { ModalOptions, ToastOptions, UiService } from '../platform/types'
 
 /** The screen a piece of the frame acts for. */
 export interface ScreenHandle {
@@ -60,6 +63,15 @@ export function createBusyBoard(ui: UiService): BusyBoard {
   }
 }
 
+/** A dialog's texts, read as texts; a button text that reads as nothing keeps the default. */
+function readModal(options: ModalOptions): ModalOptions {
+  const read: ModalOptions = { ...options }
+  for (const key of ['title', 'content', 'confirmText', 'cancelText'] as const) {
+    if (key in options) read[key] = text(options[key]) || undefined
+  }
+  return read
+}
+
 export interface ScreenUi extends UiService {
   /** The screen has closed: its busy indicator ends, its open dialog closes. */
   dispose(): void
@@ -72,10 +84,18 @@ export function createScreenUi(ui: UiService, board: BusyBoard, owner: ScreenHan
 
   return {
     ...ui,
-    showBusy: (text) => board.raise(owner, text),
+    toast(options: ToastOptions) {
+      const shown = text(options.text)
+      if (shown.trim()) ui.toast({ ...options, text: shown })
+    },
+    notice: (value, durationMs) => ui.notice(text(value), durationMs),
+    showBusy: (value) => board.raise(owner, text(value)),
     hideBusy: () => board.end(owner),
-    modal(options: ModalOptions) {
+    showWaiting: (title) => ui.showWaiting(text(title)),
+    setWaitingTitle: (title) => ui.setWaitingTitle(text(title)),
+    modal(loose: ModalOptions) {
       if (!owner.alive() || !owner.inFront()) return Promise.resolve(false)
+      const options = readModal(loose)
       return new Promise<boolean>((resolve) => {
         const mine = () => {
           dismiss = undefined
