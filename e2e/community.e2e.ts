@@ -143,8 +143,10 @@ describe.skipIf(!chromium)('community and member services', () => {
     const member = giver.getByTestId('goods-member').filter({ hasText: '第一党支部' })
     await member.waitFor()
     expect(await giver.getByTestId('prompt').count()).toBe(0)
-    await member.getByTestId('goods-give').click()
+    // A double tap: the second lands where the chooser was, on a gift beneath it, and opens nothing.
+    await member.getByTestId('goods-give').dblclick()
     await toastComesAndGoes(giver, '礼物已送出')
+    expect(await giver.locator('.van-dialog').filter({ hasText: '确认要消耗' }).isVisible()).toBe(false)
     expect(balance()).toBe(had - 10)
     await giver.context().close()
 
