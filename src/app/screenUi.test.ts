@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defaultSettings } from '../common/config'
 import { createMemoryPlatform } from '../platform/memory'
+import { createHarness } from '../testing/harness'
 import { createFrame } from './frame'
 import type { ScreenContext } from './screen'
 
@@ -156,5 +157,28 @@ describe('what a screen shows over the app is text', () => {
     expect(platform.log.toasts.map((t) => t.text)).toEqual(['12'])
     expect(platform.log.modals).toEqual([{ title: undefined, content: '42', confirmText: undefined }])
     expect(platform.busyText()).toBe('')
+  })
+})
+
+describe('an exam left while its submission is out', () => {
+  it('shows no result dialog over the exam list, and its closed screen asks the server nothing more', async () => {
+    const h = createHarness({ storage: { token: 'u1', userInfo: { id: 'u1' } } })
+    const question = (id: string) => ({ id, type: '0', theme: id, answer: 'A', options: [{ id: `${id}A`, showName: 'A', content: '甲' }] })
+    h.server.on('/exerciseParticipants/isJoin', { success: true, result: { isJoin: 1 } })
+    h.server.on('/examNew/queryById', { success: true, result: { theme: '党章测试', exerciseQuestionList: [question('q1')] } })
+    await h.open('/pages/examList/examList', { s: 'dy' })
+    const exam = await h.open<{ paper: { answer(i: number, o: string, on: boolean): void }; submit(): Promise<void> }>('/pages/examDetails/examDetails', { id: 'e1', complete: 0 })
+    exam.paper.answer(0, 'A', true)
+    const submission = h.server.hold('/examNew/add')
+    const submitted = exam.submit()
+    await h.settle()
+    await h.frame.nav.back()
+    const sent = h.server.requests.length
+    await submission.release({ success: true, result: {} })
+    await submitted
+    await h.settle()
+    expect(h.stack()).toEqual(['/pages/examList/examList'])
+    expect(h.platform.log.modals).toEqual([])
+    expect(h.server.requests.slice(sent).map((r) => r.path)).toEqual([])
   })
 })
