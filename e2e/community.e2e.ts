@@ -104,16 +104,57 @@ describe.skipIf(!chromium)('community and member services', () => {
       await row.getByTestId('dues-pay').click()
       await page.getByTestId('dues-add').click()
       expect(await page.getByTestId('dues-owed').textContent()).toBe('¥13.50')
+      // The order takes a moment, long enough for the busy box to be drawn while it is out.
+      await page.route('**/wechatPay/appWechatPay**', async (route) => {
+        await new Promise((r) => setTimeout(r, 600))
+        await route.continue()
+      })
       await page.getByTestId('dues-confirm').click()
+      await page.getByTestId('busy').waitFor()
       await page.getByTestId('sandbox-pay').waitFor()
       expect(await page.getByTestId('sandbox-pay-amount').textContent()).toBe('¥13.50')
-      await page.getByTestId('sandbox-pay-confirm').click()
+      // Past the busy box's grace time: nothing of it shows over the sheet.
+      await page.waitForTimeout(500)
+      expect(await page.getByTestId('busy').isVisible()).toBe(false)
+      // A second tap as the sheet slides away sends no second notification.
+      const notifies: string[] = []
+      page.on('request', (r) => {
+        if (r.url().includes('/wechatPay/sandboxNotify')) notifies.push(r.url())
+      })
+      const box = (await page.getByTestId('sandbox-pay-confirm').boundingBox())!
+      const answered = page.waitForResponse((r) => r.url().includes('/wechatPay/sandboxNotify'))
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+      await answered
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
       await page.getByTestId('sandbox-pay').waitFor({ state: 'hidden' })
+      expect(notifies).toHaveLength(1)
       await page.getByTestId('dues-panel').waitFor({ state: 'hidden' })
       await eventually(async () => ((await row.textContent())?.includes('已缴 ￥12.5') ? true : undefined))
       expect(await row.getByTestId('dues-pay-time').textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
       expect(await row.getByTestId('dues-pay').count()).toBe(0)
       await eventually(async () => ((await page.getByTestId('dues-sum').textContent()) !== before ? true : undefined))
+      await busyEnds(page)
+      await page.context().close()
+    } finally {
+      app.standin.db.prepare('UPDATE configuration SET log_data = ? WHERE id = ?').run(config.data, config.id)
+    }
+  })
+
+  it('with the paying window closed today, the dues screen says on which days paying is open', async () => {
+    const { app, browser } = live
+    const config = app.standin.db.prepare('SELECT id, log_data AS data FROM configuration').get() as { id: string; data: string }
+    const closed = JSON.parse(config.data) as { app: { content: Record<string, unknown> } }
+    const day = new Date().getDate() === 1 ? 2 : 1
+    closed.app.content.fixedDate = { radioValue: 1, minValue: day, maxValue: day }
+    app.standin.db.prepare('UPDATE configuration SET log_data = ? WHERE id = ?').run(JSON.stringify(closed), config.id)
+    try {
+      const page = await phonePage(browser)
+      await logIn(page, app, MEMBER)
+      await tab(page, 4)
+      await visible(page, 'mine-shortcut-dfjn').click()
+      await page.getByTestId('dues-closed').filter({ hasText: `每月${day}日至${day}日可缴纳党费` }).waitFor()
+      expect(await page.getByTestId('dues-row').filter({ hasText: '未交' }).count()).toBeGreaterThan(0)
+      expect(await page.getByTestId('dues-pay').count()).toBe(0)
       await busyEnds(page)
       await page.context().close()
     } finally {
@@ -130,6 +171,7 @@ describe.skipIf(!chromium)('community and member services', () => {
     await logIn(giver, app, MEMBER)
     await tab(giver, 4)
     await visible(giver, 'mine-shortcut-jfdh').click()
+    await giver.getByTestId('goods-balance').filter({ hasText: `可用积分 ${had}` }).waitFor()
     await giver.getByTestId('goods-gift').filter({ hasText: '鲜花' }).click()
     await giver.locator('.van-dialog').getByText('确认要消耗10个积分兑换此物品么？').waitFor()
     await giver.locator('.van-dialog__confirm').click()
@@ -146,6 +188,7 @@ describe.skipIf(!chromium)('community and member services', () => {
     await member.getByTestId('goods-give').click()
     await toastComesAndGoes(giver, '礼物已送出')
     expect(balance()).toBe(had - 10)
+    await giver.getByTestId('goods-balance').filter({ hasText: `可用积分 ${had - 10}` }).waitFor()
     await giver.context().close()
 
     const receiver = await phonePage(browser)
