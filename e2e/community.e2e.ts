@@ -172,6 +172,13 @@ describe.skipIf(!chromium)('community and member services', () => {
     await tab(giver, 4)
     await visible(giver, 'mine-shortcut-jfdh').click()
     await giver.getByTestId('goods-balance').filter({ hasText: `可用积分 ${had}` }).waitFor()
+    // A double tap on 取消 closes the cost dialog and opens no other.
+    await giver.getByTestId('goods-gift').filter({ hasText: '鲜花' }).click()
+    const cancel = (await giver.locator('.van-dialog__cancel').boundingBox())!
+    await giver.mouse.dblclick(cancel.x + cancel.width / 2, cancel.y + cancel.height / 2)
+    await giver.locator('.van-dialog').waitFor({ state: 'hidden' })
+    await giver.waitForTimeout(400)
+    expect(await giver.locator('.van-dialog').filter({ visible: true }).count()).toBe(0)
     await giver.getByTestId('goods-gift').filter({ hasText: '鲜花' }).click()
     await giver.locator('.van-dialog').getByText('确认要消耗10个积分兑换此物品么？').waitFor()
     await giver.locator('.van-dialog__confirm').click()
@@ -185,8 +192,11 @@ describe.skipIf(!chromium)('community and member services', () => {
     const member = giver.getByTestId('goods-member').filter({ hasText: '第一党支部' })
     await member.waitFor()
     expect(await giver.getByTestId('prompt').count()).toBe(0)
-    await member.getByTestId('goods-give').click()
+    // A double tap on 点击送礼: the second lands on the closing chooser, not on a gift beneath it.
+    const give = (await member.getByTestId('goods-give').boundingBox())!
+    await giver.mouse.dblclick(give.x + give.width / 2, give.y + give.height / 2)
     await toastComesAndGoes(giver, '礼物已送出')
+    expect(await giver.locator('.van-dialog').filter({ visible: true }).count()).toBe(0)
     expect(balance()).toBe(had - 10)
     await giver.getByTestId('goods-balance').filter({ hasText: `可用积分 ${had - 10}` }).waitFor()
     await giver.context().close()
