@@ -104,13 +104,16 @@ describe.skipIf(!chromium)('community and member services', () => {
       await row.getByTestId('dues-pay').click()
       await page.getByTestId('dues-add').click()
       expect(await page.getByTestId('dues-owed').textContent()).toBe('¥13.50')
-      // The order takes a moment, long enough for the busy box to be drawn while it is out.
+      // The order is held until the busy box has been seen drawn while it is out.
+      let release = () => {}
+      const held = new Promise<void>((r) => (release = r))
       await page.route('**/wechatPay/appWechatPay**', async (route) => {
-        await new Promise((r) => setTimeout(r, 600))
+        await held
         await route.continue()
       })
       await page.getByTestId('dues-confirm').click()
       await page.getByTestId('busy').waitFor()
+      release()
       await page.getByTestId('sandbox-pay').waitFor()
       expect(await page.getByTestId('sandbox-pay-amount').textContent()).toBe('¥13.50')
       // Past the busy box's grace time: nothing of it shows over the sheet.
