@@ -70,6 +70,11 @@ export function text(value: unknown): string {
   return first === undefined || first === null ? '' : String(first)
 }
 
+/** A request's URL query; read its values through `text`. */
+export function queryOf(req: FastifyRequest): Record<string, unknown> {
+  return (req.query ?? {}) as Record<string, unknown>
+}
+
 /** The app API's gate: every call but the public ones needs a live session. */
 export function sessionGate(ctx: ServerContext) {
   return async (req: FastifyRequest, reply: FastifyReply) => {
