@@ -248,6 +248,39 @@ describe('the question book', () => {
   })
 })
 
+describe('a question shared with a running exam', () => {
+  it('keeps its answer back in every paper, record and grading, and out of exercise draws, until the member has taken that exam', async () => {
+    const { member, committee } = await setUp()
+    const [shared, own, other, third] = questionBank.slice(0, 4).map((q) => addQuestion(p.s.db, q))
+    const period = (from: number, to: number) => ({ comment: '', start: p.clock.now + from, end: p.clock.now + to, orgId: committee })
+    const running = addExam(p.s.db, { theme: '进行中', ...period(-DAY, DAY), questionIds: [shared!, other!] })
+    const ended = addExam(p.s.db, { theme: '已结束', ...period(-3 * DAY, -DAY), questionIds: [shared!, own!] })
+    const alsoRunning = addExam(p.s.db, { theme: '另一场', ...period(-DAY, DAY), questionIds: [shared!, third!] })
+    const exercise = addExercise(p.s.db, { theme: '练习', ...period(-DAY, 3 * DAY), poolIds: [shared!, own!], drawCount: 2 })
+    const answerOf = (paper: { exerciseQuestionList: { id: string; answer?: string }[] }, id: string) => paper.exerciseQuestionList.find((q) => q.id === id)?.answer
+    const draws = async () => {
+      const seen = new Set<string>()
+      for (let i = 0; i < 6; i++) for (const q of (await p.get(`/exercise/randomGenerateExercise?id=${exercise}`, member.token)).result.exerciseQuestionList) seen.add(q.id)
+      return seen
+    }
+
+    // The ended exam's key, and the grading and record of another exam taken, tell the others' answers, not the shared one's.
+    const key = await handOut(ended, member.token)
+    expect([answerOf(key, shared!), answerOf(key, own!)]).toEqual([undefined, questionBank[1]!.answer])
+    await handOut(alsoRunning, member.token)
+    const graded = await p.call('POST', '/examNew/add', { token: member.token, body: submission(alsoRunning, [shared!, third!], ['A', 'A']) })
+    expect(graded.body.result.gradeList.map((g: { answer?: string }) => g.answer)).toEqual([undefined, questionBank[3]!.answer])
+    const record = await p.get(`/exerciseResult/myExamRecord?resultId=&exerciseId=${alsoRunning}`, member.token)
+    expect([answerOf(record.result, shared!), answerOf(record.result, third!)]).toEqual([undefined, questionBank[3]!.answer])
+    expect(await draws()).toEqual(new Set([own]))
+
+    await handOut(running, member.token)
+    await p.call('POST', '/examNew/add', { token: member.token, body: submission(running, [shared!, other!], ['A', 'A']) })
+    expect(answerOf(await handOut(ended, member.token), shared!)).toBe(questionBank[0]!.answer)
+    expect(await draws()).toEqual(new Set([shared, own]))
+  })
+})
+
 describe('the question book and running exams', () => {
   it('keeps the answer of a question collected from a running exam until the member has taken it', async () => {
     const { member, committee } = await setUp()

@@ -53,12 +53,13 @@ export function examQuestionIds(db: Database, examId: string): string[] {
 
 /**
  * A paper as the client reads it. `answers` false leaves out every question's answer: a paper still to
- * be answered never carries them. `myAnswers` (answer texts by question id) makes it a record.
+ * be answered never carries them; `withheld` leaves out those of some questions only (see
+ * `answersWithheld`). `myAnswers` (answer texts by question id) makes it a record.
  */
 export function paperReply(
   head: { id: string; theme: string; comment: string },
   questions: PaperQuestion[],
-  { answers, myAnswers }: { answers: boolean; myAnswers?: Map<string, string> },
+  { answers, withheld, myAnswers }: { answers: boolean; withheld?: ReadonlySet<string>; myAnswers?: Map<string, string> },
 ) {
   return {
     id: head.id,
@@ -66,7 +67,7 @@ export function paperReply(
     comment: head.comment,
     exerciseQuestionList: questions.map(({ answer, ...q }) => ({
       ...q,
-      ...(answers ? { answer } : {}),
+      ...(answers && !withheld?.has(q.id) ? { answer } : {}),
       ...(myAnswers ? { myAnswer: (myAnswers.get(q.id) ?? '').split(',').filter(Boolean) } : {}),
     })),
   }
@@ -131,7 +132,9 @@ export function attemptPaper(db: Database, resultId: string): { questions: Paper
 
 /**
  * Of `questionIds`, those whose answer the member may not read yet: they belong to an exam that is
- * running and that the member has not taken. The question book leaves their answers out.
+ * running and that the member has not taken. A question may sit in several papers (exams and exercise
+ * pools draw on one question bank), so every reply that carries answers (papers, records, the grading
+ * of a hand-in, the question book) leaves theirs out, and exercises do not draw them.
  */
 export function answersWithheld(db: Database, personId: string, questionIds: readonly string[]): Set<string> {
   if (!questionIds.length) return new Set()
@@ -140,4 +143,11 @@ export function answersWithheld(db: Database, personId: string, questionIds: rea
         AND NOT EXISTS (SELECT 1 FROM exercise_result r WHERE r.exercise_id = x.id AND r.person_id = ? AND r.type = ?)`)
     .all(JSON.stringify(questionIds), personId, RESULT_TYPE.exam) as { id: string }[]
   return new Set(rows.map((r) => r.id))
+}
+
+/** The grading of a hand-in as the member may read it: the right answers of withheld questions left out. */
+export function gradingReply(db: Database, personId: string, attempt: Attempt) {
+  const { wrongIds: _, gradeList, ...counts } = attempt
+  const withheld = answersWithheld(db, personId, gradeList.map((g) => g.questionId))
+  return { ...counts, gradeList: gradeList.map((g) => (withheld.has(g.questionId) ? { questionId: g.questionId, right: g.right } : g)) }
 }

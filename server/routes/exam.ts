@@ -6,7 +6,7 @@ import { me, text } from '../auth'
 import type { ServerContext } from '../context'
 import { STATE, reachingOrgs } from '../db/assessment'
 import { fail, ok, page } from '../envelope'
-import { RESULT_TYPE, attemptPaper, examQuestionIds, paperReply, questionsOf, storeAttempt } from '../papers'
+import { RESULT_TYPE, answersWithheld, attemptPaper, examQuestionIds, gradingReply, paperReply, questionsOf, storeAttempt } from '../papers'
 import { TODO_STATUS, TODO_TYPE, settleTodo } from '../todo'
 import { answersFault, listPaging, queryOf, submissionSchema, submitsForSelf, type Submission } from './assessmentSupport'
 
@@ -54,7 +54,9 @@ export function examRoutes(app: FastifyInstance, ctx: ServerContext) {
     // The answers go out once they can no longer be used: the exam has ended, or the member's attempt is stored.
     const answers = exam.complete === STATE.ended || !!taken.get(exam.id, personId)
     if (!answers) handOut.run(exam.id, personId, ctx.now())
-    return ok(paperReply(exam, questions, { answers }))
+    // Not those it shares with another running exam the member has still to take.
+    const withheld = answers ? answersWithheld(ctx.db, personId, questions.map((q) => q.id)) : undefined
+    return ok(paperReply(exam, questions, { answers, withheld }))
   })
 
   app.get('/exerciseResult/myExamRecord', async (req) => {
@@ -67,7 +69,8 @@ export function examRoutes(app: FastifyInstance, ctx: ServerContext) {
       : taken.get(exam.id, me(req).id)) as { id: string } | undefined
     if (!row) return fail('您尚未参加本次答题')
     const { questions, answers } = attemptPaper(ctx.db, row.id)
-    return ok(paperReply(exam, questions, { answers: true, myAnswers: answers }))
+    const withheld = answersWithheld(ctx.db, me(req).id, questions.map((q) => q.id))
+    return ok(paperReply(exam, questions, { answers: true, withheld, myAnswers: answers }))
   })
 
   app.post('/examNew/add', { schema: { body: submissionSchema } }, async (req) => {
@@ -90,7 +93,6 @@ export function examRoutes(app: FastifyInstance, ctx: ServerContext) {
       settleTodo(ctx.db, { personId, type: TODO_TYPE.exam, bizId: exam.id }, TODO_STATUS.done, at)
       return stored
     })()
-    const { wrongIds: _, ...graded } = attempt
-    return ok(graded, '提交成功')
+    return ok(gradingReply(ctx.db, personId, attempt), '提交成功')
   })
 }

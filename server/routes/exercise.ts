@@ -9,7 +9,7 @@ import type { ServerContext } from '../context'
 import { STATE, reachingOrgs } from '../db/assessment'
 import { fail, ok, page } from '../envelope'
 import { randomId } from '../ids'
-import { RESULT_TYPE, attemptPaper, paperReply, questionsOf, storeAttempt } from '../papers'
+import { RESULT_TYPE, answersWithheld, attemptPaper, gradingReply, paperReply, questionsOf, storeAttempt } from '../papers'
 import { TODO_STATUS, TODO_TYPE, settleTodo } from '../todo'
 import { answersFault, listPaging, queryOf, submissionSchema, submitsForSelf, type Submission } from './assessmentSupport'
 
@@ -58,9 +58,12 @@ export function exerciseRoutes(app: FastifyInstance, ctx: ServerContext) {
     if (!exercise) return fail('应知应会不存在')
     const refusal = closed(exercise)
     if (refusal) return fail(refusal)
-    const pool = (ctx.db.prepare('SELECT question_id AS id FROM exercise_pool WHERE exercise_id = ?').all(exercise.id) as { id: string }[]).map((r) => r.id)
-    const questions = questionsOf(ctx.db, shuffled(pool).slice(0, exercise.drawCount))
     const personId = me(req).id
+    const pool = (ctx.db.prepare('SELECT question_id AS id FROM exercise_pool WHERE exercise_id = ?').all(exercise.id) as { id: string }[]).map((r) => r.id)
+    // A question of a running exam the member has still to take is not practised: its grading would tell its answer.
+    const withheld = answersWithheld(ctx.db, personId, pool)
+    const questions = questionsOf(ctx.db, shuffled(pool.filter((id) => !withheld.has(id))).slice(0, exercise.drawCount))
+    if (!questions.length) return fail('暂无可练习的题目，请稍后再试')
     const now = ctx.now()
     ctx.db.transaction(() => {
       ctx.db.prepare('INSERT INTO exercise_draw (id, exercise_id, person_id, question_ids, create_time, drawn_at) VALUES (?, ?, ?, ?, ?, ?)')
@@ -95,8 +98,7 @@ export function exerciseRoutes(app: FastifyInstance, ctx: ServerContext) {
       settleTodo(ctx.db, { personId, type: TODO_TYPE.exercise, bizId: exercise.id }, TODO_STATUS.done, at)
       return stored
     })()
-    const { wrongIds: _, ...graded } = attempt
-    return ok(graded, '提交成功')
+    return ok(gradingReply(ctx.db, personId, attempt), '提交成功')
   })
 
   app.get('/exerciseResult/myList', async (req) => {
@@ -118,6 +120,7 @@ export function exerciseRoutes(app: FastifyInstance, ctx: ServerContext) {
     const head = ctx.db.prepare('SELECT id, theme, comment FROM exercise WHERE id = ?').get(row.exerciseId) as
       { id: string; theme: string; comment: string } | undefined
     const { questions, answers } = attemptPaper(ctx.db, row.id)
-    return ok(paperReply(head ?? { id: row.exerciseId, theme: '', comment: '' }, questions, { answers: true, myAnswers: answers }))
+    const withheld = answersWithheld(ctx.db, me(req).id, questions.map((q) => q.id))
+    return ok(paperReply(head ?? { id: row.exerciseId, theme: '', comment: '' }, questions, { answers: true, withheld, myAnswers: answers }))
   })
 }

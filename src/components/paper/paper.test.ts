@@ -38,6 +38,8 @@ describe('answer texts and grading', () => {
     const key = questions.map((q) => q.answer)
     expect(grade(questions, key, ['A', 'C,A', 'A'])).toEqual({ right: 1, wrong: 2, wrongIds: ['q2', 'q3'] })
     expect(grade(questions, key, ['A', 'A,C', 'B'])).toEqual({ right: 3, wrong: 0, wrongIds: [] })
+    // A record whose second answer the server held back: that question is neither right nor wrong.
+    expect(grade(questions, ['A', '', 'B'], ['A', 'C', 'A'])).toEqual({ right: 1, wrong: 1, wrongIds: ['q3'] })
   })
 
   it('reads a record\'s chosen letters as an answer text and survives a malformed paper', () => {

@@ -73,10 +73,14 @@ export function gradingOf(single: boolean, answer: string, chosen: string): Grad
   return { right: false, tone: 'wrong', text: `${chosen ? '回答错误' : '未作答'}，正确答案：${answer}` }
 }
 
-/** Right and wrong by position against the answers by position; the wrong questions' ids in paper order. */
+/**
+ * Right and wrong by position against the answers by position; the wrong questions' ids in paper
+ * order. A question whose answer is not known (held back by the server) counts as neither.
+ */
 export function grade(questions: readonly Pick<PaperQuestion, 'id'>[], answers: readonly string[], chosen: readonly string[]) {
-  const wrongIds = questions.filter((_, i) => (chosen[i] ?? '') !== answers[i]).map((q) => q.id)
-  return { right: questions.length - wrongIds.length, wrong: wrongIds.length, wrongIds }
+  const known = questions.filter((_, i) => !!answers[i])
+  const wrongIds = questions.filter((_, i) => !!answers[i] && (chosen[i] ?? '') !== answers[i]).map((q) => q.id)
+  return { right: known.length - wrongIds.length, wrong: wrongIds.length, wrongIds }
 }
 
 export interface PaperOptions {
