@@ -2,13 +2,13 @@
 // exam runs and the member has not taken it), one graded submission per member while the exam runs,
 // timed from the paper's first hand-out, and the member's record.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { me, text } from '../auth'
+import { me, queryOf, text } from '../auth'
 import type { ServerContext } from '../context'
 import { STATE, reachingOrgs } from '../db/assessment'
 import { fail, ok, page } from '../envelope'
 import { RESULT_TYPE, answersWithheld, attemptPaper, examQuestionIds, gradingReply, paperReply, questionsOf, storeAttempt } from '../papers'
 import { TODO_STATUS, TODO_TYPE, settleTodo } from '../todo'
-import { answersFault, listPaging, queryOf, submissionSchema, submitsForSelf, type Submission } from './assessmentSupport'
+import { answersFault, listPaging, submissionSchema, submitsForSelf, type Submission } from './assessmentSupport'
 
 interface ExamRow {
   id: string

@@ -3,7 +3,7 @@
 // member's answer records.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomInt } from 'node:crypto'
-import { me, text } from '../auth'
+import { me, queryOf, text } from '../auth'
 import { formatDateTime } from '../clock'
 import type { ServerContext } from '../context'
 import { STATE, reachingOrgs } from '../db/assessment'
@@ -11,7 +11,7 @@ import { fail, ok, page } from '../envelope'
 import { randomId } from '../ids'
 import { RESULT_TYPE, answersWithheld, attemptPaper, gradingReply, paperReply, questionsOf, storeAttempt } from '../papers'
 import { TODO_STATUS, TODO_TYPE, settleTodo } from '../todo'
-import { answersFault, listPaging, queryOf, submissionSchema, submitsForSelf, type Submission } from './assessmentSupport'
+import { answersFault, listPaging, submissionSchema, submitsForSelf, type Submission } from './assessmentSupport'
 
 /** Unanswered draws kept per member and exercise; older ones can no longer be submitted. */
 export const OPEN_DRAWS = 20
