@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { DAY } from './clock'
 import { addExam, addExercise, addQuestion, addQuestionnaire, addVote, audienceOf, type Period } from './db/assessment'
 import { questionBank, voteTexts } from './db/assessmentContent'
+import { answersWithheld } from './papers'
 import { probe, type Probe } from './testSupport'
 import type { Database } from 'better-sqlite3'
 import { TODO_STATUS, TODO_TYPE } from './todo'
@@ -278,6 +279,24 @@ describe('a question shared with a running exam', () => {
     await p.call('POST', '/examNew/add', { token: member.token, body: submission(running, [shared!, other!], ['A', 'A']) })
     expect(answerOf(await handOut(ended, member.token), shared!)).toBe(questionBank[0]!.answer)
     expect(await draws()).toEqual(new Set([shared, own]))
+  })
+})
+
+describe('the seed', () => {
+  it('leaves every member a full draw of every running exercise beside the exams still to be taken', async () => {
+    await setUp()
+    const db = p.s.db
+    const running = db.prepare('SELECT id, draw_count AS n FROM exercise WHERE assessment_state(start_date, end_date) = 0').all() as { id: string; n: number }[]
+    expect(running.length).toBeGreaterThan(0)
+    const short = []
+    for (const { id: personId } of db.prepare('SELECT id FROM party_user').all() as { id: string }[]) {
+      for (const x of running) {
+        const pool = (db.prepare('SELECT question_id AS id FROM exercise_pool WHERE exercise_id = ?').all(x.id) as { id: string }[]).map((r) => r.id)
+        const withheld = answersWithheld(db, personId, pool)
+        if (pool.filter((q) => !withheld.has(q)).length < x.n) short.push([personId, x.id])
+      }
+    }
+    expect(short).toEqual([])
   })
 })
 

@@ -385,9 +385,10 @@ export function seedAssessment(db: Database, { now }: SeedContext): void {
     if (state === STATE.ended) settleTodosOf(db, TODO_TYPE.exam, id, TODO_STATUS.timedOut, end)
   })
 
-  // Exercises: a pool each, five questions drawn per opening.
+  // Exercises: a pool each, five questions drawn per opening. The running ones hold enough questions
+  // outside the running exams for a full draw: those of an exam still to be taken are not drawn.
   const pools: [number, number, string[]][] = [
-    [day(-20), day(40, 18), [...single.slice(0, 12), ...multiple.slice(0, 4)]],
+    [day(-20), day(40, 18), [...single.slice(0, 12), ...single.slice(13, 20), ...multiple.slice(0, 4), ...multiple.slice(9, 12)]],
     [day(-7), day(30, 18), [...single.slice(8, 20), ...multiple.slice(4, 8)]],
     [day(-90), day(-15, 18), [...single.slice(3, 15), ...multiple.slice(2, 6)]],
     [day(3), day(60, 18), [...single.slice(0, 10), ...multiple.slice(6, 12)]],
