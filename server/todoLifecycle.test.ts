@@ -184,6 +184,8 @@ const lives: Life[] = [
     settled: ['/examNew/add', async (w, id) => {
       const rows = w.p.s.db.prepare('SELECT q.id, q.answer FROM question q JOIN exam_question e ON e.question_id = q.id WHERE e.exam_id = ? ORDER BY e.sort_no')
         .all(id) as { id: string; answer: string }[]
+      // A paper is answered once it has been handed out.
+      ok(await w.get(MEMBER, `/examNew/queryById?id=${id}`))
       ok(await w.post(MEMBER, '/examNew/add', paper(id, 4, rows.map((r) => r.id), new Map(rows.map((r) => [r.id, r.answer])))))
     }],
     timedOut: ['/dealMsg/checkTimeOut after its end', checkTimeOutAfter(2)],
