@@ -59,9 +59,9 @@ const steps = fc.array(fc.constantFrom('onShow', 'onPullDown', 'onReachBottom', 
 const STEPS = new Set(['onOpen', 'onShow', 'onPullDown', 'onReachBottom', 'onPageScroll', 'onUnload'])
 /** Which of the screen's handlers that take nothing are tapped (an index into them, wrapping round). */
 const taps = fc.array(fc.nat(), { maxLength: 3 })
-/** How the user leaves the screen: back, a tab, the screen's own toast-and-back with some message, or not at all. */
+/** How the user leaves the screen: back, a tab, a logout, the screen's own toast-and-back with some message, or not at all. */
 const leaving = fc.oneof(
-  fc.constantFrom({ by: 'back' as const }, { by: 'tab' as const }, { by: 'stay' as const }),
+  fc.constantFrom({ by: 'back' as const }, { by: 'tab' as const }, { by: 'relaunch' as const }, { by: 'stay' as const }),
   fc.record({ by: fc.constantFrom('showToastBack' as const, 'showSuccessBack' as const), message: fc.oneof(word, scalar, record) }),
 )
 
@@ -142,6 +142,9 @@ describe('every built screen against generated replies', () => {
           gone = true
         } else if (!entry.closed && leave.by === 'tab') {
           await h.frame.nav.switchTab(route === '/pages/myInfo/myInfo' ? '/pages/index/index' : '/pages/myInfo/myInfo')
+          gone = true
+        } else if (!entry.closed && leave.by === 'relaunch') {
+          await h.frame.nav.relaunch('/pages/login/login')
           gone = true
         } else if (!entry.closed && (leave.by === 'showToastBack' || leave.by === 'showSuccessBack') && !isTab) {
           entry.ctx.api.loading()
