@@ -8,7 +8,7 @@ import type { Platform } from '../platform/types'
 import { createNavigator, type Navigator, type ScreenLoader } from './navigator'
 import { ENTRY_ROUTE } from './routes'
 import type { Nav, QueryInput, ScreenContext } from './screen'
-import { createBusyBoard, createScreenUi, type ScreenHandle } from './screenUi'
+import { createBusyBoard, createScreenUi, type ScreenHandle, type ScreenUi } from './screenUi'
 
 export interface Frame {
   platform: Platform
@@ -37,6 +37,8 @@ export function createFrame(options: FrameOptions): Frame {
   const session = createSession(platform.storage)
   const store = createStore()
   const busy = createBusyBoard(platform.ui)
+  /** The UI of every open screen, told of each move. */
+  const screenUis = new Set<ScreenUi>()
 
   function makeContext(route: string, screenNav: Nav, screen: ScreenHandle & { unloading(): boolean }) {
     const { alive } = screen
@@ -61,6 +63,7 @@ export function createFrame(options: FrameOptions): Frame {
       }
     }
     const ui = createScreenUi(platform.ui, busy, screen)
+    screenUis.add(ui)
     const screenPlatform = { ...platform, ui }
     const api = createServiceClient({
       platform: screenPlatform,
@@ -80,6 +83,7 @@ export function createFrame(options: FrameOptions): Frame {
         })
         timers.clear()
         ui.dispose()
+        screenUis.delete(ui)
       },
     }
   }
@@ -90,7 +94,10 @@ export function createFrame(options: FrameOptions): Frame {
     refused: (route, why) => options.log?.(`navigation refused: ${route} (${why})`),
     failed: (route, error) => options.log?.(`screen step failed: ${route}`, error),
     relaunched: () => busy.clear(),
-    moved: () => busy.sync(),
+    moved: () => {
+      busy.sync()
+      screenUis.forEach((ui) => ui.sync())
+    },
     schedule: options.schedule,
   })
 

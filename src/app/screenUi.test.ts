@@ -182,3 +182,17 @@ describe('an exam left while its submission is out', () => {
     expect(h.server.requests.slice(sent).map((r) => r.path)).toEqual([])
   })
 })
+
+describe('a dialog of a screen that another covers', () => {
+  it('is taken down unanswered when the other screen comes in front', async () => {
+    const { platform, frame, ctx, stack } = app()
+    platform.script.holdModals = true
+    await frame.nav.switchTab('/pages/index/index')
+    await frame.nav.open(MORE)
+    const asked = ctx(MORE).platform.ui.modal({ title: '提示', content: '提交成功' })
+    await frame.nav.open(POLICY)
+    expect(await asked).toBe(false)
+    expect(platform.modalShown()).toBe(false)
+    expect(stack()).toEqual(['index', 'moreList', 'policy'])
+  })
+})

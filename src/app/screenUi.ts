@@ -1,6 +1,6 @@
 // What a screen shows over the app belongs to that screen. Its busy indicator is drawn only while the
 // screen is in front and ends with it; a dialog it asks for while it is not in front is never shown,
-// and one still up when it closes is closed. Toasts and notices pass as they are: they tell the
+// and one still up when another screen comes in front or it closes is taken down, unanswered. Toasts and notices pass as they are: they tell the
 // outcome of something already done. Every text a screen shows over the app is read here with the
 // reader of loose values, so an object or a null from a reply shows as nothing, never as
 // "[object Object]" or "null".
@@ -73,6 +73,8 @@ function readModal(options: ModalOptions): ModalOptions {
 }
 
 export interface ScreenUi extends UiService {
+  /** A move has been made: a dialog of a screen no longer in front is taken down unanswered. */
+  sync(): void
   /** The screen has closed: its busy indicator ends, its open dialog closes. */
   dispose(): void
 }
@@ -81,6 +83,10 @@ export interface ScreenUi extends UiService {
 export function createScreenUi(ui: UiService, board: BusyBoard, owner: ScreenHandle): ScreenUi {
   /** Answers the dialog this screen has up, if any. */
   let dismiss: (() => void) | undefined
+  const takeDown = () => {
+    dismiss?.()
+    ui.closeModal()
+  }
 
   return {
     ...ui,
@@ -108,12 +114,12 @@ export function createScreenUi(ui: UiService, board: BusyBoard, owner: ScreenHan
         })
       })
     },
+    sync() {
+      if (dismiss && !owner.inFront()) takeDown()
+    },
     dispose() {
       board.end(owner)
-      if (dismiss) {
-        dismiss()
-        ui.closeModal()
-      }
+      if (dismiss) takeDown()
     },
   }
 }
