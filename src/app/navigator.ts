@@ -206,7 +206,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
       replace: (route, query) => opening(route, () => nav.replace(route, query)),
       relaunch: (route, query) => nav.relaunch(route, query),
       switchTab: (route) => leave(route, () => nav.switchTab(route)),
-      back: (count) => leave('back', () => nav.back(count)),
+      back: (count) => leave('back', () => backFrom(entry, count)),
     }
   }
 
@@ -313,14 +313,22 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
         show(entry)
       }),
 
-    back: (count = 1) =>
-      enqueue(async () => {
-        const n = Math.min(Math.max(1, Math.floor(count)), state.stack.length - 1)
-        if (n < 1) return
-        state.stack.slice(-n).forEach(close)
-        state.stack = state.stack.slice(0, -n)
-        show(top())
-      }),
+    back: (count = 1) => backFrom(undefined, count),
+  }
+
+  /**
+   * Closes `count` screens from the top. Asked by a screen, it goes back from that screen only: two
+   * backs asked at once (a double tap on the header's back) close it, not also the one beneath.
+   */
+  function backFrom(from: ScreenEntry | undefined, count = 1): Promise<void> {
+    return enqueue(async () => {
+      if (from && top()?.id !== from.id) return void refuse('back', 'its screen is no longer in front')
+      const n = Math.min(Math.max(1, Math.floor(count)), state.stack.length - 1)
+      if (n < 1) return
+      state.stack.slice(-n).forEach(close)
+      state.stack = state.stack.slice(0, -n)
+      show(top())
+    })
   }
 
   return {

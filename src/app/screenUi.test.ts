@@ -92,6 +92,18 @@ describe('a screen opens one screen at a time', () => {
     expect(stack()).toEqual(['index', 'moreList'])
   })
 
+  it('a double tap on back closes its screen only, not also the one beneath', async () => {
+    const { frame, ctx, stack } = app()
+    await frame.nav.switchTab('/pages/index/index')
+    await frame.nav.open(MORE)
+    await frame.nav.open(POLICY)
+    const policy = ctx(POLICY).nav
+    void policy.back()
+    await policy.back()
+    await frame.nav.idle()
+    expect(stack()).toEqual(['index', 'moreList'])
+  })
+
   it('a screen not in front moves nothing: a late reply opens nothing and goes back from nothing else', async () => {
     const { frame, ctx, stack } = app()
     await frame.nav.switchTab('/pages/index/index')
