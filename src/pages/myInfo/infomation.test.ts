@@ -283,6 +283,7 @@ describe('changing the photo', () => {
 
   it.each([
     ['refused', '文件类型不支持', { success: false, message: '文件类型不支持' }],
+    ['refused with a message that is not a text', '上传失败', { success: false, message: { zh: '文件类型不支持' } }],
     ['lost in transport', '上传失败', undefined],
     ['answered without an address', '上传失败', { success: true, result: {} }],
   ])('when the upload is %s, shows "%s" and keeps the photo', async (_, message, upload: FakeAnswer) => {

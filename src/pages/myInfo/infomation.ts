@@ -5,7 +5,7 @@ import { defineScreen } from '../../app/screen'
 import type { DictItem, RegionNode, Reply } from '../../common/common'
 import type { UserInfo } from '../../common/session'
 import { uploadedPath } from '../../common/upload'
-import { isFilled, records, text } from '../../common/read'
+import { isFilled, message, num, records, succeeded, text } from '../../common/read'
 import { createSubmit } from '../../common/submit'
 
 export const SEX_LABELS = ['女', '男'] as const
@@ -41,10 +41,6 @@ interface DictPicker {
   index: number
 }
 
-const isRecord = (value: unknown): value is UserInfo => isFilled(value)
-
-const objects = records
-
 /** "province city" for a stored "provinceCode,cityCode", else the empty text. */
 export function nativePlaceText(natives: unknown, tree: readonly RegionNode[]): string {
   const value = text(natives)
@@ -52,7 +48,7 @@ export function nativePlaceText(natives: unknown, tree: readonly RegionNode[]): 
   const [provinceCode, cityCode] = value.split(',')
   const province = tree.find((p) => text(p.value) === provinceCode)
   if (!province) return ''
-  const city = objects<RegionNode>(province.children).find((c) => text(c.value) === cityCode)
+  const city = records<RegionNode>(province.children).find((c) => text(c.value) === cityCode)
   return city ? `${text(province.label)} ${text(city.label)}` : text(province.label)
 }
 
@@ -114,7 +110,7 @@ export default defineScreen((ctx) => {
 
   async function loadArea() {
     const reply = await ctx.api.getArea()
-    if (Array.isArray(reply?.result)) state.regionTree = objects<RegionNode>(reply.result)
+    if (Array.isArray(reply?.result)) state.regionTree = records<RegionNode>(reply.result)
   }
 
   async function load() {
@@ -125,9 +121,10 @@ export default defineScreen((ctx) => {
       return
     }
     // A reply without a record (a refusal) keeps the form and the stored record as they are.
-    if (isRecord(reply.result)) {
-      ctx.session.setUserInfo(reply.result)
-      setRecord(reply.result)
+    const record: unknown = reply.result
+    if (isFilled(record)) {
+      ctx.session.setUserInfo(record as UserInfo)
+      setRecord(record as UserInfo)
     }
     const rest = Promise.all([...dictionaries.map(loadDictionary), loadArea()])
     ctx.api.hideing()
@@ -140,8 +137,8 @@ export default defineScreen((ctx) => {
     if (!state.record) return
     const reply: Reply | undefined = await ctx.api.putAction('/partyUser/edit', { ...state.record })
     if (!reply) return
-    if (reply.success === true) ctx.api.showSuccess(successText)
-    else ctx.api.showToast(text(reply.message) || '保存失败')
+    if (succeeded(reply)) ctx.api.showSuccess(successText)
+    else ctx.api.showToast(message(reply, '保存失败'))
   }
 
   // The screen stays after a save, so the button unlocks again.
@@ -167,7 +164,7 @@ export default defineScreen((ctx) => {
     ctx.platform.ui.hideBusy()
     if (!reply) return ctx.api.showToast('上传失败')
     const path = uploadedPath(reply)
-    if (reply.success !== true) return ctx.api.showToast(text(reply.message) || '上传失败')
+    if (!succeeded(reply)) return ctx.api.showToast(message(reply, '上传失败'))
     // Without an address there is nothing to show: keep the photo.
     if (!path || !state.record) return ctx.api.showToast('上传失败')
     ctx.api.showToast('上传成功')
@@ -192,7 +189,7 @@ export default defineScreen((ctx) => {
 
   const form = computed(() => {
     const r = state.record ?? ({} as Partial<UserInfo>)
-    const sex = Number(r.userSex)
+    const sex = num(r.userSex, -1)
     return {
       photo: text(r.userHeaderUrl) || DEFAULT_PHOTO,
       orgName: text(r.orgName),
@@ -213,7 +210,7 @@ export default defineScreen((ctx) => {
     state.regionTree.map((p) => ({
       label: text(p.label),
       value: text(p.value),
-      children: objects<RegionNode>(p.children).map((c) => ({ label: text(c.label), value: text(c.value) })),
+      children: records<RegionNode>(p.children).map((c) => ({ label: text(c.label), value: text(c.value) })),
     })),
   )
 
