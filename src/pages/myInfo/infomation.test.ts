@@ -296,6 +296,23 @@ describe('changing the photo', () => {
     expect(h.server.sent('/partyUser/edit')).toEqual([])
   })
 
+  it('records one photo for a double tap, and takes a new one once the first is recorded', async () => {
+    const { h, m } = await choosePhoto(uploaded, { success: true })
+    h.platform.script.images.push([pickedImage()])
+    const held = h.server.hold('/partyUser/edit')
+    const taps = [m.changePhoto(), m.changePhoto()]
+    await h.settle()
+    expect(m.photoSaving.locked).toBe(true)
+    await held.release({ success: true })
+    await Promise.all(taps)
+    await h.settle()
+    expect([h.server.sent('/file/fileUpload').length, h.server.sent('/partyUser/edit').length]).toEqual([1, 1])
+    h.platform.script.images.push([pickedImage()])
+    await m.changePhoto()
+    await h.settle()
+    expect(h.server.sent('/partyUser/edit')).toHaveLength(2)
+  })
+
   it('does nothing when the chooser is cancelled', async () => {
     const { h, m } = await choosePhoto(uploaded, { success: true })
     h.platform.script.images.splice(0, 1, undefined)

@@ -2,7 +2,7 @@
 // back; every load replaces the copy with the server's record and stores it again.
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
-import type { DictItem, RegionNode, Reply } from '../../common/common'
+import type { DictItem, RegionNode } from '../../common/common'
 import type { UserInfo } from '../../common/session'
 import { uploadedPath } from '../../common/upload'
 import { isFilled, message, num, records, succeeded, text } from '../../common/read'
@@ -132,15 +132,6 @@ export default defineScreen((ctx) => {
     state.fieldsPending = false
   }
 
-  /** Sends the whole record; only a reply with success counts as saved. */
-  async function sendRecord(successText: string): Promise<void> {
-    if (!state.record) return
-    const reply: Reply | undefined = await ctx.api.putAction('/partyUser/edit', { ...state.record })
-    if (!reply) return
-    if (succeeded(reply)) ctx.api.showSuccess(successText)
-    else ctx.api.showToast(message(reply, '保存失败'))
-  }
-
   // The screen stays after a save, so the button unlocks again.
   const saving = createSubmit(ctx, { again: true, refusedText: '保存失败' })
 
@@ -156,21 +147,41 @@ export default defineScreen((ctx) => {
     )
   }
 
-  async function changePhoto() {
-    const file = (await ctx.platform.images.choose({ count: 1 }))?.[0]
-    if (!file) return
+  // A new photo is recorded at once, apart from "提交"; the screen stays, so it may be changed again.
+  const photoSaving = createSubmit(ctx, { again: true, busy: false, refusedText: '保存失败' })
+
+  /** The uploaded photo's address, or the empty text once the toast has said why there is none. */
+  async function uploadPhoto(file: Parameters<typeof ctx.api.upload>[0]): Promise<string> {
     ctx.platform.ui.showBusy('上传中...')
     const reply = await ctx.api.upload(file)
     ctx.platform.ui.hideBusy()
-    if (!reply) return ctx.api.showToast('上传失败')
     const path = uploadedPath(reply)
-    if (!succeeded(reply)) return ctx.api.showToast(message(reply, '上传失败'))
     // Without an address there is nothing to show: keep the photo.
-    if (!path || !state.record) return ctx.api.showToast('上传失败')
+    if (!succeeded(reply) || !path) {
+      ctx.api.showToast(reply && !succeeded(reply) ? message(reply, '上传失败') : '上传失败')
+      return ''
+    }
     ctx.api.showToast('上传成功')
-    state.record.userHeaderUrl = path
-    await sendRecord('提交成功')
-    await load()
+    return path
+  }
+
+  async function changePhoto() {
+    if (photoSaving.locked || !state.record) return
+    const file = (await ctx.platform.images.choose({ count: 1 }))?.[0]
+    if (!file) return
+    let recorded = false
+    await photoSaving.run(
+      async () => {
+        const path = await uploadPhoto(file)
+        if (!path || !state.record) return undefined
+        state.record.userHeaderUrl = path
+        recorded = true
+        return ctx.api.putAction('/partyUser/edit', { ...state.record })
+      },
+      () => ctx.api.showSuccess('提交成功'),
+    )
+    // Saved, refused or unanswered: the form then shows the server's record.
+    if (recorded) await load()
   }
 
   const dicts = computed(() => {
@@ -291,6 +302,7 @@ export default defineScreen((ctx) => {
       close()
     },
     changePhoto,
+    photoSaving,
     saving,
     submit,
   }
