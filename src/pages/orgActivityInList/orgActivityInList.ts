@@ -3,7 +3,7 @@
 // leave, on their behalf. `status` is the activity's status when the list was opened.
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
-import { records, resultRecord, text, type Row } from '../../common/read'
+import { num, records, resultRecord, text, type Row } from '../../common/read'
 import { createSubmit } from '../../common/submit'
 import type { UserInfo } from '../../common/session'
 import { ACTIVITY, GREEN, RED, SORT_LEAVE_ASKED, code, leaveOf } from '../../components/activityStatus/activityStatus'
@@ -34,7 +34,7 @@ export default defineScreen((ctx) => {
     if (!reply) return
     ctx.api.hideing()
     // A refused load leaves the rows as they were.
-    if (text(reply.code) === '200') state.list = records(resultRecord(reply)?.records)
+    if (num(reply.code) === 200) state.list = records(resultRecord(reply)?.records)
   }
 
   const isCreator = (r: Row) => {
