@@ -1,7 +1,8 @@
 // Papers of exams and exercises: questions as the client reads them, answer texts, grading and the
 // stored attempt. The server grades every submission itself; the counts a client sends are ignored.
-import type { Database, Statement } from 'better-sqlite3'
+import type { Database } from 'better-sqlite3'
 import { formatDateTime } from './clock'
+import { prepared } from './db/prepared'
 import { randomId } from './ids'
 
 export const RESULT_TYPE = { exercise: 1, exam: 4 } as const
@@ -21,17 +22,6 @@ export interface PaperQuestion {
   theme: string
   answer: string
   options: PaperOption[]
-}
-
-const statements = new WeakMap<Database, Map<string, Statement>>()
-
-/** A statement prepared once per database: papers are read and graded in loops. */
-export function prepared(db: Database, sql: string): Statement {
-  let byText = statements.get(db)
-  if (!byText) statements.set(db, (byText = new Map()))
-  let statement = byText.get(sql)
-  if (!statement) byText.set(sql, (statement = db.prepare(sql)))
-  return statement
 }
 
 /** The questions of `ids`, in that order; ids without a question are left out. */

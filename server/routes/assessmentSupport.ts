@@ -6,7 +6,6 @@ import type { ServerContext } from '../context'
 import { isAnswerText, type PaperQuestion } from '../papers'
 import { paging } from './paging'
 
-export const queryOf = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>
 
 /** Page parameters allowing the larger pages the exam screens ask for (200 rows). */
 export function listPaging(query: Record<string, unknown>, max = 200) {

@@ -2,11 +2,11 @@
 // Wrong answers are filed by the graded submission itself; the client's own filing call only
 // repeats what the server already knows.
 import type { FastifyInstance } from 'fastify'
-import { effectiveMethod, me, memberFrom, text } from '../auth'
+import { effectiveMethod, me, memberFrom, queryOf, text } from '../auth'
 import type { ServerContext } from '../context'
 import { fail, ok, page } from '../envelope'
 import { BOOK_TYPE, fileInBook, questionsOf } from '../papers'
-import { listPaging, queryOf } from './assessmentSupport'
+import { listPaging } from './assessmentSupport'
 
 const MAX_IDS = 500
 

@@ -1,6 +1,6 @@
 // The live board: posts of the member's own organisation or of the whole institution, likes, new posts.
 import type { FastifyInstance } from 'fastify'
-import { me, memberFrom, memberId, text } from '../auth'
+import { me, memberFrom, memberId, queryOf, text } from '../auth'
 import { formatDateTime } from '../clock'
 import type { ServerContext } from '../context'
 import { fail, ok, page } from '../envelope'
@@ -34,7 +34,7 @@ export function communicateRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   app.get('/communicate/list', async (req) => {
     const user = me(req)
-    const scope = text((req.query as Record<string, unknown>).sort) === String(SCOPE_ALL) ? SCOPE_ALL : SCOPE_OWN_ORG
+    const scope = text(queryOf(req).sort) === String(SCOPE_ALL) ? SCOPE_ALL : SCOPE_OWN_ORG
     const { pageNo, pageSize, offset } = paging(req.query)
     const total = (count.get(scope, user.partyOrgId) as { n: number }).n
     const records = (list.all(scope, user.partyOrgId, pageSize, offset) as PostRow[]).map((post) => ({
@@ -50,7 +50,7 @@ export function communicateRoutes(app: FastifyInstance, ctx: ServerContext) {
   // A like is one per member and post: a second "add" changes nothing, "del" removes it.
   app.get('/communicateLike/addLike', async (req) => {
     const user = me(req)
-    const q = req.query as Record<string, unknown>
+    const q = queryOf(req)
     const personId = text(q.partyUserId)
     if (personId !== '' && memberFrom(ctx, req, personId) !== user.id) return fail('只能以本人身份点赞')
     const postId = text(q.serviceId)

@@ -1,13 +1,13 @@
 // Online exams: the list with the member's participation, the paper, one graded submission per
 // member while the exam runs, and the member's record.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { me, text } from '../auth'
+import { me, queryOf, text } from '../auth'
 import type { ServerContext } from '../context'
 import { STATE } from '../db/assessment'
 import { fail, ok, page } from '../envelope'
 import { RESULT_TYPE, attemptPaper, examQuestionIds, paperReply, questionsOf, storeAttempt } from '../papers'
 import { TODO_STATUS, TODO_TYPE, settleTodo } from '../todo'
-import { answersFault, elapsed, listPaging, queryOf, submissionSchema, submitsForSelf, type Submission } from './assessmentSupport'
+import { answersFault, elapsed, listPaging, submissionSchema, submitsForSelf, type Submission } from './assessmentSupport'
 
 interface ExamRow {
   id: string

@@ -2,7 +2,7 @@
 // submission per draw while the exercise runs, and the member's answer records.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomInt } from 'node:crypto'
-import { me, text } from '../auth'
+import { me, queryOf, text } from '../auth'
 import { formatDateTime } from '../clock'
 import type { ServerContext } from '../context'
 import { STATE } from '../db/assessment'
@@ -10,7 +10,7 @@ import { fail, ok, page } from '../envelope'
 import { randomId } from '../ids'
 import { RESULT_TYPE, attemptPaper, paperReply, questionsOf, storeAttempt } from '../papers'
 import { TODO_STATUS, TODO_TYPE, settleTodo } from '../todo'
-import { answersFault, elapsed, listPaging, queryOf, submissionSchema, submitsForSelf, type Submission } from './assessmentSupport'
+import { answersFault, elapsed, listPaging, submissionSchema, submitsForSelf, type Submission } from './assessmentSupport'
 
 /** Unanswered draws kept per member and exercise; older ones can no longer be submitted. */
 export const OPEN_DRAWS = 20

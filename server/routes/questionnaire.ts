@@ -1,13 +1,12 @@
 // Questionnaires: the member's list, the contents (blank or with the member's answers) and one
 // complete set of answers per member while the questionnaire runs.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { effectiveMethod, me, text } from '../auth'
+import { effectiveMethod, me, queryOf, text } from '../auth'
 import { formatDateTime } from '../clock'
 import type { ServerContext } from '../context'
 import { STATE } from '../db/assessment'
 import { fail, ok, page } from '../envelope'
 import { TODO_STATUS, TODO_TYPE, settleTodo } from '../todo'
-import { queryOf } from './assessmentSupport'
 import { paging } from './paging'
 
 const ID = { type: 'string', maxLength: 64 } as const

@@ -2,7 +2,7 @@
 // writes to an organisation and reads only their own; the secretary or deputy secretary of the
 // receiving branch lists what was sent to it and replies once.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { me, text } from '../auth'
+import { me, queryOf, text } from '../auth'
 import { formatDateTime } from '../clock'
 import type { ServerContext } from '../context'
 import { PARTY_POST } from '../db/dictionaries'
@@ -95,7 +95,7 @@ function submissionRoutes(app: FastifyInstance, ctx: ServerContext, c: Channel) 
   })
 
   app.get(`${c.base}/queryById`, async (req) => {
-    const row = st.byId.get(text((req.query as Record<string, unknown>).id), me(req).id)
+    const row = st.byId.get(text(queryOf(req).id), me(req).id)
     return row ? ok(row) : fail('记录不存在')
   })
 

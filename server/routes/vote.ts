@@ -1,13 +1,12 @@
 // Votes: the member's list, the vote with its options and the member's earlier choices, one vote per
 // member while it runs within its limits, and the content attached to an option.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { effectiveMethod, me, text } from '../auth'
+import { effectiveMethod, me, queryOf, text } from '../auth'
 import { formatDateTime } from '../clock'
 import type { ServerContext } from '../context'
 import { STATE } from '../db/assessment'
 import { fail, ok, page } from '../envelope'
 import { TODO_STATUS, TODO_TYPE, settleTodo } from '../todo'
-import { queryOf } from './assessmentSupport'
 import { paging } from './paging'
 
 const ID = { type: 'string', maxLength: 64 } as const

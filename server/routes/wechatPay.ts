@@ -4,7 +4,7 @@
 // month paid. A browser confirms a sandbox order on its "模拟支付" sheet, which sends that notification.
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
-import { me, text } from '../auth'
+import { me, queryOf, text } from '../auth'
 import { HOUR, formatDateTime } from '../clock'
 import type { ServerContext } from '../context'
 import { ensureDues, markDuesPaid } from '../dues'
@@ -31,7 +31,7 @@ function whole(value: unknown): number | undefined {
 export function wechatPayRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.get('/wechatPay/appWechatPay', async (req) => {
     const user = me(req)
-    const q = req.query as Record<string, unknown>
+    const q = queryOf(req)
     const year = whole(q.year)
     const month = whole(q.month)
     const fen = whole(q.payOnline)
