@@ -3,6 +3,7 @@
 // start and end, the check-in and check-out codes, their own check-in, and saving the photos.
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
+import type { Reply } from '../../common/reply'
 import { createSubmit } from '../../common/submit'
 import { isRecord, message, resultRecord, splitList, succeeded, text, type Row } from '../../common/read'
 import type { UserInfo } from '../../common/session'
@@ -107,14 +108,20 @@ export default defineScreen((ctx) => {
     if (reply) state.signInfo = resultRecord(reply)
   }
 
+  /** The reply of `request`, once `reload` has run after it, with or without a reply. */
+  async function reloadAfter(request: Promise<Reply | undefined>, reload: () => Promise<void>) {
+    const reply = await request
+    await reload()
+    return reply
+  }
+
   async function changeStatus() {
     const next = status.value === ACTIVITY.notStarted ? ACTIVITY.inProgress : status.value === ACTIVITY.inProgress ? ACTIVITY.ended : undefined
     if (next === undefined || statusChange.locked) return
     const confirmed = await ctx.platform.ui.modal({ title: '警告', content: next === ACTIVITY.inProgress ? '是否确定开始活动?' : '是否确定结束活动?' })
     if (!confirmed) return
-    const outcome = await statusChange.run(() => ctx.api.getAction('/activity/changeStatus', { status: next, actId: activityId() }))
-    // Whatever came back, the reload shows what the server decided.
-    if (outcome !== 'ignored') await loadActivity()
+    // Whatever comes back, the reload shows what the server decided; the control stays locked until then.
+    await statusChange.run(() => reloadAfter(ctx.api.getAction('/activity/changeStatus', { status: next, actId: activityId() }), loadActivity))
   }
 
   async function saveCode(exportImage: () => Promise<Blob | undefined>) {
@@ -143,9 +150,8 @@ export default defineScreen((ctx) => {
   async function confirmReceipt() {
     if (receipt.locked) return
     if (!(await ctx.platform.ui.modal({ title: '提醒', content: '确认成功？' }))) return
-    const outcome = await receipt.run(() => ctx.api.getAction('/activity/confirm', own()))
     // The button goes once the server no longer asks for the confirmation.
-    if (outcome !== 'ignored') await loadSignInfo()
+    await receipt.run(() => reloadAfter(ctx.api.getAction('/activity/confirm', own()), loadSignInfo))
   }
 
   async function openAttachment(url: string) {
