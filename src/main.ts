@@ -66,7 +66,40 @@ function opened() {
       { immediate: true },
     )
     prefetchHome()
+    startServiceWorker()
   })
+}
+
+export const UPDATE_OFFER = '发现新版本，点击更新'
+
+/**
+ * The service worker keeps the built client for the next start without a network. It is installed
+ * once the page has loaded and the phone is idle, so its downloads come after the first screen's.
+ */
+function startServiceWorker() {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1000))
+  const begin = () =>
+    idle(
+      () => {
+        void Promise.all([import('./platform/web/serviceWorker'), import('./platform/web/bar')]).then(([{ registerServiceWorker }, { createBar }]) =>
+          registerServiceWorker({ onUpdate: (apply) => offerUpdate(createBar('bottom', 'update-offer'), apply) }),
+        )
+      },
+      { timeout: 5000 },
+    )
+  if (document.readyState === 'complete') begin()
+  else window.addEventListener('load', begin, { once: true })
+}
+
+/** The reload would lose what is being typed: the offer shows only while a tab screen is in front. */
+function offerUpdate(bar: { show(text: string, onTap: () => void): void; hide(): void }, apply: () => void) {
+  const inFront = () => frame.nav.view.stack[frame.nav.view.stack.length - 1]
+  watch(
+    () => !!inFront()?.def.isTabBar,
+    (calm) => (calm ? bar.show(UPDATE_OFFER, apply) : bar.hide()),
+    { immediate: true },
+  )
 }
 
 /**
