@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen, type Query } from '../../app/screen'
 import { findRoute, type Route } from '../../app/routes'
-import type { Reply } from '../../common/common'
+import { isServerFailure, NETWORK_NOTICE_MS, type Reply } from '../../common/common'
 
 export const HOME_ROUTE = '/pages/index/index'
 export const REGISTER_ROUTE = '/pages/register/register'
@@ -27,6 +27,8 @@ function userRecord(value: unknown): (Record<string, unknown> & { id: unknown })
   if (id === undefined || id === null || String(id) === '') return undefined
   return value as Record<string, unknown> & { id: unknown }
 }
+
+export const NETWORK_UNAVAILABLE = '网络不可用'
 
 /** The entry query naming the screen the address pointed at when the app was opened. */
 export const ADDRESSED = 'addressed'
@@ -119,18 +121,32 @@ export default defineScreen((ctx) => {
     else ctx.api.showToast(messageOf(reply, fallback))
   }
 
+  /**
+   * No answer to the resume call (no network, a server error, a page that is not JSON) does not end
+   * the session: the member goes on with the stored record, and a new code, of a few a day, is not
+   * needed. Only the server saying so ends it: no record in its reply, or the expired code (after which
+   * the service client has cleared the keys).
+   */
+  function unanswered(reply: Reply | undefined): boolean {
+    if (reply && !isServerFailure(reply)) return false
+    return ctx.session.token() !== '' && !!userRecord(ctx.session.userInfo())
+  }
+
   async function resume(token: string) {
     ctx.api.loading()
     const reply = await ctx.api.getAction('/partyUser/getUserInfoById', { id: token })
     ctx.api.hideing()
     const record = userRecord(reply?.result)
-    if (!record) {
+    if (record) {
+      ctx.session.setUserInfo(record)
+      ctx.session.setToken(String(record.id))
+      await enter()
+    } else if (unanswered(reply)) {
+      await enter()
+      ctx.platform.ui.notice(NETWORK_UNAVAILABLE, NETWORK_NOTICE_MS)
+    } else {
       state.formShown = true
-      return
     }
-    ctx.session.setUserInfo(record)
-    ctx.session.setToken(String(record.id))
-    await enter()
   }
 
   async function handOver() {
