@@ -8,6 +8,7 @@ import { mountApp } from './app/takeOver'
 import { defaultSettings, readSettings } from './common/config'
 import { createWebPlatform } from './platform/web'
 import { mirrorRoute } from './platform/web/backKey'
+import { createBar } from './platform/web/bar'
 import { warmPictures } from './platform/web/images'
 import loginModel, { ADDRESSED, HOME_ROUTE } from './pages/login/login'
 import loginView from './pages/login/login.vue'
@@ -82,7 +83,7 @@ function startServiceWorker() {
   const begin = () =>
     idle(
       () => {
-        void Promise.all([import('./platform/web/serviceWorker'), import('./platform/web/bar')]).then(([{ registerServiceWorker }, { createBar }]) =>
+        void import('./platform/web/serviceWorker').then(({ registerServiceWorker }) =>
           registerServiceWorker({ onUpdate: (apply) => offerUpdate(createBar('bottom', 'update-offer'), apply) }),
         )
       },

@@ -67,7 +67,7 @@ describe('login: resuming a stored session', () => {
     await h.frame.start()
     await h.settle()
     expect(h.stack()).toEqual(['/pages/index/index'])
-    expect(h.platform.log.notices).toContain('网络不可用')
+    expect(h.platform.log.toasts.map((t) => t.text)).toContain('网络不可用')
     expect(h.platform.storage.get('token')).toBe('u1')
     expect(h.storedUser()).toEqual(user)
     expect(h.platform.storage.get('systemConfig')).toBe(OLD_CONFIG)

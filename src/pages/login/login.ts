@@ -143,7 +143,8 @@ export default defineScreen((ctx) => {
       await enter()
     } else if (unanswered(reply)) {
       await enter()
-      ctx.platform.ui.notice(NETWORK_UNAVAILABLE, NETWORK_NOTICE_MS)
+      // A toast, not the network notice: the home tab's own first calls would end that at once.
+      ctx.api.showToast(NETWORK_UNAVAILABLE, NETWORK_NOTICE_MS)
     } else {
       state.formShown = true
     }
