@@ -71,8 +71,6 @@ function opened() {
   })
 }
 
-export const UPDATE_OFFER = '发现新版本，点击更新'
-
 /**
  * The service worker keeps the built client for the next start without a network. It is installed
  * once the page has loaded and the phone is idle, so its downloads come after the first screen's.
@@ -83,8 +81,11 @@ function startServiceWorker() {
   const begin = () =>
     idle(
       () => {
-        void import('./platform/web/serviceWorker').then(({ registerServiceWorker }) =>
-          registerServiceWorker({ onUpdate: (apply) => offerUpdate(createBar('bottom', 'update-offer'), apply) }),
+        void import('./platform/web/serviceWorker').then(({ registerServiceWorker, offerUpdate }) =>
+          registerServiceWorker({
+            // Tab screens hold no form: the reload on the tap loses nothing typed.
+            onUpdate: (apply) => offerUpdate(createBar('bottom', 'update-offer'), apply, () => !!screenInFront()?.def.isTabBar),
+          }),
         )
       },
       { timeout: 5000 },
@@ -93,14 +94,8 @@ function startServiceWorker() {
   else window.addEventListener('load', begin, { once: true })
 }
 
-/** The reload would lose what is being typed: the offer shows only while a tab screen is in front. */
-function offerUpdate(bar: { show(text: string, onTap: () => void): void; hide(): void }, apply: () => void) {
-  const inFront = () => frame.nav.view.stack[frame.nav.view.stack.length - 1]
-  watch(
-    () => !!inFront()?.def.isTabBar,
-    (calm) => (calm ? bar.show(UPDATE_OFFER, apply) : bar.hide()),
-    { immediate: true },
-  )
+function screenInFront() {
+  return frame.nav.view.stack[frame.nav.view.stack.length - 1]
 }
 
 /**
