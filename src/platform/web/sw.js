@@ -54,7 +54,7 @@
     if (event.data === 'vantora-update') self.skipWaiting()
   })
 
-  /** What the worker does with a request: 'shell', 'client', 'settings', 'picture', or '' (the network, untouched). */
+  /** What the worker does with a request: 'shell', 'client', 'settings', 'static', 'picture', or '' (the network, untouched). */
   function kind(request) {
     if (request.method !== 'GET') return ''
     var url = new URL(request.url)
@@ -66,7 +66,7 @@
       return page === '' || page === 'index.html' ? 'shell' : 'client'
     }
     if (url.href === SETTINGS) return 'settings'
-    if (url.pathname.indexOf(STATIC) === 0) return 'picture'
+    if (url.pathname.indexOf(STATIC) === 0) return 'static'
     return 'client'
   }
 
@@ -124,22 +124,26 @@
     })
   }
 
-  /** A picture's address never names another picture: once seen, it is shown from the cache. */
-  function picture(request, event) {
+  /**
+   * Cache-first by address, kept in `cacheName` once seen. A server picture's address never names
+   * another picture; the app's own pictures not in the precache (the PNG beside each WebP) are kept
+   * with this build's files, so a new build starts without them.
+   */
+  function keepAsSeen(cacheName, request, event) {
     var key = request.url.split('#')[0]
     return fromCache(CLIENT, key).then(function (hit) {
       return (
         hit ||
-        fromCache(PICTURES, key).then(function (seen) {
+        fromCache(cacheName, key).then(function (seen) {
           if (seen) return seen
           return fetch(request).then(function (response) {
             // Only a whole, readable picture is kept: no error page, no opaque reply of another host.
             if (response.status === 200 && (response.type === 'basic' || response.type === 'cors')) {
               var copy = response.clone()
               event.waitUntil(
-                caches.open(PICTURES).then(function (cache) {
+                caches.open(cacheName).then(function (cache) {
                   return cache.put(key, copy).then(function () {
-                    return trim(cache)
+                    return cacheName === PICTURES ? trim(cache) : undefined
                   })
                 }),
               )
@@ -160,8 +164,10 @@
         return event.respondWith(client(request))
       case 'settings':
         return event.respondWith(settings(request, event))
+      case 'static':
+        return event.respondWith(keepAsSeen(CLIENT, request, event))
       case 'picture':
-        return event.respondWith(picture(request, event))
+        return event.respondWith(keepAsSeen(PICTURES, request, event))
       default:
         return undefined
     }

@@ -153,13 +153,17 @@ describe('service worker', () => {
     expect([...(world.stores.get('vantora-pictures')?.keys() ?? [])]).toEqual([seed])
   })
 
-  it('gives a new build its own files and drops the old build once it takes over, keeping the pictures seen', async () => {
+  it('gives a new build its own files and drops the old build once it takes over, keeping the server pictures seen', async () => {
     const world = cacheStore()
     serving(world, (file) => `old ${file}`)
     const first = startWorker(built, 'old', world)
     await first.install()
     await first.activate()
-    await world.caches.open('vantora-pictures').then((c) => c.put(`${SCOPE}static/x.png`, new Response('x')))
+    const seed = `${SCOPE}jeecg-boot/sys/common/static/seed/banner-1.svg`
+    const png = `${SCOPE}static/icon/back.png`
+    for (const url of [seed, png]) world.network.answers.set(url, () => Object.defineProperty(new Response(`old ${url}`, { status: 200 }), 'type', { value: 'basic' }))
+    await first.fetch(seed)
+    await first.fetch(png)
     serving(world, (file) => `new ${file}`)
     const second = startWorker(built, 'new', world)
     await second.install()
@@ -171,6 +175,10 @@ describe('service worker', () => {
     await second.activate()
     expect(await world.caches.keys()).toEqual(['vantora-pictures', 'vantora-client-new'])
     expect(await (await second.fetch('/', { mode: 'navigate' }))?.text()).toBe('new index.html')
+    // The server's picture is kept; the app's own PNG is asked anew from the new build.
+    world.network.online = false
+    expect(await (await second.fetch(seed))?.text()).toBe(`old ${seed}`)
+    await expect(second.fetch(png)).rejects.toThrow()
   })
 
   it('takes the deployment settings from the network when it answers, and the last ones seen when not', async () => {
