@@ -71,27 +71,33 @@ function opened() {
   })
 }
 
+/** How long after the first tab shows the service worker starts its downloads. */
+const WORKER_DELAY_MS = 3000
+
 /**
- * The service worker keeps the built client for the next start without a network. It is installed
- * once the page has loaded and the phone is idle, so its downloads come after the first screen's.
+ * The service worker keeps the built client for the next start without a network. Its downloads
+ * wait until a member is in (a start without a session has nothing to open offline) and the first
+ * tab's own calls and pictures have had the network to themselves.
  */
 function startServiceWorker() {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1000))
-  const begin = () =>
-    idle(
-      () => {
-        void import('./platform/web/serviceWorker').then(({ registerServiceWorker, offerUpdate }) =>
-          registerServiceWorker({
-            // Tab screens hold no form: the reload on the tap loses nothing typed.
-            onUpdate: (apply) => offerUpdate(createBar('bottom', 'update-offer'), apply, () => !!screenInFront()?.def.isTabBar),
-          }),
-        )
-      },
-      { timeout: 5000 },
+  const register = () =>
+    void import('./platform/web/serviceWorker').then(({ registerServiceWorker, offerUpdate }) =>
+      registerServiceWorker({
+        // Tab screens hold no form: the reload on the tap loses nothing typed.
+        onUpdate: (apply) => offerUpdate(createBar('bottom', 'update-offer'), apply, () => !!screenInFront()?.def.isTabBar),
+      }),
     )
-  if (document.readyState === 'complete') begin()
-  else window.addEventListener('load', begin, { once: true })
+  const stop = watch(
+    () => !!screenInFront()?.def.isTabBar,
+    (inside) => {
+      if (!inside) return
+      queueMicrotask(() => stop())
+      setTimeout(() => idle(register, { timeout: 5000 }), WORKER_DELAY_MS)
+    },
+    { immediate: true },
+  )
 }
 
 function screenInFront() {
