@@ -6,6 +6,7 @@ import { webHttp } from './http'
 import { webImages } from './images'
 import { webScanner } from './scanner'
 import { createAlbum, createDownloads, createInstaller, createWebPayment, webApps, webDialer } from './services'
+import { installTapShield } from './tapShield'
 import { createWebUi } from './ui'
 import { createBar } from './bar'
 import { createNetworkWatch, NETWORK_UNAVAILABLE, reportingHttp, watchedDevice } from './network'
@@ -30,6 +31,7 @@ function webStorage(): Platform['storage'] {
 
 export function createWebPlatform(): Platform {
   const ui = createWebUi()
+  installTapShield()
   const network = createNetworkWatch({ onLine: () => navigator.onLine, events: window })
   const http = reportingHttp(webHttp, network)
   // Said for as long as the network is cut, under the header bar, over whatever screen is in front.
