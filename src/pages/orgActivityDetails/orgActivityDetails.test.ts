@@ -93,7 +93,7 @@ describe('activity details', () => {
   it.each([
     [0, 0, 0, '请假申请', '#37a'],
     [1, 0, 0, undefined, undefined],
-    [0, 2, 0, '请假审批中', '#999999'],
+    [0, 2, 0, '请假审批中', 'var(--text-muted)'],
     [1, 2, 1, '请假已同意', '#008000'],
     [2, '2', '2', '请假未同意', '#e32416'],
     [0, 2, 7, undefined, undefined],
