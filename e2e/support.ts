@@ -101,6 +101,7 @@ export async function expectAccessible(page: Page, where: string) {
       text: `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} — ${(n.failureSummary ?? '').split('\n').slice(1).join(' ').trim()}`).join('; ')}`,
     }))
   })
+  // VANTORA_AXE_LOG=<file> collects every finding, of any impact, screen by screen.
   if (process.env.VANTORA_AXE_LOG) appendFileSync(process.env.VANTORA_AXE_LOG, `== ${where}\n${found.map((f) => f.text).join('\n')}\n`)
   const failing = found.filter((f) => f.impact === 'serious' || f.impact === 'critical')
   if (failing.length) throw new Error(`accessibility on ${where}:\n${failing.map((f) => f.text).join('\n')}`)
