@@ -225,7 +225,7 @@ const lives: Life[] = [
       const { year, month, app_sum_fen: fen } = w.p.s.db.prepare('SELECT year, month, app_sum_fen FROM party_dues WHERE id = ?').get(id) as { year: number; month: number; app_sum_fen: number }
       const order = await w.get(MEMBER, `/wechatPay/appWechatPay?year=${year}&month=${month}&payOnline=${fen}`)
       ok(order)
-      ok((await w.p.call('POST', '/wechatPay/sandboxNotify', { body: { prepayid: order.result.prepayid } })).body)
+      ok((await w.p.call('POST', '/wechatPay/sandboxNotify', { body: { prepayid: order.result.prepayid, secret: order.result.sandbox.secret } })).body)
     }],
     timedOut: null,
   },
