@@ -97,10 +97,10 @@ describe('home screen: open and show', () => {
 
   it('replaces banners and news on every show, and keeps them when a show gets no reply', async () => {
     const { h, m } = await home()
-    h.server.on('/partyPoint/list', page([{ id: 'b2' }, { id: 'b3' }]))
+    h.server.on('/partyPoint/list', page([{ id: 'b2', title: '七一专题' }, { id: 'b3' }]))
     h.server.on('/partyNews/list', page([]))
     await m.onShow()
-    expect(m.slides.map((s) => s.banner.id)).toEqual(['b2', 'b3'])
+    expect(m.slides.map((s) => [s.banner.id, s.name])).toEqual([['b2', '七一专题'], ['b3', '轮播图2']])
     expect(m.latestRows).toEqual([])
 
     h.server.on('/partyPoint/list', undefined)

@@ -21,6 +21,7 @@ export const CHROME_HEIGHT = 125
 
 export interface Banner {
   id?: unknown
+  title?: unknown
   pointImgurl?: unknown
   pointImgType?: unknown
   toAdress?: unknown
@@ -110,7 +111,8 @@ export default defineScreen((ctx) => {
   const entries = computed(() => gridFor(state.entryKeys))
 
   const slides = computed(() =>
-    records<Banner>(state.banners).map((b) => ({ banner: b, image: text(b.pointImgurl) })),
+    // A slide is a link named after its banner, for screen readers and keyboards.
+    records<Banner>(state.banners).map((b, i) => ({ banner: b, image: text(b.pointImgurl), name: text(b.title) || `轮播图${i + 1}` })),
   )
 
   const latestRows = computed(() => newsRows(state.latestNews, LATEST_TITLE_LIMIT))
