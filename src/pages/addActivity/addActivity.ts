@@ -161,6 +161,7 @@ export default defineScreen((ctx) => {
     memberTree,
     orgTree,
     submit,
+    contactLimit: CONTACT_MAX,
     minDate: MIN_DATE,
     maxDate: MAX_DATE,
     startDate: computed(() => startParts.value.date),
