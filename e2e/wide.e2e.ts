@@ -25,7 +25,7 @@ function lengthenStored(db: StandIn['db']) {
   })()
 }
 
-/** The parts of the screen in front that are wider than the screen, and what sticks out of them. */
+/** The parts of the screen in front that are wider than the screen, what sticks out of them, and names cut short. */
 function overflowing(page: Page, route: string) {
   return page.evaluate((route) => {
     const screen = document.querySelector<HTMLElement>(`.screen[data-route="${route}"]`)
@@ -38,20 +38,24 @@ function overflowing(page: Page, route: string) {
       }
       return false
     }
+    // Names in a strip that scrolls are shown whole.
+    const cut = [...screen.querySelectorAll('[data-testid=activity-type], [data-testid=level1-entry]')]
+      .filter((el) => el.scrollWidth > el.clientWidth + 1)
+      .map((el) => `cut: ${el.textContent!.trim().slice(0, 8)}`)
     // The screen's header, body and foot each clip what is wider than they are: ask each of them.
     const wide = [document.documentElement, ...screen.children].filter((part) => part.scrollWidth > part.clientWidth + 1)
-    if (!wide.length) return []
+    if (!wide.length) return cut
     const out = [...screen.querySelectorAll('*')]
       .filter((el) => el.getBoundingClientRect().right > right + 1 && !contained(el))
       .map((el) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`)
-    return [...wide.map((p) => `${p.className || p.tagName} ${p.scrollWidth}px`), ...new Set(out)].slice(0, 8)
+    return [...cut, ...wide.map((p) => `${p.className || p.tagName} ${p.scrollWidth}px`), ...new Set(out)].slice(0, 8)
   }, route)
 }
 
 describe.skipIf(!chromium)('long words on every screen', () => {
   const live = useApp(chromium)
 
-  it('no screen is wider than the window when every name and title ends in a long unbreakable word', { timeout: 180000 }, async () => {
+  it('no screen is wider than the window and no strip cuts a name when every name and title ends in a long unbreakable word', { timeout: 180000 }, async () => {
     const { app, browser } = live
     const db = app.standin.db
     const first = (sql: string) => ((db.prepare(sql).get() as { id?: unknown } | undefined)?.id ?? '') as string
