@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import { routeTable } from '../src/app/routes'
 import type { StandIn } from '../server/app'
 import { logIn, phonePage, useApp } from './support'
@@ -97,20 +97,20 @@ describe.skipIf(!chromium)('long words on every screen', () => {
     const wide: Record<string, string[]> = {}
     // A few tabs of the same session walk the screens side by side, each opening one by its address.
     const walk = async (tab: Page) => {
-      let pending = 0
-      tab.on('request', () => void (pending += 1))
-      tab.on('requestfinished', () => void (pending -= 1))
-      tab.on('requestfailed', () => void (pending -= 1))
+      const pending = new Set<Request>()
+      tab.on('request', (r) => pending.add(r))
+      tab.on('requestfinished', (r) => pending.delete(r))
+      tab.on('requestfailed', (r) => pending.delete(r))
       for (let route = routes.shift(); route; route = routes.shift()) {
         const query = new URLSearchParams(queries[route] ?? {}).toString()
         await tab.goto('about:blank')
-        pending = 0
+        pending.clear()
         await tab.goto(`${app.url}/#${route}${query ? `?${query}` : ''}`, { waitUntil: 'commit' })
         await tab.locator(`.screen[data-route="${route}"]`).waitFor({ state: 'visible' })
         // Drawn once its replies are in and nothing more has been asked for a moment.
         for (let quiet = 0; quiet < 3; ) {
           await tab.waitForTimeout(50)
-          quiet = pending > 0 ? 0 : quiet + 1
+          quiet = pending.size ? 0 : quiet + 1
         }
         const found = await overflowing(tab, route)
         if (found.length) wide[route] = found
