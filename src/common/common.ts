@@ -53,6 +53,8 @@ export interface ServiceClient {
   scanCode(): Promise<void>
   /** The system API base, for the file-upload exchange that widgets run themselves. */
   uploadAddress(): Promise<string>
+  /** Tells the server that the stored session ends; never waited on, its outcome never shown. */
+  logout(): void
 }
 
 export interface DictItem {
@@ -200,5 +202,13 @@ export function createServiceClient(deps: ClientDeps): ServiceClient {
     },
     uploadAddress,
     upload: async (image) => uploadImage(platform, await uploadAddress(), image),
+    logout: () => {
+      // Read now: the caller clears the storage right after.
+      const token = platform.storage.get(TOKEN) ?? ''
+      if (!token) return
+      void (known ? Promise.resolve(known) : settled)
+        .then((b) => platform.http.send({ method: 'POST', url: `${b.url}/sys/logout`, headers: { token }, timeoutMs: requestTimeoutMs }))
+        .catch(() => undefined)
+    },
   }
 }

@@ -263,7 +263,7 @@ describe('changing the photo', () => {
     await m.changePhoto()
     await h.settle()
     expect(h.platform.log.busy[0]).toBe('上传中...')
-    expect(h.server.last('/file/fileUpload')?.headers.token).toBeUndefined()
+    expect(h.server.last('/file/fileUpload')?.headers.token).toBe('u1')
     expect(saved(h)).toMatchObject({ userHeaderUrl: 'https://files.test/u1-new.png', userAddress: '宁波市海曙区', id: 'u1' })
     expect(toastTexts(h)).toEqual(['none:上传成功', 'success:提交成功'])
     expect(h.server.sent('/partyUser/getUserInfoById')).toHaveLength(2)

@@ -43,6 +43,8 @@ export default defineScreen((ctx) => {
     },
     tapRow,
     logout() {
+      // The server is told, not waited for: the member is logged out here whatever it answers.
+      ctx.api.logout()
       ctx.session.clear()
       return ctx.nav.relaunch(LOGIN_ROUTE)
     },
