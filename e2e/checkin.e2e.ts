@@ -75,10 +75,10 @@ describe.skipIf(!chromium)('organisation life with two users', () => {
     await shown(secretary, 'activity-row').filter({ hasText: topic }).click()
     await shown(secretary, 'activity-title').filter({ hasText: topic }).waitFor()
     const actId = (db.prepare('SELECT id FROM activity WHERE topic_name = ?').get(topic) as { id: string }).id
-    // The description typed shows as sanitised HTML: the text, without the handler.
+    // The description shows as typed: its markup is text, never an element.
     const description = shown(secretary, 'rich-text')
-    await expect.poll(() => description.textContent()).toContain('请带笔记本')
-    expect(await description.locator('img').getAttribute('onerror')).toBeNull()
+    await expect.poll(() => description.textContent()).toContain('请带笔记本<img src="x" onerror=')
+    expect(await description.locator('img').count()).toBe(0)
 
     // It starts; the check-in code is saved as a picture.
     await shown(secretary, 'activity-status-action').filter({ hasText: '开始活动' }).click()

@@ -181,11 +181,18 @@ describe.skipIf(!chromium)('the to-do centre', () => {
 
     // Rejected with a reason: the dialog closes, the decision shows, the buttons go.
     await shown(officer, 'review-reject').click()
+    // The reason box stops at its limit and says so.
+    await shown(officer, 'prompt-input').fill('因'.repeat(600))
+    expect((await shown(officer, 'prompt-input').inputValue()).length).toBe(200)
+    expect(await shown(officer, 'length-counter').textContent()).toBe('200/200')
     await shown(officer, 'prompt-input').fill('材料不全，请补充考察意见')
+    expect(await shown(officer, 'length-counter').textContent()).toBe('12/200')
     await shown(officer, 'prompt-confirm').click()
     await toastComesAndGoes(officer, '已处理')
     expect(await shown(officer, 'prompt').count()).toBe(0)
     await expect.poll(() => shown(officer, 'review-状态').textContent()).toBe('未通过')
+    expect(await shown(officer, 'review-不通过原因').textContent()).toBe('材料不全，请补充考察意见')
+    expect(await shown(officer, 'review-审核时间').textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/)
     expect(await shown(officer, 'review-approve').count()).toBe(0)
     expect(await shown(officer, 'review-reject').count()).toBe(0)
 
@@ -193,6 +200,10 @@ describe.skipIf(!chromium)('the to-do centre', () => {
     await shown(second, 'review-approve').click()
     await toastComesAndGoes(second, '该材料已审核，不能重复审核')
     await busyEnds(second)
+    // and that tab now shows what is recorded, without live buttons.
+    await expect.poll(() => shown(second, 'review-状态').textContent()).toBe('未通过')
+    expect(await shown(second, 'review-不通过原因').textContent()).toBe('材料不全，请补充考察意见')
+    expect(await shown(second, 'review-approve').count()).toBe(0)
     const stored = () => app.standin.db.prepare('SELECT examine_status AS s, audit_opinion AS o FROM sm_need WHERE sm_name = ?').get(material) as { s: string; o: string }
     expect(await eventually(() => stored())).toEqual({ s: '2', o: '材料不全，请补充考察意见' })
 

@@ -166,8 +166,11 @@ describe('study notes', () => {
       [{ theme: '主题', content: '', type: '1', attachment: 'https://tracker.test/p.png' }, '附件图片无效，请重新上传'],
       [{ theme: '主题', content: '', type: '1', attachment: `${UPLOAD_BASE}${'b'.repeat(32)}.png` }, '附件图片无效，请重新上传'],
       [{ theme: '主题', content: '字'.repeat(2001), type: '1', attachment: '' }, '心得不能超过2000个字'],
+      [{ theme: '主题', content: '&lt;<br>'.repeat(1000) + '字', type: '1', attachment: '' }, '心得不能超过2000个字'],
     ]
     for (const [body, message] of cases) expect((await add(member, body)).body.message).toBe(message)
+    // A text typed here travels escaped: its limit counts what was typed, not the escapes.
+    expect((await add(member, { theme: '主题', content: '&lt;<br>'.repeat(1000), type: '1', attachment: '' })).body.success).toBe(true)
     expect((await p.call('POST', '/studyNotes/add', { token: member, body: { theme: '主题', type: '1' } })).body.success).toBe(false)
   })
 })

@@ -29,6 +29,7 @@ describe('material review on the stand-in', () => {
     ['the reviewer rejects with a reason', 'officer', 2, '材料不全，请补充', true, ''],
     ['the reviewer approves', 'officer', 1, '', true, ''],
     ['a rejection without a reason', 'officer', 2, '', false, '请填写不通过原因'],
+    ['a reason of 600 characters', 'officer', 2, '因'.repeat(600), false, '不通过原因不能超过200个字'],
     ['another member', 'member', 1, '', false, '未找到该材料，或您无权审核'],
   ])('%s', async (_, who, decision, opinion, accepted, refusal) => {
     const { p, officer, member, items, audit } = await reviewer()
@@ -44,7 +45,7 @@ describe('material review on the stand-in', () => {
     const done = (await items(officer.token, 1)).records.find((r: { service: { id: string } }) => r.service.id === first.service.id)
     expect(done.service.updateTime).toBe(first.service.updateTime)
     const shown = (await p.get(`/smNeed/queryById?id=${first.service.id}`, officer.token)).result
-    expect(shown.examineStatus).toBe(String(decision))
+    expect(shown).toMatchObject({ examineStatus: String(decision), auditOpinion: opinion, auditTime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/) })
   })
 
   it('marks read only the owner\'s item, and an item whose record is gone is neither listed nor counted', async () => {

@@ -51,13 +51,15 @@ export function seedMaterialReview(db: Database, { now }: SeedContext) {
   const idOf = (phone: string) => (db.prepare('SELECT id FROM party_user WHERE user_phone = ?').get(phone) as { id: string }).id
   const reviewer = idOf('13800000003')
   const insert = db.prepare(`INSERT INTO sm_need (id, sm_name, party_user_id, reviewer_id, examine_status, described, enclosure_name,
-      enclosure_url, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+      enclosure_url, create_time, update_time, audit_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   SUBMISSIONS.forEach((s, i) => {
     const id = randomId()
     const at = formatDateTime(today - (i + 1) * DAY + 10 * HOUR)
     const files = s.files.map((f) => materialFiles[f])
     const status = 'status' in s ? s.status : '0'
-    insert.run(id, s.name, idOf(s.by), reviewer, status, s.text, files.map((f) => f.name).join(','), files.map((f) => f.url).join(','), at, at)
+    // A decided one was decided the morning after it came.
+    const decided = status === '0' ? '' : formatDateTime(today - i * DAY + 9 * HOUR)
+    insert.run(id, s.name, idOf(s.by), reviewer, status, s.text, files.map((f) => f.name).join(','), files.map((f) => f.url).join(','), at, at, decided)
     openTodo(db, { personId: reviewer, type: TODO_TYPE.dataReview, bizId: id }, today - (i + 1) * DAY + 10 * HOUR)
     if (status !== '0') settleTodosOf(db, TODO_TYPE.dataReview, id, 1, today)
   })

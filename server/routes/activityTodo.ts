@@ -9,11 +9,14 @@ import { ENDED, activityRecord } from './activity'
 
 export const invitations: TodoSource = {
   name: '组织活动',
-  service(ctx: ServerContext, _req: FastifyRequest, bizId: string) {
+  service(ctx: ServerContext, req: FastifyRequest, bizId: string) {
     const a = activityRecord(ctx, bizId)
     if (!a) return null
     const { id, topicName, actTypeName, startTime, adress, status, createBy, createByName, createTime, partyOrgId_dictText } = a
-    return { id, topicName, actTypeName, startTime, adress, status, createBy, createByName, createTime, partyOrgId_dictText }
+    // The member's own leave, as their participation record has it: a settled invitation may be an excuse.
+    const own = ctx.db.prepare('SELECT sort, is_apply AS isApply FROM activity_join WHERE act_id = ? AND person_id = ?')
+      .get(bizId, me(req).id) as { sort: number; isApply: number } | undefined
+    return { id, topicName, actTypeName, startTime, adress, status, createBy, createByName, createTime, partyOrgId_dictText, sort: own?.sort ?? 0, isApply: own?.isApply ?? 0 }
   },
 }
 

@@ -7,6 +7,8 @@ import type { ServerContext } from '../context'
 import { fail, ok } from '../envelope'
 import { settleTodosOf, TODO_TYPE } from '../todo'
 
+export const MAX_OPINION = 200
+
 interface Submission {
   id: string
   smName: string
@@ -16,12 +18,13 @@ interface Submission {
   enclosureName: string
   enclosureUrl: string
   auditOpinion: string
+  auditTime: string
   updateTime: string
   reviewerId: string
 }
 
 const SELECT = `SELECT s.id, s.sm_name AS smName, u.user_name AS partyName, s.examine_status AS examineStatus, s.described,
-    s.enclosure_name AS enclosureName, s.enclosure_url AS enclosureUrl, s.audit_opinion AS auditOpinion, s.update_time AS updateTime,
+    s.enclosure_name AS enclosureName, s.enclosure_url AS enclosureUrl, s.audit_opinion AS auditOpinion, s.audit_time AS auditTime, s.update_time AS updateTime,
     s.reviewer_id AS reviewerId
   FROM sm_need s JOIN party_user u ON u.id = s.party_user_id WHERE s.id = ?`
 
@@ -57,7 +60,8 @@ export function smNeedRoutes(app: FastifyInstance, ctx: ServerContext) {
         properties: {
           id: { type: 'string', maxLength: 64 },
           examineStatus: { type: ['integer', 'string'] },
-          auditOpinion: { type: 'string', maxLength: 500 },
+          // Its length limit answers with its own message, below.
+          auditOpinion: { type: 'string' },
         },
       },
     },
@@ -68,6 +72,7 @@ export function smNeedRoutes(app: FastifyInstance, ctx: ServerContext) {
       if (decision !== '1' && decision !== '2') return fail('审核结果有误')
       const opinion = (body.auditOpinion ?? '').trim()
       if (decision === '2' && opinion.length < 2) return fail('请填写不通过原因')
+      if (opinion.length > MAX_OPINION) return fail(`不通过原因不能超过${MAX_OPINION}个字`)
       const s = submission(ctx, body.id)
       if (!s || s.reviewerId !== me(req).id) return fail('未找到该材料，或您无权审核')
       // Only from pending: a second review of the same material changes nothing. The review has its

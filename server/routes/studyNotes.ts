@@ -8,6 +8,7 @@ import type { ServerContext } from '../context'
 import { formatDateTime } from '../clock'
 import { fail, ok, page } from '../envelope'
 import { randomId } from '../ids'
+import { shownLength } from '../shownText'
 import { tooOften } from '../writes'
 import { paging } from './paging'
 import { UPLOAD_BASE } from './sys'
@@ -85,7 +86,7 @@ export function studyNotesRoutes(app: FastifyInstance, ctx: ServerContext) {
       const type = text(body.type)
       if (!theme && !content.trim()) return fail('请完善信息后提交')
       if (theme.length > NOTE_THEME_LIMIT) return fail(`主题不能超过${NOTE_THEME_LIMIT}个字`)
-      if (content.length > NOTE_CONTENT_LIMIT) return fail(`心得不能超过${NOTE_CONTENT_LIMIT}个字`)
+      if (shownLength(content) > NOTE_CONTENT_LIMIT) return fail(`心得不能超过${NOTE_CONTENT_LIMIT}个字`)
       if (!isType.get(type)) return fail('请选择心得类型')
       const attached = pictures(text(body.attachment))
       if (!attached) return fail('附件图片无效，请重新上传')

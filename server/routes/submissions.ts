@@ -110,8 +110,9 @@ function submissionRoutes(app: FastifyInstance, ctx: ServerContext, c: Channel) 
         required: [c.title, c.content, 'orgId'],
         additionalProperties: false,
         properties: {
-          [c.title]: { type: 'string', maxLength: 1000 },
-          [c.content]: { type: 'string', maxLength: 20000 },
+          // Their limits answer with their own messages, below.
+          [c.title]: { type: 'string' },
+          [c.content]: { type: 'string' },
           fileUrl: { type: 'string', maxLength: 6000 },
           orgId: { type: 'string', maxLength: 64 },
         },
@@ -149,7 +150,7 @@ function submissionRoutes(app: FastifyInstance, ctx: ServerContext, c: Channel) 
         type: 'object',
         required: ['id', 'responseContent'],
         additionalProperties: false,
-        properties: { id: { type: 'string', maxLength: 64 }, responseContent: { type: 'string', maxLength: 20000 } },
+        properties: { id: { type: 'string', maxLength: 64 }, responseContent: { type: 'string' } },
       },
     },
   }, async (req) => {

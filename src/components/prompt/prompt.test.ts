@@ -49,4 +49,16 @@ describe('prompt', () => {
     expect(input(w).attributes('style')).toContain('margin-bottom: 20px')
     expect(w.find('[data-testid="prompt-confirm"]').attributes('style')).toContain('var(--blue)')
   })
+
+  it('with a limit, the input stops there and the counter under it says how much is used', async () => {
+    const w = mount(Prompt, { props: { visible: true, isMutipleLine: true, maxlength: 200, defaultValue: '长'.repeat(250) } })
+    expect(input(w).attributes('maxlength')).toBe('200')
+    expect(input(w).element.value).toHaveLength(200)
+    expect(w.get('[data-testid="length-counter"]').text()).toBe('200/200')
+    await input(w).setValue('材料不全')
+    expect(w.get('[data-testid="length-counter"]').text()).toBe('4/200')
+    await w.setProps({ maxlength: 0 })
+    expect(input(w).attributes('maxlength')).toBeUndefined()
+    expect(w.find('[data-testid="length-counter"]').exists()).toBe(false)
+  })
 })

@@ -1,10 +1,18 @@
 // The one sanitiser for server HTML. Any rewriting of the HTML must happen before this runs:
 // changing sanitised markup can bring back what was removed.
 import DOMPurify from 'dompurify'
+import { safeStyle } from './styles'
 
 const FORBID_TAGS = ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe']
-const FORBID_ATTR = ['style']
 let configured = false
+
+// A style attribute keeps only its safe declarations (sizes, spacing, alignment, colours, weight);
+// one with none left goes.
+function filterStyle(_node: Element, data: { attrName: string; attrValue: string; keepAttr: boolean }) {
+  if (data.attrName !== 'style') return
+  data.attrValue = safeStyle(data.attrValue)
+  if (!data.attrValue) data.keepAttr = false
+}
 
 /** Safe HTML for v-html; the empty text when there is nothing to show or no DOM to sanitise with. */
 export function sanitizeHtml(html: unknown): string {
@@ -14,7 +22,8 @@ export function sanitizeHtml(html: unknown): string {
   // Set once: a configuration passed with each call is rebuilt (hundreds of names) on every call.
   // DOMPurify's defaults keep img, audio, video and source and drop javascript: addresses.
   if (!configured) {
-    DOMPurify.setConfig({ FORBID_TAGS, FORBID_ATTR })
+    DOMPurify.setConfig({ FORBID_TAGS })
+    DOMPurify.addHook('uponSanitizeAttribute', filterStyle)
     configured = true
   }
   return DOMPurify.sanitize(html)

@@ -40,7 +40,7 @@ function stripEntries(curIndex: number, middle: boolean, unread: boolean) {
         middle: e.position === MIDDLE,
         iconShown: current ? e.iconCurrent : e.icon,
         // the raised middle icon is shown about twice as large
-        picture: webpSource(current ? e.iconCurrent : e.icon, e.position === MIDDLE ? 2 * ICON_UNITS : ICON_UNITS),
+        units: e.position === MIDDLE ? 2 * ICON_UNITS : ICON_UNITS,
         dot: e.position === MINE && unread,
       }
     })
@@ -48,7 +48,7 @@ function stripEntries(curIndex: number, middle: boolean, unread: boolean) {
 
 /** The pictures the strip shows on the screen at `curIndex` under the stored configuration. */
 export function stripPictures(curIndex: number, config: string): WebpSource[] {
-  return stripEntries(curIndex, hasLiveBoard(config), false).flatMap((e) => (e.picture ? [e.picture] : []))
+  return stripEntries(curIndex, hasLiveBoard(config), false).flatMap((e) => webpSource(e.iconShown, e.units) ?? [])
 }
 
 export function createTabStrip(ctx: ScreenContext, curIndex = 1) {

@@ -52,7 +52,7 @@ function fill(m: Model) {
   m.setText('topicName', '专题党课')
   m.confirmType([{ id: 't1', name: '三会一课' }, { id: 's1', name: '党课' }])
   m.setText('adress', '报告厅')
-  m.setText('content', '<b>请准时</b>参加')
+  m.setText('content', '<b>请准时</b>\n参加')
   choose(m.orgTree, '第一党支部')
   choose(m.memberTree, '第一党小组')
 }
@@ -135,7 +135,7 @@ describe('new activity', () => {
     await m.tapCreate()
     expect(h.server.last('/activity/add')!.body).toEqual({
       topicName: '专题党课', actTypeName: '三会一课，党课', actTypeId: 's1', startTime: '2026-03-10 09:05', name: '张建国',
-      phone: '13800000002', adress: '报告厅', content: '<b>请准时</b>参加', partyOrgId: 'o1', partyOrgName: '第一党支部',
+      phone: '13800000002', adress: '报告厅', content: '&lt;b&gt;请准时&lt;/b&gt;<br>参加', partyOrgId: 'o1', partyOrgName: '第一党支部',
       personIdList: ['p1', 'p2', 'p3'], personUserNames: '党员1，党员2，党员3',
     })
     expect(h.platform.lastToast()).toEqual({ text: '活动创建成功', icon: 'none', durationMs: 2000 })
@@ -157,10 +157,38 @@ describe('new activity', () => {
     await m.tapCreate()
     expect(h.platform.lastToast()?.text).toBe('只能邀请本人管理的组织的党员')
     expect(m.submit.locked).toBe(false)
-    expect(m.state.formData).toMatchObject({ topicName: '专题党课', content: '<b>请准时</b>参加', personUserNames: '党员1，党员2，党员3' })
+    expect(m.state.formData).toMatchObject({ topicName: '专题党课', content: '<b>请准时</b>\n参加', personUserNames: '党员1，党员2，党员3' })
     h.server.on('/activity/add', undefined)
     await m.tapCreate()
     expect(m.submit.locked).toBe(false)
     expect(h.stack().at(-1)).toBe(ROUTE)
+  })
+
+  it.each([
+    ['a minute ago, cancelled: nothing is sent and the form stays', ['2026', '03', '10'], ['09', '04'], [false], 0],
+    ['yesterday, confirmed: it is sent', ['2026', '03', '09'], ['18', '00'], [true], 1],
+  ])('a start time in the past asks first — %s', async (_, date, time, answers, sent) => {
+    const { h, m } = await open()
+    fill(m)
+    m.confirmTime(date, time)
+    h.server.on('/activity/add', { success: true })
+    h.platform.script.modal.push(...answers)
+    await m.tapCreate()
+    expect(h.platform.log.modals).toEqual([{ title: '提示', content: '开始时间早于当前时间，确定发布吗？' }])
+    expect(h.server.sent('/activity/add')).toHaveLength(sent)
+    expect(m.state.formData).toMatchObject({ topicName: '专题党课', content: '<b>请准时</b>\n参加' })
+  })
+
+  it.each([
+    ['this minute', ['2026', '03', '10'], ['09', '05']],
+    ['later today', ['2026', '03', '10'], ['14', '30']],
+  ])('a start time of %s is sent without asking', async (_, date, time) => {
+    const { h, m } = await open()
+    fill(m)
+    m.confirmTime(date, time)
+    h.server.on('/activity/add', { success: true })
+    await m.tapCreate()
+    expect(h.platform.log.modals).toEqual([])
+    expect(h.server.sent('/activity/add')).toHaveLength(1)
   })
 })

@@ -5,6 +5,7 @@ import { defineScreen } from '../../app/screen'
 import { formatDateTime } from '../../common/dates'
 import { isRecord, records, text } from '../../common/read'
 import { createSubmit } from '../../common/submit'
+import { typedAsHtml } from '../../components/richText/typedText'
 import { createTreeSelect, type TreeNode } from '../../components/treeSelect/treeSelect'
 
 export const MEMBER_TREE_PATH = '/partyUser/getUserInfoTree?partyUserType=zsdy,ybdy'
@@ -54,6 +55,18 @@ export function typeOptions(list: unknown): TypeOption[] {
 export function memberSummary(names: string[]): string {
   if (names.length <= NAMES_SHOWN) return names.join('，')
   return `${names.slice(0, NAMES_SHOWN).join('，')}，...，等共${names.length}名成员`
+}
+
+export const PAST_START = '开始时间早于当前时间，确定发布吗？'
+
+/** A start time ("2021-06-01 09:05", local) before the current minute. */
+export function startsInThePast(startTime: string, now = Date.now()): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})$/.exec(startTime)
+  if (!m) return false
+  const start = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]), Number(m[4]), Number(m[5])).getTime()
+  const minute = new Date(now)
+  minute.setSeconds(0, 0)
+  return start < minute.getTime()
 }
 
 const isMember = (node: TreeNode) => node.orgType === undefined || node.orgType === null || node.orgType === ''
@@ -125,10 +138,13 @@ export default defineScreen((ctx) => {
   const filled = (value: string | string[]) => (Array.isArray(value) ? value.length > 0 : value !== '')
 
   async function tapCreate() {
+    if (submit.locked) return
     if (form.phone.length !== PHONE_LENGTH) return ctx.api.showToast('手机号不正确')
     if (!Object.values(form).every(filled)) return ctx.api.showToast('您尚有未填写完的信息，不可提交', 3000)
+    if (startsInThePast(form.startTime) && !(await ctx.platform.ui.modal({ title: '提示', content: PAST_START }))) return
     await submit.run(
-      () => ctx.api.postAction('/activity/add', { ...form, personIdList: [...form.personIdList] }),
+      // The details draw the description as HTML: it goes as text, reading there as typed.
+      () => ctx.api.postAction('/activity/add', { ...form, content: typedAsHtml(form.content), personIdList: [...form.personIdList] }),
       () => ctx.api.showToastBack('活动创建成功'),
     )
   }
@@ -145,6 +161,7 @@ export default defineScreen((ctx) => {
     memberTree,
     orgTree,
     submit,
+    contactLimit: CONTACT_MAX,
     minDate: MIN_DATE,
     maxDate: MAX_DATE,
     startDate: computed(() => startParts.value.date),

@@ -5,6 +5,7 @@ import { defineScreen } from '../../app/screen'
 import type { DictItem } from '../../common/common'
 import { createSubmit } from '../../common/submit'
 import { text } from '../../common/read'
+import { typedAsHtml } from '../../components/richText/typedText'
 import { createUploadImg } from '../../components/uploadImg/uploadImg'
 
 export const CONTENT_LIMIT = 2000
@@ -61,7 +62,8 @@ export default defineScreen((ctx) => {
           ctx.api.putAction('/studyNotes/add', {
             theme: state.theme,
             type: text(chosen.value?.value),
-            content: state.content,
+            // The details draw the text as HTML: it goes as text, reading there as typed.
+            content: typedAsHtml(state.content),
             attachment: photos.getPath(),
           }),
         () => ctx.api.showSuccessBack('提交成功'),

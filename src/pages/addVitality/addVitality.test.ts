@@ -32,6 +32,13 @@ describe('writing a post', () => {
     if (!times) expect(h.platform.log.toasts).toEqual([])
   })
 
+  it('stops at 1000 characters, the limit the server keeps', async () => {
+    const { h, m } = await open({ success: true })
+    m.setContent('字'.repeat(1200))
+    await m.publish()
+    expect((h.server.last('/communicate/add')?.body as { content: string }).content).toHaveLength(1000)
+  })
+
   it('waits for a picture still uploading, sends it, and goes back to the board after 1500 ms', async () => {
     const { h, m } = await open({ success: true })
     h.server.on('/file/fileUpload', { success: true, result: { filePath: '/up/1.png' } })

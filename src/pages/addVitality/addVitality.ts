@@ -6,6 +6,8 @@ import { createSubmit } from '../../common/submit'
 import { createUploadImg } from '../../components/uploadImg/uploadImg'
 
 export const MIN_LENGTH = 2
+/** Most characters of a post (the server's limit too). */
+export const MAX_LENGTH = 1000
 
 export default defineScreen((ctx) => {
   const state = reactive({ content: '', images: [] as string[] })
@@ -17,8 +19,9 @@ export default defineScreen((ctx) => {
     state,
     photos,
     submit,
+    limit: MAX_LENGTH,
     setContent(value: string) {
-      state.content = value
+      state.content = value.slice(0, MAX_LENGTH)
     },
     async publish() {
       if (submit.locked) return

@@ -10,12 +10,12 @@ import type model from './articleDetails'
 import view from './articleDetails.vue'
 
 const hostile =
-  '<p style="font-size:12pt" onclick="window.hacked=1">正文<img src="/a.png" onerror="window.hacked=2"></p>' +
+  '<p style="font-size:12pt;position:fixed;inset:0" onclick="window.hacked=1">正文<img src="/a.png" onerror="window.hacked=2"></p>' +
   '<script>window.hacked=3</script><a href="javascript:window.hacked=4">链接</a><a href="jav&#x09;ascript:alert(5)">链接2</a>' +
   '<svg><animate onbegin="window.hacked=6" attributeName="x"></animate></svg><iframe src="javascript:alert(7)"></iframe>' +
   '<video controls src="/v.webm"></video>'
 
-it.each(['djdt', undefined])('an article body of type %s reaches the page sanitised, keeping its text, picture and video', async (type) => {
+it.each(['djdt', undefined])('an article body of type %s reaches the page sanitised, keeping its text, authored size, picture and video', async (type) => {
   const h = createHarness({ storage: { token: 't', userInfo: { id: 't' } }, loader: createScreenLoader({ views: false }) })
   h.server.on('/partyNews/queryById', { success: true, result: { title: '标题', content: hostile } })
   h.server.on('/articleContent/queryById', { success: true, result: { articleTitle: '标题', articleType: 1, articleContent: hostile } })
@@ -27,7 +27,9 @@ it.each(['djdt', undefined])('an article body of type %s reaches the page saniti
   expect(el.textContent).toContain('正文')
   expect(el.querySelector('img')?.getAttribute('src')).toBe('/a.png')
   expect(el.querySelector('video')?.getAttribute('src')).toBe('/v.webm')
-  expect(el.querySelectorAll('script, iframe, animate, [onclick], [onerror], [style]')).toHaveLength(0)
+  expect(el.querySelectorAll('script, iframe, animate, [onclick], [onerror]')).toHaveLength(0)
+  // The point size reaches the screen in pixels; the positioning does not.
+  expect([...el.querySelectorAll('[style]')].map((e) => e.getAttribute('style'))).toEqual(['font-size:12px'])
   for (const a of el.querySelectorAll('a')) expect(a.getAttribute('href') ?? '').not.toMatch(/script/i)
   el.querySelector('p')?.dispatchEvent(new Event('click'))
   el.querySelector('img')?.dispatchEvent(new Event('error'))

@@ -47,19 +47,27 @@ describe('column page', () => {
   })
 })
 
-describe('sub-column list', () => {
-  it('cuts introductions past 60, shows "无图" for a column without a picture and opens a column page', async () => {
+describe.each([
+  ['sub-column grid', '/pages/articleList/articleListB', 'tiles', [['dsbnttd', '/pages/articleList/articleListA'], ['b', '/pages/articleList/articleListC']]],
+  ['sub-column list', '/pages/articleList/articleListD', 'rows', [['dsbnttd', '/pages/articleList/articleListC'], ['b', '/pages/articleList/articleListC']]],
+] as const)('%s', (_, route, layout, targets) => {
+  it('shows "无图" for a column without a picture, cuts introductions past 60, and opens each child where it leads', async () => {
     const sixty = '一'.repeat(60)
     const h = harness({
-      '/articleColumn/getChildByCode': { success: true, code: 200, result: [column('a', { columnIntroduce: sixty }), column('b', { iconUrl: '', columnIntroduce: `${sixty}二` }), column('c', { iconUrl: null })] },
+      '/articleColumn/getChildByCode': { success: true, code: 200, result: [column('dsbnttd', { columnIntroduce: sixty }), column('b', { iconUrl: '', columnIntroduce: `${sixty}二` }), column('c', { iconUrl: null })] },
     })
-    const m = await h.open<ModelOf<typeof listD>>('/pages/articleList/articleListD', { title: '先进典型', code: 'xjdx' })
-    expect(m.rows.map((r) => [r.icon, r.introduce])).toEqual([['/icon/a.png', sixty], ['', `${sixty}...`], ['', '']])
+    const m = await h.open<ModelOf<typeof listD>>(route, { title: '先进典型', code: 'xjdx' })
+    expect(m.layout).toBe(layout)
+    expect(m.rows.map((r) => [r.icon, r.introduce])).toEqual([['/icon/dsbnttd.png', sixty], ['', `${sixty}...`], ['', '']])
     expect(m.placeholder).toBe('无图')
     expect(h.platform.log.busy).toEqual(['loading', null])
-    m.openRow(1)
-    await h.settle()
-    expect([h.stack().at(-1), h.top()?.query]).toEqual(['/pages/articleList/articleListC', { title: '栏目b', code: 'b' }])
+    for (const [i, [code, target]] of targets.entries()) {
+      m.openRow(i)
+      await h.settle()
+      expect([h.stack().at(-1), h.top()?.query]).toEqual([target, { title: `栏目${code}`, code }])
+      await h.frame.nav.back()
+      await h.settle()
+    }
   })
 })
 

@@ -93,14 +93,38 @@ describe('material review', () => {
     expect(h.platform.log.toasts.some((t) => t.text === '已处理')).toBe(true)
   })
 
-  it('a refused decision says why and keeps the buttons', async () => {
+  it.each([
+    ['decided elsewhere meanwhile', '该材料已审核，不能重复审核', record('2'), false],
+    ['refused for another reason, still pending', '审核失败', record('0'), true],
+  ])('a refused decision (%s) says why and shows what is recorded now', async (_, refusal, now, buttons) => {
     const { h, m } = await open()
-    h.server.on('/smNeed/audit', { success: false, message: '该材料已审核' })
+    h.server.on('/smNeed/audit', { success: false, message: refusal })
+    h.server.on('/smNeed/queryById', { ...now, result: { ...now.result, auditOpinion: buttons ? '' : '材料不全', auditTime: buttons ? '' : '2026-03-10 09:30:00' } })
     await m.approve()
+    await h.settle()
     expect(h.server.last('/smNeed/audit')?.body).toEqual({ id: 's1', examineStatus: 1, auditOpinion: '' })
-    expect(h.platform.lastToast()?.text).toBe('该材料已审核')
+    expect(h.platform.lastToast()?.text).toBe(refusal)
     expect(m.decide.locked).toBe(false)
-    expect(m.decisionsShown).toBe(true)
+    expect(m.decisionsShown).toBe(buttons)
+    expect(m.rows.find((r) => r.label === '状态')?.value).toBe(buttons ? '待审核' : '未通过')
+  })
+
+  it.each([
+    ['failed', '2', '材料不全，请补充', '2026-03-10 09:30:00', [['不通过原因', '材料不全，请补充'], ['审核时间', '2026-03-10 09:30:00']]],
+    ['passed', '1', '', '2026-03-10 09:30:00', [['审核时间', '2026-03-10 09:30:00']]],
+    ['passed with a remark', '1', '材料齐全', '', [['审核意见', '材料齐全']]],
+    ['pending (nothing decided yet)', '0', '旧意见', '2026-03-10 09:30:00', []],
+  ])('a %s decision shows its reason and time', async (_, status, auditOpinion, auditTime, shown) => {
+    const { m } = await open({ success: true, result: { ...record(status).result, auditOpinion, auditTime } })
+    const labels = ['材料名称', '上报人', '状态', '上报描述']
+    expect(m.rows.filter((r) => !labels.includes(r.label)).map((r) => [r.label, r.value])).toEqual(shown)
+  })
+
+  it('a reason past the limit is refused before sending, with the limit named', async () => {
+    const { h, m } = await open()
+    await m.reject('因'.repeat(201))
+    expect(h.platform.lastToast()?.text).toBe('不通过原因不能超过200个字')
+    expect(h.server.sent('/smNeed/audit')).toHaveLength(0)
   })
 
   it.each([

@@ -12,6 +12,8 @@ const STATES: Record<string, { text: string; color?: string }> = {
   '2': { text: '未通过', color: 'var(--red)' },
 }
 export const OPEN_FAILED = '文件打开失败'
+/** Most characters of a rejection reason (the server's limit too). */
+export const REASON_LIMIT = 200
 const PICTURES = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp'])
 
 /** Whether an address names a picture, by the extension of its path (not a ".jp" anywhere in it). */
@@ -41,11 +43,18 @@ export default defineScreen((ctx) => {
   const rows = computed(() => {
     const r = state.record
     if (!r) return []
-    const status = STATES[text(r.examineStatus)] ?? { text: '' }
+    const examined = text(r.examineStatus)
+    const status = STATES[examined] ?? { text: '' }
+    // Once decided, the reviewer reads what was decided and when.
+    const decided = examined === '1' || examined === '2'
+    const opinion = text(r.auditOpinion)
+    const time = text(r.auditTime)
     return [
       { label: '材料名称', value: text(r.smName) },
       { label: '上报人', value: text(r.partyName) },
       { label: '状态', value: status.text, color: status.color },
+      ...(decided && opinion ? [{ label: examined === '2' ? '不通过原因' : '审核意见', value: opinion }] : []),
+      ...(decided && time ? [{ label: '审核时间', value: time }] : []),
       { label: '上报描述', value: text(r.described) },
     ]
   })
@@ -70,6 +79,8 @@ export default defineScreen((ctx) => {
         ctx.api.showSuccess('已处理')
         await load()
       },
+      // A refusal may mean it was decided elsewhere meanwhile: show what is recorded now.
+      () => load(),
     )
   }
 
@@ -108,8 +119,10 @@ export default defineScreen((ctx) => {
     hideReason() {
       state.reasonShown = false
     },
+    reasonLimit: REASON_LIMIT,
     reject(reason: string) {
       if (text(reason).length < 2) return ctx.api.showToast('原因不能为空')
+      if (text(reason).length > REASON_LIMIT) return ctx.api.showToast(`不通过原因不能超过${REASON_LIMIT}个字`)
       return audit(2, text(reason))
     },
   }

@@ -1,7 +1,6 @@
 // The four tiles of online answering: exams, exercises and the two question books.
 import { defineScreen } from '../../app/screen'
 import type { Route } from '../../app/routes'
-import { webpSource } from '../../components/picture/picture'
 
 /** The tiles' pictures are drawn 96 units wide. */
 const ICON_WIDTH = 96
@@ -22,6 +21,7 @@ export const EXAM_TILES: readonly Tile[] = [
 
 export default defineScreen((ctx) => ({
   header: { title: '在线答题', back: true },
-  tiles: EXAM_TILES.map((tile) => ({ ...tile, picture: webpSource(tile.icon, ICON_WIDTH) })),
+  tiles: EXAM_TILES,
+  iconUnits: ICON_WIDTH,
   openTile: (tile: Tile) => ctx.nav.open(tile.route, tile.query),
 }))

@@ -67,11 +67,11 @@ export const gridEntries: readonly GridEntry[] = [
 export const moreEntry: GridEntry = { key: 'more', label: '更多应用', icon: `${P}gdyy.png`, route: '/pages/moreList/moreList' }
 
 export const SCAN_ICON = '/static/icon/scane.png'
-export const scanPicture = webpSource(SCAN_ICON, 48)
+export const SCAN_UNITS = 48
 
 /** The grid in its fixed order for the configured keys, "更多应用" last. */
 function gridFor(keys: readonly string[]) {
-  return [...gridEntries.filter((e) => keys.includes(e.key)), moreEntry].map((e) => ({ ...e, picture: webpSource(e.icon, TILE_UNITS) }))
+  return [...gridEntries.filter((e) => keys.includes(e.key)), moreEntry].map((e) => ({ ...e, units: TILE_UNITS }))
 }
 
 /**
@@ -80,8 +80,8 @@ function gridFor(keys: readonly string[]) {
  */
 export function homePictures(config: string): WebpSource[] {
   const keys = parseConfig(config) ? homePageModules(config) : defaultHomePageModules
-  const grid = gridFor(keys).flatMap((e) => (e.picture ? [e.picture] : []))
-  return [...(scanPicture ? [scanPicture] : []), ...grid, ...stripPictures(0, config)]
+  const grid = gridFor(keys).flatMap((e) => webpSource(e.icon, e.units) ?? [])
+  return [webpSource(SCAN_ICON, SCAN_UNITS) ?? [], grid, stripPictures(0, config)].flat()
 }
 
 export default defineScreen((ctx) => {

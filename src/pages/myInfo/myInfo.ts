@@ -7,7 +7,6 @@ import { defineScreen } from '../../app/screen'
 import type { DictItem } from '../../common/common'
 import type { UserInfo } from '../../common/session'
 import { myInfoModules } from '../../common/systemConfig'
-import { webpSource } from '../../components/picture/picture'
 import { createTabStrip } from '../../components/tab/tab'
 import { parseMoment } from '../../common/dates'
 import { isFilled, isRecord, num, succeeded, text } from '../../common/read'
@@ -150,7 +149,7 @@ export default defineScreen((ctx) => {
         pending: !!s.needsCounts && !state.counts,
         shortcuts: s.shortcuts
           .filter((c) => state.modules.includes(c.key))
-          .map((c) => ({ ...c, badge: badgeOf(c.badge), picture: webpSource(c.icon, TILE_UNITS) })),
+          .map((c) => ({ ...c, badge: badgeOf(c.badge) })),
       }))
       .filter((s) => s.shortcuts.length > 0),
   )
@@ -204,7 +203,7 @@ export default defineScreen((ctx) => {
     sections: shownSections,
     versionText: computed(() => `v.${state.version}`),
     settingIcon: '/static/icon/setting.png',
-    settingPicture: webpSource('/static/icon/setting.png', 48),
+    tileUnits: TILE_UNITS,
     onOpen() {
       void tab.setUp()
       const version = ctx.platform.device.versionName()

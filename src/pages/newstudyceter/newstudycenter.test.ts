@@ -39,7 +39,7 @@ describe('column browser', () => {
     // A second-level column without children shows its articles, its descendants' included.
     await m.chooseSecond(1)
     expect(h.server.last('/articleContent/list')?.query).toEqual({ articleColumnCode: 'ddjs', pageNo: '1', pageSize: '200', status: '1', selectChild: '1' })
-    expect(m.articles).toEqual([{ id: 'a-ddjs', cover: '/static/at.png', webp: expect.objectContaining({ srcset: expect.stringContaining('/static/at.webp') }), title: '文章', source: '人民网', time: '2026-03-01' }])
+    expect(m.articles).toEqual([{ id: 'a-ddjs', cover: '/static/at.png', title: '文章', source: '人民网', time: '2026-03-01' }])
     expect(m.noData).toBe(false)
 
     // A first-level column without children shows its own articles.

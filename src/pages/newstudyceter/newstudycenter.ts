@@ -6,7 +6,6 @@ import { defineScreen } from '../../app/screen'
 import type { Reply } from '../../common/common'
 import { num, records, text } from '../../common/read'
 import { studyCenterColumns } from '../../common/systemConfig'
-import { webpSource } from '../../components/picture/picture'
 import { openArticle, readColumns, type Column } from '../articleList/columns'
 
 export const STUDY_ROOT = 'zaixianxuexi'
@@ -17,8 +16,8 @@ export const ARTICLE_LIMIT = 200
 export const CARD_PICTURE = '/static/icon02.png'
 export const NO_COVER = '/static/at.png'
 /** Widths the pictures are drawn at, in units of 1/750 of the app's width. */
-const CARD_UNITS = 100
-const COVER_UNITS = 200
+export const CARD_UNITS = 100
+export const COVER_UNITS = 200
 export const CARD_COLOURS = ['#fdeceb', '#fff3e0', '#e8f4fd', '#eaf7ee', '#f3ecfb', '#fff8dc', '#e6f7f5', '#fdeef4']
 
 interface BrowserColumn extends Column {
@@ -111,15 +110,12 @@ export default defineScreen((ctx) => {
         introduce: c.introduce,
         colour: CARD_COLOURS[i % CARD_COLOURS.length]!,
         picture: CARD_PICTURE,
-        webp: webpSource(CARD_PICTURE, CARD_UNITS),
       })),
     ),
     articles: computed(() =>
       state.articleList.map((a) => ({
         id: text(a.id),
         cover: text(a.articleImg) || NO_COVER,
-        /** WebP copies of the app's own no-cover picture; a server's cover is shown as it comes. */
-        webp: webpSource(text(a.articleImg) || NO_COVER, COVER_UNITS),
         title: text(a.articleTitle),
         source: text(a.articleSource),
         time: text(a.updateTime) || text(a.createTime),

@@ -60,6 +60,9 @@ describe('leave screen', () => {
     m.setReason('病')
     await m.tapSubmit()
     expect(h.server.sent('/activity/apply')).toEqual([])
+    // The box stops at the server's limit.
+    m.setReason('病'.repeat(201))
+    expect(m.state.reason).toHaveLength(200)
     m.setReason('病假')
     await m.tapSubmit()
     expect(h.server.last('/activity/apply')!.query).toEqual({ personId: 'tok-m', actId: 'a1', reason: '病假' })

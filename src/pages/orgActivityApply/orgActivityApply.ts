@@ -6,6 +6,8 @@ import { createSubmit } from '../../common/submit'
 import { GREEN, RED, leaveOf, type Leave } from '../../components/activityStatus/activityStatus'
 
 export const REASON_MIN = 2
+/** The server refuses a longer leave reason or rejection note. */
+export const REASON_LIMIT = 200
 
 const HEADINGS: Partial<Record<Leave, { text: string; colour: string }>> = {
   none: { text: '请假申请', colour: '' },
@@ -51,8 +53,9 @@ export default defineScreen((ctx) => {
     headingColour: computed(() => heading.value?.colour ?? ''),
     rows: computed(() => (state.record ? requestRows(leave.value, state.record) : [])),
     onOpen,
+    reasonLimit: REASON_LIMIT,
     setReason(value: string) {
-      state.reason = value
+      state.reason = value.slice(0, REASON_LIMIT)
     },
     /** A reason shorter than two characters is not sent; the reason stays typed after a refusal. */
     tapSubmit: async () => {

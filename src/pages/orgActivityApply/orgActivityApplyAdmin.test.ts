@@ -15,6 +15,7 @@ type Model = {
   openReject(): void
   setPrompt(shown: boolean): void
   reject(note: string): Promise<unknown> | undefined
+  noteLimit: number
 }
 
 const record = (fields: Record<string, unknown> = {}) => ({
@@ -79,6 +80,11 @@ describe('leave approval', () => {
     expect(h.platform.lastToast()?.text).toBe('原因不能为空')
     expect(h.server.sent('/activity/changeApplyStatus')).toEqual([])
     expect(m.state.promptShown).toBe(true)
+    // The dialog stops at the limit; a longer note handed over is refused before it is sent.
+    expect(m.noteLimit).toBe(200)
+    await m.reject('由'.repeat(201))
+    expect(h.platform.lastToast()?.text).toBe('驳回原因不能超过200个字')
+    expect(h.server.sent('/activity/changeApplyStatus')).toEqual([])
 
     h.server.on('/activity/changeApplyStatus', { success: false, message: '该请假申请已处理' })
     await m.reject('须全员参加')

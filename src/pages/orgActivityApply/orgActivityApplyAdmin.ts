@@ -5,6 +5,7 @@ import { defineScreen } from '../../app/screen'
 import { isRecord, message, resultRecord, succeeded, text, type Row } from '../../common/read'
 import { createSubmit } from '../../common/submit'
 import { APPLY, GREEN, RED, code } from '../../components/activityStatus/activityStatus'
+import { REASON_LIMIT } from './orgActivityApply'
 
 export const NOTE_MIN = 2
 
@@ -44,6 +45,7 @@ export default defineScreen((ctx) => {
   const decision = computed(() => DECISIONS[code(state.record?.isApply)])
 
   return {
+    noteLimit: REASON_LIMIT,
     header: { title: '请假审批', back: true },
     state,
     decide,
@@ -79,6 +81,7 @@ export default defineScreen((ctx) => {
     /** The prompt's confirmation: a reason of two characters at least, else the dialog stays. */
     reject(note: string) {
       if (note.length < NOTE_MIN) return void ctx.api.showToast('原因不能为空')
+      if (note.length > REASON_LIMIT) return void ctx.api.showToast(`驳回原因不能超过${REASON_LIMIT}个字`)
       return send(APPLY.rejected, note)
     },
   }

@@ -20,7 +20,8 @@ const BACK_DELAY_MS = 1500
 
 export type CodeKind = 'in' | 'out'
 
-const icon = (name: string) => ({ src: `/static/icon/${name}.png`, webp: webpSource(`/static/icon/${name}.png`, 28) })
+export const ICON_UNITS = 28
+const icon = (name: string) => `/static/icon/${name}.png`
 /** The icons of the time, place and contact rows. */
 export const ICONS = { time: icon('shijian'), place: icon('address-gray'), person: icon('act-person') }
 const BACK_ICON = '/static/icon/back.png'
@@ -31,7 +32,7 @@ const BACK_ICON = '/static/icon/back.png'
  * way from its reply to its text drawn.
  */
 export function detailsPictures(): WebpSource[] {
-  return [...Object.values(ICONS).flatMap((i) => (i.webp ? [i.webp] : [])), { srcset: BACK_ICON, sizes: '' }]
+  return [...Object.values(ICONS).flatMap((src) => webpSource(src, ICON_UNITS) ?? []), { srcset: BACK_ICON, sizes: '' }]
 }
 
 /** The text a check-in or check-out code carries: the marker and the activity id, nothing more. */

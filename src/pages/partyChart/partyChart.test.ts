@@ -86,12 +86,31 @@ describe('talk records', () => {
     expect(m.showConfirm).toBe(false)
   })
 
-  it('keeps the button after a refusal', async () => {
+  it.each([
+    ['confirmed meanwhile elsewhere: the record is read again and the button goes', '该谈话已确认', 3, false],
+    ['refused for another reason: the button stays', '确认失败', 2, true],
+  ])('a refused confirmation, %s', async (_, refusal, now, button) => {
     const { h, m } = await details(confirmOn, 2)
-    h.server.on('/partyChat/updateStatus', { success: false, message: '该谈话已确认' })
+    h.server.on('/partyChat/updateStatus', { success: false, message: refusal })
+    h.server.on('/partyChat/queryById', { success: true, result: talk('a', now) })
     await m.confirm()
-    expect(m.showConfirm).toBe(true)
+    await h.settle()
+    expect(h.platform.lastToast()?.text).toBe(refusal)
+    expect(m.showConfirm).toBe(button)
     expect(m.confirmation.locked).toBe(false)
     expect(h.stack().at(-1)).toBe('/pages/partyChartDetails/partyChartDetails')
+  })
+
+  it.each([
+    ['refused by id', { success: false, message: '谈话记录不存在' }, '谈话记录不存在'],
+    ['refused without a word', { success: false }, '谈话记录不存在'],
+    ['not answered', undefined, '加载失败，请返回重试'],
+  ])('a talk %s says why instead of drawing an empty table', async (_, reply, said) => {
+    const h = harness(confirmOn)
+    h.server.on('/partyChat/queryById', reply)
+    const m = await h.open<Talk>('/pages/partyChartDetails/partyChartDetails', { id: 'gone' })
+    expect(m.state.failed).toBe(said)
+    expect(m.showConfirm).toBe(false)
+    expect(h.platform.busyText()).toBeNull()
   })
 })

@@ -1,7 +1,7 @@
 // One talk record as a table; with confirmation asked for, a talk awaiting it can be confirmed.
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
-import { resultRecord, text, type Row } from '../../common/read'
+import { message, resultRecord, succeeded, text, type Row } from '../../common/read'
 import { createSubmit } from '../../common/submit'
 import { talkNeedsConfirm } from '../../common/systemConfig'
 
@@ -9,9 +9,23 @@ export const AWAITING = '2'
 export const CONFIRMED = 3
 
 export default defineScreen((ctx) => {
-  const state = reactive({ id: '', record: {} as Row, needConfirm: false })
+  const state = reactive({ id: '', record: {} as Row, needConfirm: false, failed: '' })
   const confirmation = createSubmit(ctx)
   const field = (name: string) => text(state.record[name])
+
+  async function load() {
+    ctx.api.loading()
+    const reply = await ctx.api.getAction('/partyChat/queryById', { id: state.id })
+    ctx.api.hideing()
+    const record = resultRecord(reply)
+    if (succeeded(reply) && record) {
+      state.record = record
+      state.failed = ''
+    } else if (!Object.keys(state.record).length) {
+      // A record refused by id is said, not drawn as an empty table.
+      state.failed = reply ? message(reply, '谈话记录不存在') : '加载失败，请返回重试'
+    }
+  }
 
   return {
     header: { title: '谈心谈话', back: true },
@@ -28,11 +42,7 @@ export default defineScreen((ctx) => {
     async onOpen(query: Record<string, string>) {
       state.id = query.id ?? ''
       state.needConfirm = talkNeedsConfirm(ctx.session.systemConfig())
-      ctx.api.loading()
-      const reply = await ctx.api.getAction('/partyChat/queryById', { id: state.id })
-      ctx.api.hideing()
-      const record = resultRecord(reply)
-      if (record) state.record = record
+      await load()
     },
     async confirm() {
       if (confirmation.locked) return
@@ -41,6 +51,8 @@ export default defineScreen((ctx) => {
       await confirmation.run(
         () => ctx.api.putAction('/partyChat/updateStatus', { id: state.id, status: CONFIRMED }),
         () => ctx.api.showSuccessBack('已提交'),
+        // Refused: perhaps confirmed meanwhile elsewhere; show what is recorded now.
+        () => load(),
       )
     },
   }

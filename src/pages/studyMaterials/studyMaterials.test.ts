@@ -23,7 +23,9 @@ describe('note text in the list', () => {
     ['a < b 且 c > d', 'a  d'],
     ['<>保留', '<>保留'],
     ['<p\nclass="x">跨行</p>', '<p\nclass="x">跨行'],
-    ['&nbsp;原样', '&nbsp;原样'],
+    ['a&lt;b 和 5&gt;3 &amp; &#20013;', 'a<b 和 5>3 & 中'],
+    ['第一行<br>第二行<BR/>第三行', '第一行\n第二行\n第三行'],
+    ['&nbsp;原样 &bogus; &#0;', '\u00a0原样 &bogus; &#0;'],
   ])('%s reads %s', (content, plain) => {
     expect(plainText(content)).toBe(plain)
   })

@@ -4,7 +4,6 @@ import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
 import { createList } from '../../common/list'
 import { succeeded, type Row } from '../../common/read'
-import { webpSource } from '../../components/picture/picture'
 import { plainText, readNote } from './notes'
 
 export const TABS = ['所有学习心得', '我的学习心得']
@@ -22,7 +21,6 @@ export default defineScreen((ctx) => {
     list,
     header: { title: '学习心得', back: true },
     addIcon: ADD_ICON,
-    addPicture: webpSource(ADD_ICON, 42),
     tabs: computed(() => TABS.map((title, i) => ({ title, current: i === state.tabIndex }))),
     canDelete: computed(() => state.tabIndex === OWN_TAB),
     // Rows made page by page: a page already shown keeps its row objects when the next one comes.

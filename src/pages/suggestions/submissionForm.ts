@@ -47,6 +47,8 @@ export function formScreen(c: Channel) {
       photos,
       submit,
       tree,
+      titleLimit: TITLE_LIMIT,
+      contentLimit: CONTENT_LIMIT,
       async onOpen() {
         const reply = await ctx.api.getAction(c.treePath)
         if (reply) tree.setTree(reply.result)

@@ -76,3 +76,23 @@ describe('the to-do centre on the stand-in server', () => {
     expect(h.failures).toEqual([])
   })
 })
+
+describe('a member excused from an activity', () => {
+  it('reads "已请假" under 已办 for each activity they were given leave of, "已参加" for those they attended', async () => {
+    h = await createStandinHarness()
+    const db = h.standin.db
+    const excused = db.prepare(`SELECT u.id, u.user_phone AS phone FROM activity_join j JOIN party_user u ON u.id = j.person_id
+      WHERE j.sort = 2 AND j.is_apply = 1 LIMIT 1`).get() as { id: string; phone: string }
+    await h.loginAs(excused.phone)
+    const items = await h.open<Items>('/pages/toDoItemList/toDoItemList', { status: 1, type: 0, typeStr: '组织活动' })
+    await until(() => expect(items.pages.flat().length).toBeGreaterThan(0))
+    const own = db.prepare('SELECT sort, is_apply AS isApply FROM activity_join WHERE act_id = ? AND person_id = ?')
+    const expected = (actId: string) => {
+      const j = own.get(actId, excused.id) as { sort: number; isApply: number }
+      return j.sort === 2 && j.isApply === 1 ? '已请假' : '已参加'
+    }
+    const words = items.pages.flat().map((r) => [r.corner, expected(String(r.service.id))])
+    expect(words.map(([shown]) => shown)).toContain('已请假')
+    for (const [shown, recorded] of words) expect(shown).toBe(recorded)
+  })
+})

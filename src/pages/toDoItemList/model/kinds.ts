@@ -3,6 +3,7 @@
 import type { QueryInput } from '../../../app/screen'
 import type { Route } from '../../../app/routes'
 import { num, text, type Row } from '../../../common/read'
+import { leaveOf } from '../../../components/activityStatus/activityStatus'
 
 export type TodoState = 0 | 1 | 2
 
@@ -32,6 +33,12 @@ export interface TodoKind {
 }
 
 export const ACTIVITY_WORDS = ['待参加', '已参加', '已超时'] as const
+/** A done invitation the member was excused from: never "attended". */
+export const EXCUSED_WORD = '已请假'
+
+function activityWord(s: Row, state: TodoState): string {
+  return state === 1 && leaveOf(s.sort, s.isApply) === 'approved' ? EXCUSED_WORD : ACTIVITY_WORDS[state]
+}
 const LEAVE_STATES: Record<string, { tail: string; color?: string }> = {
   '0': { tail: '待处理' },
   '1': { tail: '已同意', color: '#008000' },
@@ -64,7 +71,7 @@ export const todoKinds: Record<number, TodoKind> = {
     marksRead: true,
     view: (s, _item, state) => ({
       head: `【${text(s.actTypeName)}】`,
-      corner: ACTIVITY_WORDS[state],
+      corner: activityWord(s, state),
       lines: [
         { text: text(s.topicName) },
         { text: `活动时间：${text(s.startTime)}` },
