@@ -79,6 +79,61 @@ describe('list helper', () => {
     expect(list.rows).toHaveLength(10)
   })
 
+  it('a first page without a reply is failed, not empty; the retry fills it', async () => {
+    const { h, list, pages, asked } = await setUp(() => undefined)
+    await list.first()
+    expect([list.failed, list.empty, list.state.loaded, list.rows.length]).toEqual([true, false, false, 0])
+    h.server.on('/x/list', (req) => page(`a${req.query.pageNo}`))
+    const again = list.retry()
+    expect(list.failed).toBe(false)
+    await again
+    expect([list.failed, pages()]).toEqual([false, ['a1']])
+    // Nothing failed now: a second tap asks nothing.
+    await list.retry()
+    expect(asked()).toEqual(['a1', 'a1'])
+  })
+
+  it('a later page without a reply keeps the rows, fails at the foot, and the retry asks that page', async () => {
+    const { h, list, pages, asked } = await setUp()
+    await list.first()
+    await list.next()
+    h.server.on('/x/list', undefined)
+    await list.next()
+    expect([list.failed, list.empty, list.endText, pages()]).toEqual([true, false, '', ['a1', 'a2']])
+    h.server.on('/x/list', (req) => page(`a${req.query.pageNo}`))
+    await list.retry()
+    expect([list.failed, pages()]).toEqual([false, ['a1', 'a2', 'a3']])
+    expect(asked()).toEqual(['a1', 'a2', 'a3', 'a3'])
+  })
+
+  it('a failed refilter retries the new filter; a failed reload retries the reload and asks no further page', async () => {
+    const { h, list, filter, pages, asked } = await setUp()
+    await list.first()
+    await list.next()
+    h.server.on('/x/list', undefined)
+    await list.reload()
+    // The last page got no reply: page 1 is not asked after it.
+    expect(asked()).toEqual(['a1', 'a2', 'a2'])
+    expect([list.failed, pages()]).toEqual([true, ['a1', 'a2']])
+    filter.value = 'b'
+    await list.refilter()
+    expect([list.failed, list.rows.length]).toEqual([true, 0])
+    h.server.on('/x/list', (req) => page(`${req.query.f}${req.query.pageNo}`))
+    await list.retry()
+    expect(pages()).toEqual(['b1'])
+  })
+
+  it('a failure that a newer ask overtook is not shown', async () => {
+    const { h, list, pages } = await setUp()
+    await list.first()
+    const held = h.server.hold('/x/list')
+    const late = list.next()
+    const fresh = list.first()
+    await held.release(undefined)
+    await Promise.all([late, fresh])
+    expect([list.failed, pages()]).toEqual([false, ['a1']])
+  })
+
   it('ignores a second bottom while a page is out', async () => {
     const { h, list, asked } = await setUp()
     await list.first()
