@@ -3,6 +3,7 @@
 // start and end, the check-in and check-out codes, their own check-in, and saving the photos.
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
+import { createLoad } from '../../common/load'
 import { createSubmit } from '../../common/submit'
 import { isRecord, message, resultRecord, splitList, succeeded, text, type Row } from '../../common/read'
 import type { UserInfo } from '../../common/session'
@@ -78,7 +79,7 @@ export default defineScreen((ctx) => {
   async function loadActivity() {
     ctx.api.loading()
     const reply = await ctx.api.getAction('/activity/queryById', { id: state.id })
-    if (!reply) return
+    if (!reply) return reply
     const record = resultRecord(reply)
     if (succeeded(reply) && record) {
       state.data = record
@@ -94,12 +95,20 @@ export default defineScreen((ctx) => {
       ctx.api.showToast(message(reply, '活动不存在或已下架'), 3000)
     }
     ctx.api.hideing()
+    return reply
   }
 
   async function loadSignInfo() {
     const reply = await ctx.api.getAction('/activity/signInfo', { personId: ctx.session.userId(), actId: state.id })
     if (reply) state.signInfo = resultRecord(reply)
+    return reply
   }
+
+  // The activity and the viewer's standing in it load together; without either the retry is offered.
+  const details = createLoad(async () => {
+    const [activity, sign] = await Promise.all([loadActivity(), loadSignInfo()])
+    return activity && sign
+  })
 
   async function changeStatus() {
     const next = status.value === ACTIVITY.notStarted ? ACTIVITY.inProgress : status.value === ACTIVITY.inProgress ? ACTIVITY.ended : undefined
@@ -164,6 +173,7 @@ export default defineScreen((ctx) => {
     state,
     photos,
     savePhotos,
+    details,
     loaded: computed(() => state.data !== null),
     /** "开始活动" or "结束活动" for the creator while the activity can move on. */
     statusAction: computed(() => {
@@ -195,7 +205,7 @@ export default defineScreen((ctx) => {
     },
     onShow() {
       state.userInfo = ctx.session.userInfo()
-      return Promise.all([loadActivity(), loadSignInfo()])
+      return details.run()
     },
     changeStatus,
     showCode(kind: CodeKind) {

@@ -1,6 +1,7 @@
 // One talk record as a table; with confirmation asked for, a talk awaiting it can be confirmed.
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
+import { createLoad } from '../../common/load'
 import { resultRecord, text, type Row } from '../../common/read'
 import { createSubmit } from '../../common/submit'
 import { talkNeedsConfirm } from '../../common/systemConfig'
@@ -12,11 +13,20 @@ export default defineScreen((ctx) => {
   const state = reactive({ id: '', record: {} as Row, needConfirm: false })
   const confirmation = createSubmit(ctx)
   const field = (name: string) => text(state.record[name])
+  const details = createLoad(async () => {
+    ctx.api.loading()
+    const reply = await ctx.api.getAction('/partyChat/queryById', { id: state.id })
+    ctx.api.hideing()
+    const record = resultRecord(reply)
+    if (record) state.record = record
+    return reply
+  })
 
   return {
     header: { title: '谈心谈话', back: true },
     state,
     confirmation,
+    details,
     table: computed(() => [
       [{ label: '谈话人', value: field('chatPartyName') }, { label: '记录人', value: field('recordPartyName') }],
       [{ label: '被谈话人', value: field('bychatPartyName') }, { label: '谈话时间', value: field('chatTime') }],
@@ -25,14 +35,10 @@ export default defineScreen((ctx) => {
       [{ label: '备注', value: field('remark') }],
     ]),
     showConfirm: computed(() => state.needConfirm && field('status') === AWAITING),
-    async onOpen(query: Record<string, string>) {
+    onOpen(query: Record<string, string>) {
       state.id = query.id ?? ''
       state.needConfirm = talkNeedsConfirm(ctx.session.systemConfig())
-      ctx.api.loading()
-      const reply = await ctx.api.getAction('/partyChat/queryById', { id: state.id })
-      ctx.api.hideing()
-      const record = resultRecord(reply)
-      if (record) state.record = record
+      return details.run()
     },
     async confirm() {
       if (confirmation.locked) return
