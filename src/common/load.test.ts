@@ -48,31 +48,42 @@ const record = {
   },
 }
 
-type Details = { details: { failed: boolean; retry(): Promise<void> } } & Record<string, unknown>
+const page = { success: true, code: 200, result: { records: [{ id: 'p1', name: '王明远', personId_dictText: '王明远' }] } }
+// Lists the screens read whole (the rank table, the to-do counts): a result that is the list itself.
+const whole = { success: true, result: [{ id: 'p1', name: '王明远', value: 2, type: '1' }] }
 
-const screens: [Route, Record<string, string>, string[], (m: Details) => unknown][] = [
-  ['/pages/articleDetails/articleDetails', { id: 'r1', type: 'tzgg' }, ['/partyNotice/queryById'], (m) => (m.state as { data?: { articleTitle: string } }).data?.articleTitle],
-  ['/pages/partyChartDetails/partyChartDetails', { id: 'r1' }, ['/partyChat/queryById'], (m) => (m.table as { value: string }[][])[0]?.[0]?.value],
-  ['/pages/partyOptionDetail/partyOptionDetail', { id: 'r1' }, ['/partyOption/queryById'], (m) => (m.state as { type: string }).type],
-  ['/pages/studyCenterDetails/studyCenterDetails', { id: 'r1', s: '0' }, ['/studyCenter/queryById'], (m) => m.title],
-  ['/pages/dateReviewInfo/dateReviewInfo', { id: 'r1' }, ['/smNeed/queryById'], (m) => (m.rows as { value: string }[])[0]?.value],
-  ['/pages/studyMaterials/studyMaterialsDetails', { id: 'r1' }, ['/studyNotes/queryById'], (m) => (m.state as { data?: { theme: string } }).data?.theme],
-  ['/pages/suggestionsDetails/suggestionsDetails', { id: 'r1' }, ['/partyAdvice/queryById'], (m) => m.arrived || undefined],
-  ['/pages/mailboxDetails/mailboxDetails', { id: 'r1' }, ['/partyLetter/queryById'], (m) => m.arrived || undefined],
-  ['/pages/orgActivityDetails/orgActivityDetails', { id: 'r1' }, ['/activity/queryById', '/activity/signInfo'], (m) => m.title || undefined],
+type Loaded = Record<string, unknown>
+type Retry = { failed: boolean; retry(): Promise<void> }
+
+const one = (path: string) => ({ [path]: record })
+const screens: [Route, Record<string, string>, Record<string, object>, (m: Loaded) => unknown, string?][] = [
+  ['/pages/articleDetails/articleDetails', { id: 'r1', type: 'tzgg' }, one('/partyNotice/queryById'), (m) => (m.state as { data?: { articleTitle: string } }).data?.articleTitle],
+  ['/pages/partyChartDetails/partyChartDetails', { id: 'r1' }, one('/partyChat/queryById'), (m) => (m.table as { value: string }[][])[0]?.[0]?.value],
+  ['/pages/partyOptionDetail/partyOptionDetail', { id: 'r1' }, one('/partyOption/queryById'), (m) => (m.state as { type: string }).type],
+  ['/pages/studyCenterDetails/studyCenterDetails', { id: 'r1', s: '0' }, one('/studyCenter/queryById'), (m) => m.title],
+  ['/pages/dateReviewInfo/dateReviewInfo', { id: 'r1' }, one('/smNeed/queryById'), (m) => (m.rows as { value: string }[])[0]?.value],
+  ['/pages/studyMaterials/studyMaterialsDetails', { id: 'r1' }, one('/studyNotes/queryById'), (m) => (m.state as { data?: { theme: string } }).data?.theme],
+  ['/pages/suggestionsDetails/suggestionsDetails', { id: 'r1' }, one('/partyAdvice/queryById'), (m) => m.arrived || undefined],
+  ['/pages/mailboxDetails/mailboxDetails', { id: 'r1' }, one('/partyLetter/queryById'), (m) => m.arrived || undefined],
+  ['/pages/orgActivityDetails/orgActivityDetails', { id: 'r1' }, { ...one('/activity/queryById'), ...one('/activity/signInfo') }, (m) => m.title || undefined],
+  ['/pages/orgActivityInList/orgActivityInList', { actId: 'a1' }, { '/activity/getJoinListByActId': page }, (m) => (m.leaveRows as unknown[]).length, 'participants'],
+  ['/pages/pointsRank/pointsRank', {}, { '/pointsDetail/getOrgRank': whole }, (m) => (m.table as unknown[]).length, 'rank'],
+  ['/pages/toDoList/toDoList', { s: '0' }, { '/dealMsg/appNoReadDetailList': whole }, (m) => (m.rows as unknown[]).length, 'counts'],
+  ['/pages/myOrganize/myOrganize', {}, { '/partyOrg/queryById': record, '/partyUser/listByPartyOrgId': page }, (m) => m.card, 'branchLoad'],
 ]
 
-describe('details screens without a reply', () => {
-  it.each(screens)('%s offers the retry, and the retry fills it', async (route, query, paths, shown) => {
-    const h = createHarness({ storage: { token: 't', userInfo: { id: 't', userPhone: '13800000000' } } })
-    const m = await h.open<Details>(route, query)
+describe('screens whose load got no reply', () => {
+  it.each(screens)('%s offers the retry, and the retry fills it', async (route, query, answers, shown, name = 'details') => {
+    const h = createHarness({ storage: { token: 't', userInfo: { id: 't', userPhone: '13800000000', partyOrgId: 'o1' } } })
+    const m = await h.open<Loaded>(route, query)
+    const load = m[name] as Retry
     await Promise.resolve()
-    expect(m.details.failed).toBe(true)
+    expect(load.failed).toBe(true)
     expect(shown(m)).toBeFalsy()
-    for (const path of paths) h.server.on(path, record)
-    await m.details.retry()
-    expect(m.details.failed).toBe(false)
+    for (const [path, answer] of Object.entries(answers)) h.server.on(path, answer)
+    await load.retry()
+    expect(load.failed).toBe(false)
     expect(shown(m)).toBeTruthy()
-    for (const path of paths) expect(h.server.sent(path)).toHaveLength(2)
+    for (const path of Object.keys(answers)) expect(h.server.sent(path)).toHaveLength(2)
   })
 })

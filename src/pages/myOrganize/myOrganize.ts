@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
 import type { DictItem } from '../../common/common'
+import { createLoad } from '../../common/load'
 import { text } from '../../common/read'
 
 export interface Branch {
@@ -54,13 +55,15 @@ export default defineScreen((ctx) => {
     const reply = await ctx.api.getAction<Branch>('/partyOrg/queryById', { id })
     const branch = reply?.result
     if (branch && typeof branch === 'object' && !Array.isArray(branch)) state.branch = branch
+    return reply
   }
 
   async function loadMembers(partyOrgId: string) {
     const reply = await ctx.api.getAction('/partyUser/listByPartyOrgId', { partyOrgId })
-    if (!reply) return
+    if (!reply) return reply
     state.members = ctx.api.rs<BranchMember>(reply).filter((m) => !!m && typeof m === 'object')
     state.membersArrived = true
+    return reply
   }
 
   async function loadPosts() {
@@ -68,15 +71,21 @@ export default defineScreen((ctx) => {
     if (items) state.posts = items
   }
 
+  // The branch card and its members; the post names are extras that fall back to nothing.
+  const branchLoad = createLoad(async () => {
+    const orgId = text(ctx.session.userInfo()?.partyOrgId)
+    const [branch, members] = await Promise.all([loadBranch(orgId), loadMembers(orgId), loadPosts()])
+    return branch && members
+  })
+
   function onOpen() {
-    const user = ctx.session.userInfo()
-    state.orgName = text(user?.orgName)
-    const orgId = text(user?.partyOrgId)
-    return Promise.all([loadBranch(orgId), loadMembers(orgId), loadPosts()])
+    state.orgName = text(ctx.session.userInfo()?.orgName)
+    return branchLoad.run()
   }
 
   return {
     state,
+    branchLoad,
     heading: '我的党支部',
     orgIcon: '/static/icon/org-icon.png',
     backIcon: '/static/icon/back.png',

@@ -3,6 +3,7 @@
 // leave, on their behalf. `status` is the activity's status when the list was opened.
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
+import { createLoad } from '../../common/load'
 import { isRecord, message, records, succeeded, text, type Row } from '../../common/read'
 import type { UserInfo } from '../../common/session'
 import { ACTIVITY, GREEN, RED, SORT_LEAVE_ASKED, code, leaveOf } from '../../components/activityStatus/activityStatus'
@@ -27,14 +28,16 @@ const GREY_TEXT = '#999999'
 export default defineScreen((ctx) => {
   const state = reactive({ actId: '', status: '', list: [] as Row[], tab: 0, userInfo: null as UserInfo | null })
 
-  async function load() {
+  const participants = createLoad(async () => {
     ctx.api.loading()
     const reply = await ctx.api.getAction('/activity/getJoinListByActId', { actId: state.actId })
-    if (!reply) return
+    if (!reply) return reply
     ctx.api.hideing()
     // A refused load leaves the rows as they were.
     if (String(reply.code) === '200') state.list = records(isRecord(reply.result) ? reply.result.records : undefined)
-  }
+    return reply
+  })
+  const load = participants.run
 
   const isCreator = (r: Row) => {
     const phone = text(state.userInfo?.userPhone)
@@ -74,6 +77,7 @@ export default defineScreen((ctx) => {
   return {
     header: { title: '参与人员', back: true },
     state,
+    participants,
     tabs: computed(() => ['签到情况', '请假情况'].map((title, i) => ({ title, current: i === state.tab }))),
     checkRows: computed(() =>
       state.list
