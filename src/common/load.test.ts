@@ -52,6 +52,9 @@ const page = { success: true, code: 200, result: { records: [{ id: 'p1', name: '
 // Lists the screens read whole (the rank table, the to-do counts): a result that is the list itself.
 const whole = { success: true, result: [{ id: 'p1', name: '王明远', value: 2, type: '1' }] }
 
+const columns = { success: true, result: [{ id: 'c1', columnCode: 'c1', columnName: '理论学习' }] }
+const tiles = (m: Loaded) => (m.tiles as unknown[]).length
+
 type Loaded = Record<string, unknown>
 type Retry = { failed: boolean; retry(): Promise<void> }
 
@@ -70,6 +73,13 @@ const screens: [Route, Record<string, string>, Record<string, object>, (m: Loade
   ['/pages/pointsRank/pointsRank', {}, { '/pointsDetail/getOrgRank': whole }, (m) => (m.table as unknown[]).length, 'rank'],
   ['/pages/toDoList/toDoList', { s: '0' }, { '/dealMsg/appNoReadDetailList': whole }, (m) => (m.rows as unknown[]).length, 'counts'],
   ['/pages/myOrganize/myOrganize', {}, { '/partyOrg/queryById': record, '/partyUser/listByPartyOrgId': page }, (m) => m.card, 'branchLoad'],
+  ['/pages/articleColumn/articleColumn', { code: 'c' }, { '/articleColumn/getChildByCode': columns }, tiles, 'children'],
+  ['/pages/partyHistory/partyHistory', {}, { '/articleColumn/getChildByCode': columns }, tiles, 'children'],
+  ['/pages/articleList/articleListB', { code: 'c' }, { '/articleColumn/getChildByCode': columns }, tiles, 'children'],
+  ['/pages/articleList/articleListD', { code: 'c' }, { '/articleColumn/getChildByCode': columns }, (m) => (m.rows as unknown[]).length, 'children'],
+  ['/pages/studyCenter/studyCenter', {}, { '/articleColumn/getListByIn': columns, '/studyCenterType/list': whole }, tiles, 'sections'],
+  ['/pages/policy/policy', { s: '0' }, { '/operationArticle/list': { success: true, result: [{ content: '<p>隐私政策</p>' }] } }, (m) => m.body, 'document'],
+  ['/pages/partyDues/partyDues', {}, { '/partyDues/getSumDues': { success: true, result: 120 }, '/partyDues/getUserPayRecords': page, '/partyDues/getStartYear': page }, (m) => (m.rows as unknown[]).length, 'dues'],
 ]
 
 describe('screens whose load got no reply', () => {
