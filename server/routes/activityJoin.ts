@@ -8,7 +8,7 @@ import type { ServerContext } from '../context'
 import { fail, ok, page } from '../envelope'
 import { TODO_STATUS, TODO_TYPE, openTodo, settleTodo, settleTodosOf } from '../todo'
 import { userIdByPhone } from '../users'
-import { IN_PROGRESS, NOT_STARTED, activityRecord, findActivity, isCreator } from './activity'
+import { ENDED, IN_PROGRESS, NOT_STARTED, activityRecord, findActivity, isCreator } from './activity'
 
 export const CHECK_IN = 1
 export const CHECK_OUT = 2
@@ -119,11 +119,16 @@ export function activityJoinRoutes(app: FastifyInstance, ctx: ServerContext) {
     const activity = findActivity(ctx, text(queryOf(req).actId))
     if (!activity) return fail('活动不存在')
     const { personId, self } = target(ctx, req)
-    if (!self && !isCreator(req, activity)) return fail('只有活动创建人可以为他人请假')
+    const creator = isCreator(req, activity)
+    if (!self && !creator) return fail('只有活动创建人可以为他人请假')
+    // The creator would approve his own request: he organises, he does not ask.
+    if (self && creator) return fail('您是活动发起人，无需请假')
     if (self && activity.status !== NOT_STARTED) return fail('活动已开始，不能再请假')
     const join = findJoin(ctx, activity.id, personId)
     if (!join) return notParticipant(self)
     if (join.sort === LEAVE_ASKED) return fail(self ? '您已提交过请假申请' : '该党员已请假')
+    // Approved leave takes a member off the check-in list: one who came keeps their check-in.
+    if (join.checkIn) return fail(activity.status === ENDED ? '该党员已签到，不能补请假' : '该党员已签到，不能代请假')
     const reason = text(queryOf(req).reason).trim()
     if (reason.length < 2) return fail('请假理由不能少于2个字')
     if (reason.length > REASON_MAX) return fail(`请假理由不能超过${REASON_MAX}个字`)

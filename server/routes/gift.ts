@@ -7,6 +7,7 @@ import type { ServerContext } from '../context'
 import { fail, ok, page } from '../envelope'
 import { randomId } from '../ids'
 import { spendPoints } from '../points'
+import { tooOften } from '../writes'
 import { paging } from './paging'
 
 export const MAX_NAME_MATCHES = 20
@@ -64,6 +65,9 @@ export function giftRoutes(app: FastifyInstance, ctx: ServerContext) {
     if (!gift) return fail('礼物不存在')
     const to = memberFrom(ctx, req, q.toId)
     if (!to) return fail('收礼人不存在')
+    if (to === user.id) return fail('不能给自己送礼')
+    const refused = tooOften(ctx, 'gift', user.id)
+    if (refused) return refused
     return ctx.db.transaction(() => {
       if (!spendPoints(ctx.db, user.id, gift.integral)) return fail(`积分不足，兑换${gift.name}需要${gift.integral}积分`)
       ctx.db.prepare('INSERT INTO gift_record (id, gift_id, from_user_id, to_user_id, integral, create_time) VALUES (?, ?, ?, ?, ?, ?)')

@@ -4,6 +4,7 @@ import { effectiveMethod, isSelf, me, queryOf, text } from '../auth'
 import { formatDateTime } from '../clock'
 import type { ServerContext } from '../context'
 import { fail, ok, page } from '../envelope'
+import { isPhotoAddress } from '../imageList'
 import { ownRecord } from '../users'
 
 /** The particulars a member may change themselves; everything else in a sent record is ignored. */
@@ -43,6 +44,11 @@ function mergeParticulars(current: Particulars, sent: Record<string, unknown>): 
     } else if (field === 'userBirthday') {
       if (textValue && !/^\d{4}-\d{2}-\d{2}$/.test(textValue)) return '出生日期格式有误'
       next.userBirthday = textValue
+    } else if (field === 'userHeaderUrl') {
+      // The photo is drawn on other members' screens: an upload of ours or a web address only. The
+      // stored one comes back with every save of the form and stays as it is.
+      if (textValue && textValue !== current.userHeaderUrl && !isPhotoAddress(textValue)) return '头像地址有误，请重新上传'
+      next.userHeaderUrl = textValue
     } else {
       next[field] = textValue
     }

@@ -8,6 +8,7 @@ import type { ServerContext } from '../context'
 import { formatDateTime } from '../clock'
 import { fail, ok, page } from '../envelope'
 import { randomId } from '../ids'
+import { tooOften } from '../writes'
 import { paging } from './paging'
 import { UPLOAD_BASE } from './sys'
 
@@ -88,6 +89,8 @@ export function studyNotesRoutes(app: FastifyInstance, ctx: ServerContext) {
       if (!isType.get(type)) return fail('请选择心得类型')
       const attached = pictures(text(body.attachment))
       if (!attached) return fail('附件图片无效，请重新上传')
+      const refused = tooOften(ctx, 'note', me(req).id)
+      if (refused) return refused
       insert.run(randomId(), me(req).id, theme, type, content, attached.join(','), formatDateTime(ctx.now()))
       return ok(null, '提交成功')
     },

@@ -91,15 +91,17 @@ describe('activity details', () => {
   })
 
   it.each([
-    [0, 0, 0, '请假申请', '#37a'],
-    [1, 0, 0, undefined, undefined],
-    [0, 2, 0, '请假审批中', '#999999'],
-    [1, 2, 1, '请假已同意', '#008000'],
-    [2, '2', '2', '请假未同意', '#e32416'],
-    [0, 2, 7, undefined, undefined],
-    [0, 1, 0, undefined, undefined],
-  ])('status %j, sort %j, isApply %j: leave control %s', async (status, sort, isApply, text, colour) => {
-    const { h, m } = await open(MEMBER, { status }, sign({ sort, isApply }))
+    [MEMBER, 0, 0, 0, '请假申请', '#37a'],
+    // The creator organises the activity: he has no leave to ask of it.
+    [CREATOR, 0, 0, 0, undefined, undefined],
+    [MEMBER, 1, 0, 0, undefined, undefined],
+    [MEMBER, 0, 2, 0, '请假审批中', '#999999'],
+    [MEMBER, 1, 2, 1, '请假已同意', '#008000'],
+    [MEMBER, 2, '2', '2', '请假未同意', '#e32416'],
+    [MEMBER, 0, 2, 7, undefined, undefined],
+    [MEMBER, 0, 1, 0, undefined, undefined],
+  ])('viewer %o, status %j, sort %j, isApply %j: leave control %s', async (user, status, sort, isApply, text, colour) => {
+    const { h, m } = await open(user, { status }, sign({ sort, isApply }))
     expect(m.hasLeave).toBe(text !== undefined)
     if (text === undefined) return
     expect([m.leaveText, m.leaveColour]).toEqual([text, colour])

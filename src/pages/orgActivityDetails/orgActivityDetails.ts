@@ -42,10 +42,13 @@ interface LeaveControl {
   colour: string
 }
 
-/** The leave control beside the contact row; none once the activity has started without a request. */
-export function leaveControl(status: unknown, sign: Row): LeaveControl | undefined {
+/**
+ * The leave control beside the contact row; none once the activity has started without a request,
+ * and no request for its creator, who organises it.
+ */
+export function leaveControl(status: unknown, sign: Row, creator = false): LeaveControl | undefined {
   const leave = leaveOf(sign.sort, sign.isApply)
-  if (leave === 'none') return code(status) === ACTIVITY.notStarted ? { text: '请假申请', colour: LINK_BLUE } : undefined
+  if (leave === 'none') return code(status) === ACTIVITY.notStarted && !creator ? { text: '请假申请', colour: LINK_BLUE } : undefined
   if (leave === 'approved') return { text: '请假已同意', colour: GREEN }
   if (leave === 'rejected') return { text: '请假未同意', colour: RED }
   if (leave === 'pending') return { text: '请假审批中', colour: GREY }
@@ -166,7 +169,7 @@ export default defineScreen((ctx) => {
   }
 
   const data = computed(() => state.data ?? {})
-  const leave = computed(() => (state.signInfo ? leaveControl(state.data?.status, state.signInfo) : undefined))
+  const leave = computed(() => (state.signInfo ? leaveControl(state.data?.status, state.signInfo, state.isAdmin) : undefined))
 
   return {
     header: { title: '活动详情', back: true },
