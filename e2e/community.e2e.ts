@@ -41,7 +41,13 @@ describe.skipIf(!chromium)('community and member services', () => {
     await logIn(writer, app, MEMBER)
     await tab(writer, 2)
     await visible(writer, 'vitality-post').first().waitFor()
+    const focused = () => writer.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? undefined)
+    // The new-post screen takes the cursor into its text area each time it opens.
     await visible(writer, 'vitality-add').click()
+    await eventually(async () => (await focused()) === 'vitality-text' || undefined, 3000)
+    await visible(writer, 'header-back').click()
+    await visible(writer, 'vitality-add').click()
+    await eventually(async () => (await focused()) === 'vitality-text' || undefined, 3000)
     await writer.getByTestId('vitality-text').fill('支部读书会今天开始，欢迎大家参加！')
     const [chooser] = await Promise.all([writer.waitForEvent('filechooser'), writer.getByTestId('upload-add').click()])
     await chooser.setFiles({ name: 'reading.png', mimeType: 'image/png', buffer: await picture('读书会') })

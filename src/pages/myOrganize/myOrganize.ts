@@ -4,7 +4,7 @@ import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
 import type { DictItem } from '../../common/common'
 import { createLoad } from '../../common/load'
-import { text } from '../../common/read'
+import { records, resultRecord, text } from '../../common/read'
 
 export interface Branch {
   orgManager?: unknown
@@ -21,8 +21,9 @@ export interface BranchMember {
 export const POST_DICTIONARY = 'dangneizhiwu'
 
 export function postName(items: readonly Partial<DictItem>[], post: unknown): string {
-  if (post === undefined || post === null) return ''
-  const item = items.find((i) => i && text(i.value) === String(post))
+  const value = text(post)
+  if (value === '') return ''
+  const item = items.find((i) => i && text(i.value) === value)
   return item ? text(item.text) : ''
 }
 
@@ -53,15 +54,15 @@ export default defineScreen((ctx) => {
 
   async function loadBranch(id: string) {
     const reply = await ctx.api.getAction<Branch>('/partyOrg/queryById', { id })
-    const branch = reply?.result
-    if (branch && typeof branch === 'object' && !Array.isArray(branch)) state.branch = branch
+    const branch = resultRecord<Branch>(reply)
+    if (branch) state.branch = branch
     return reply
   }
 
   async function loadMembers(partyOrgId: string) {
     const reply = await ctx.api.getAction('/partyUser/listByPartyOrgId', { partyOrgId })
     if (!reply) return reply
-    state.members = ctx.api.rs<BranchMember>(reply).filter((m) => !!m && typeof m === 'object')
+    state.members = records<BranchMember>(ctx.api.rs(reply))
     state.membersArrived = true
     return reply
   }
