@@ -80,6 +80,7 @@ const screens: [Route, Record<string, string>, Record<string, object>, (m: Loade
   ['/pages/studyCenter/studyCenter', {}, { '/articleColumn/getListByIn': columns, '/studyCenterType/list': whole }, tiles, 'sections'],
   ['/pages/policy/policy', { s: '0' }, { '/operationArticle/list': { success: true, result: [{ content: '<p>隐私政策</p>' }] } }, (m) => m.body, 'document'],
   ['/pages/orgActivityList/orgActivityList', {}, { '/activity/typeList': { success: true, result: { records: [{ id: 't1', name: '主题党日', pid: '0' }] } }, '/activity/joinList': page }, (m) => (m.rows as unknown[]).length, 'types'],
+  ['/pages/myInfo/myInfo', {}, { '/dealMsg/appNoReadList': { success: true, result: { noRead: 2 } } }, (m) => (m.state as { counts: unknown }).counts, 'countsLoad'],
   ['/pages/partyDues/partyDues', {}, { '/partyDues/getSumDues': { success: true, result: 120 }, '/partyDues/getUserPayRecords': page, '/partyDues/getStartYear': page }, (m) => (m.rows as unknown[]).length, 'dues'],
 ]
 
@@ -92,10 +93,12 @@ describe('screens whose load got no reply', () => {
     expect(load.failed).toBe(true)
     expect(shown(m)).toBeFalsy()
     for (const [path, answer] of Object.entries(answers)) h.server.on(path, answer)
+    const first = Object.keys(answers)[0]!
+    const before = h.server.sent(first).length
     await load.retry()
     expect(load.failed).toBe(false)
     expect(shown(m)).toBeTruthy()
-    // The call the load starts with was asked again.
-    expect(h.server.sent(Object.keys(answers)[0]!)).toHaveLength(2)
+    // The call the load starts with was asked again, once.
+    expect(h.server.sent(first).length).toBe(before + 1)
   })
 })
