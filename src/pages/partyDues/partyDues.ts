@@ -98,6 +98,10 @@ export default defineScreen((ctx) => {
     return reply
   }
 
+  // A year picked: its records alone, and the rows of the year left go at once, so that they never
+  // stand under the new year's label when its records get no reply.
+  const yearRecords = createLoad(loadRecords)
+
   const dues = createLoad(async () => {
     const replies = await Promise.all([loadSum(), loadRecords(), loadYears()])
     return replies.every((r) => r !== undefined) || undefined
@@ -141,6 +145,7 @@ export default defineScreen((ctx) => {
     header: { title: '我的党费', back: true },
     state,
     dues,
+    yearRecords,
     pay,
     rows,
     sumText: computed(() => `￥${text(state.sumMoney)}`),
@@ -167,7 +172,8 @@ export default defineScreen((ctx) => {
       const index = state.yearArray.indexOf(num(value, NaN))
       if (index < 0) return
       state.yearIndex = index
-      return loadRecords()
+      state.list = []
+      return yearRecords.run()
     },
     openPay(record: Row) {
       const user = ctx.session.userInfo()
