@@ -102,8 +102,10 @@ export default defineScreen((ctx) => {
     const target = state.target
     state.target = undefined
     if (target && findRoute(target.route)?.isTabBar) return ctx.nav.switchTab(target.route)
-    await ctx.nav.switchTab(HOME_ROUTE)
+    // Both asked at once, while this screen is still in front: the screen opens once the tab is there.
+    const home = ctx.nav.switchTab(HOME_ROUTE)
     if (target) await ctx.nav.open(target.route, target.query)
+    await home
   }
 
   /** A successful login or hand-over reply leads on; anything else shows why it did not. */
