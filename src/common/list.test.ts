@@ -106,6 +106,21 @@ describe('list helper', () => {
     expect(asked()).toEqual(['a1', 'a2', 'a3', 'a3'])
   })
 
+  it.each([
+    ['an HTTP 502 page', { status: 502, text: '<html>Bad Gateway</html>', raw: true as const }],
+    ['a body that is not JSON', { status: 200, text: '<html>请登录热点</html>', raw: true as const }],
+    ['an HTTP 500 with a JSON body', { status: 500, text: JSON.stringify({ success: false, code: 500, message: '系统错误' }), raw: true as const }],
+  ])('%s is failed as no reply is: the rows stay and the retry asks again', async (_, broken) => {
+    const { h, list, pages } = await setUp()
+    await list.first()
+    h.server.on('/x/list', broken)
+    await list.next()
+    expect([list.failed, list.empty, pages()]).toEqual([true, false, ['a1']])
+    h.server.on('/x/list', (req) => page(`a${req.query.pageNo}`))
+    await list.retry()
+    expect([list.failed, pages()]).toEqual([false, ['a1', 'a2']])
+  })
+
   it('a failed refilter retries the new filter; a failed reload retries the reload and asks no further page', async () => {
     const { h, list, filter, pages, asked } = await setUp()
     await list.first()

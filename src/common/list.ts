@@ -2,14 +2,14 @@
 // replaces, later pages append, the bottom asks for the next page, pull-down and a new filter go back
 // to page 1) and owns what each screen would otherwise get wrong on its own:
 // - a reply for a filter, tab or page the user has left is dropped;
-// - a request without a reply ends the busy state, leaves the rows as they were and makes the list
-//   failed: "加载失败，点击重试" shows in place of the rows (or under them, for a later page), and the
-//   tap asks again for what got no reply;
+// - a request without a reply (or with a body the server did not answer with) ends the busy state,
+//   leaves the rows as they were and makes the list failed: "加载失败，点击重试" shows in place of the
+//   rows (or under them, for a later page), and the tap asks again for what got no reply;
 // - reloading on show sends the same page again and replaces that page's rows, so nothing doubles;
 // - once a page comes back empty or short, the bottom stops asking and "没有更多了" shows, until page
 //   1 is asked again.
 import { computed, proxyRefs, shallowReactive, type ComputedRef } from 'vue'
-import type { Reply, ServiceClient } from './common'
+import { isServerFailure, type Reply, type ServiceClient } from './common'
 import { isRecord } from './read'
 
 export const LIST_END_TEXT = '没有更多了'
@@ -62,7 +62,8 @@ export function createList<T>(ctx: { api: ServiceClient }, options: ListOptions<
     if (mine !== generation) return
     state.loading = false
     if (busy) ctx.api.hideing()
-    if (!reply) {
+    // No reply, or a body the server did not answer with (a proxy's page, an HTTP 5xx): the rows stay.
+    if (!reply || isServerFailure(reply)) {
       state.failed = true
       return
     }

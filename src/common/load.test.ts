@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Route } from '../app/routes'
-import { createHarness } from '../testing/harness'
-import { createLoad } from './load'
+import { blankScreens, createHarness } from '../testing/harness'
+import { allOf, createLoad, missed } from './load'
 
 describe('load helper', () => {
   it('no reply is failed until a retry brings one; a retry while one is out or after success asks nothing', async () => {
@@ -15,6 +15,16 @@ describe('load helper', () => {
     await Promise.all([again, load.retry()])
     await load.retry()
     expect([load.failed, asked]).toEqual([false, 2])
+  })
+
+  it('a body the server did not answer with is missed like no reply; several calls miss when one does', async () => {
+    const h = createHarness({ storage: { token: 't', userInfo: { id: 't' } }, loader: blankScreens })
+    await h.open('/pages/noticeList/noticeList')
+    const api = h.context().api
+    h.server.on('/a', { status: 502, text: '<html>Bad Gateway</html>', raw: true }).on('/b', { success: false, message: '无权查看' })
+    const [broken, refused] = await Promise.all([api.getAction('/a'), api.getAction('/b')])
+    expect([missed(broken), missed(refused), missed(undefined)]).toEqual([true, false, true])
+    expect([allOf(refused, refused), allOf(refused, broken)]).toEqual([true, undefined])
   })
 
   it('an earlier run that ends late does not undo a later one', async () => {

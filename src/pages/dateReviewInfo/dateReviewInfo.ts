@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen, type Query } from '../../app/screen'
 import { isFilled, message, splitList, succeeded, text, type Row } from '../../common/read'
-import { createLoad } from '../../common/load'
+import { createLoad, missed } from '../../common/load'
 import { createSubmit } from '../../common/submit'
 import { isWebAddress } from '../../common/address'
 
@@ -53,7 +53,7 @@ export default defineScreen((ctx) => {
 
   const details = createLoad(async () => {
     const reply = await ctx.api.getAction('/smNeed/queryById', { id: state.id })
-    if (!reply) return reply
+    if (!reply || missed(reply)) return reply
     if (succeeded(reply) && isFilled(reply.result)) {
       state.record = reply.result
       state.failed = ''

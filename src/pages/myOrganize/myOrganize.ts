@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
 import type { DictItem } from '../../common/common'
-import { createLoad } from '../../common/load'
+import { allOf, createLoad } from '../../common/load'
 import { records, resultRecord, text } from '../../common/read'
 
 export interface Branch {
@@ -76,7 +76,7 @@ export default defineScreen((ctx) => {
   const branchLoad = createLoad(async () => {
     const orgId = text(ctx.session.userInfo()?.partyOrgId)
     const [branch, members] = await Promise.all([loadBranch(orgId), loadMembers(orgId), loadPosts()])
-    return branch && members
+    return allOf(branch, members)
   })
 
   function onOpen() {

@@ -3,7 +3,7 @@
 // start and end, the check-in and check-out codes, their own check-in, and saving the photos.
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
-import { createLoad } from '../../common/load'
+import { allOf, createLoad } from '../../common/load'
 import type { Reply } from '../../common/reply'
 import { createSubmit } from '../../common/submit'
 import { isRecord, message, resultRecord, splitList, succeeded, text, type Row } from '../../common/read'
@@ -117,7 +117,7 @@ export default defineScreen((ctx) => {
   // The activity and the viewer's standing in it load together; without either the retry is offered.
   const details = createLoad(async () => {
     const [activity, sign] = await Promise.all([loadActivity(), loadSignInfo()])
-    return activity && sign
+    return allOf(activity, sign)
   })
 
   /** The reply of `request`, once `reload` has run after it, with or without a reply. */

@@ -3,7 +3,7 @@
 // (in a browser, the stand-in's sandbox sheet) pays it.
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
-import { createLoad } from '../../common/load'
+import { allOf, createLoad } from '../../common/load'
 import { dateParts } from '../../common/dates'
 import { num, records, succeeded, text, type Row } from '../../common/read'
 import { createSubmit } from '../../common/submit'
@@ -104,7 +104,7 @@ export default defineScreen((ctx) => {
 
   const dues = createLoad(async () => {
     const replies = await Promise.all([loadSum(), loadRecords(), loadYears()])
-    return replies.every((r) => r !== undefined) || undefined
+    return allOf(...replies)
   })
 
   const rows = computed(() =>

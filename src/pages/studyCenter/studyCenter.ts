@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue'
 import type { Route } from '../../app/routes'
 import { defineScreen } from '../../app/screen'
-import { createLoad } from '../../common/load'
+import { allOf, createLoad } from '../../common/load'
 import { readColumns, type Column } from '../articleList/columns'
 import { createZones } from '../../components/zoneTiles/zones'
 
@@ -30,7 +30,7 @@ export default defineScreen((ctx) => {
   }
   const sections = createLoad(async () => {
     const [columns, types] = await Promise.all([loadColumns(), zones.load()])
-    return columns && types
+    return allOf(columns, types)
   })
 
   return {
