@@ -79,6 +79,76 @@ describe('list helper', () => {
     expect(list.rows).toHaveLength(10)
   })
 
+  it('a first page without a reply is failed, not empty; the retry fills it', async () => {
+    const { h, list, pages, asked } = await setUp(() => undefined)
+    await list.first()
+    expect([list.failed, list.empty, list.state.loaded, list.rows.length]).toEqual([true, false, false, 0])
+    h.server.on('/x/list', (req) => page(`a${req.query.pageNo}`))
+    const again = list.retry()
+    expect(list.failed).toBe(false)
+    await again
+    expect([list.failed, pages()]).toEqual([false, ['a1']])
+    // Nothing failed now: a second tap asks nothing.
+    await list.retry()
+    expect(asked()).toEqual(['a1', 'a1'])
+  })
+
+  it('a later page without a reply keeps the rows, fails at the foot, and the retry asks that page', async () => {
+    const { h, list, pages, asked } = await setUp()
+    await list.first()
+    await list.next()
+    h.server.on('/x/list', undefined)
+    await list.next()
+    expect([list.failed, list.empty, list.endText, pages()]).toEqual([true, false, '', ['a1', 'a2']])
+    h.server.on('/x/list', (req) => page(`a${req.query.pageNo}`))
+    await list.retry()
+    expect([list.failed, pages()]).toEqual([false, ['a1', 'a2', 'a3']])
+    expect(asked()).toEqual(['a1', 'a2', 'a3', 'a3'])
+  })
+
+  it.each([
+    ['an HTTP 502 page', { status: 502, text: '<html>Bad Gateway</html>', raw: true as const }],
+    ['a body that is not JSON', { status: 200, text: '<html>请登录热点</html>', raw: true as const }],
+    ['an HTTP 500 with a JSON body', { status: 500, text: JSON.stringify({ success: false, code: 500, message: '系统错误' }), raw: true as const }],
+  ])('%s is failed as no reply is: the rows stay and the retry asks again', async (_, broken) => {
+    const { h, list, pages } = await setUp()
+    await list.first()
+    h.server.on('/x/list', broken)
+    await list.next()
+    expect([list.failed, list.empty, pages()]).toEqual([true, false, ['a1']])
+    h.server.on('/x/list', (req) => page(`a${req.query.pageNo}`))
+    await list.retry()
+    expect([list.failed, pages()]).toEqual([false, ['a1', 'a2']])
+  })
+
+  it('a failed refilter retries the new filter; a failed reload retries the reload and asks no further page', async () => {
+    const { h, list, filter, pages, asked } = await setUp()
+    await list.first()
+    await list.next()
+    h.server.on('/x/list', undefined)
+    await list.reload()
+    // The last page got no reply: page 1 is not asked after it.
+    expect(asked()).toEqual(['a1', 'a2', 'a2'])
+    expect([list.failed, pages()]).toEqual([true, ['a1', 'a2']])
+    filter.value = 'b'
+    await list.refilter()
+    expect([list.failed, list.rows.length]).toEqual([true, 0])
+    h.server.on('/x/list', (req) => page(`${req.query.f}${req.query.pageNo}`))
+    await list.retry()
+    expect(pages()).toEqual(['b1'])
+  })
+
+  it('a failure that a newer ask overtook is not shown', async () => {
+    const { h, list, pages } = await setUp()
+    await list.first()
+    const held = h.server.hold('/x/list')
+    const late = list.next()
+    const fresh = list.first()
+    await held.release(undefined)
+    await Promise.all([late, fresh])
+    expect([list.failed, pages()]).toEqual([false, ['a1']])
+  })
+
   it('ignores a second bottom while a page is out', async () => {
     const { h, list, asked } = await setUp()
     await list.first()

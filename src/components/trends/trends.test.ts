@@ -114,9 +114,15 @@ describe('trends widget', () => {
     expect(ids(t)).toEqual(['b1'])
   })
 
-  it('without a dictionary reply loads nothing', async () => {
-    const { h } = await widget({ dict: undefined })
-    expect(h.server.sent('/partyNews/list')).toEqual([])
-    expect(h.platform.busyText()).toBeNull()
+  it('without a dictionary reply loads nothing and offers the retry; the retry or a pull-down brings categories and page 1', async () => {
+    for (const again of ['retry', 'refresh'] as const) {
+      const { h, t } = await widget({ dict: undefined })
+      expect(h.server.sent('/partyNews/list')).toEqual([])
+      expect(h.platform.busyText()).toBeNull()
+      expect([t.categoryLoad.failed, t.list.failed]).toEqual([true, false])
+      h.server.on('/sys/dict/getDictItems/djdt', tabs)
+      await (again === 'retry' ? t.categoryLoad.retry() : t.refresh())
+      expect([t.categoryLoad.failed, t.tabs.length, ids(t)]).toEqual([false, 2, ['a1']])
+    }
   })
 })

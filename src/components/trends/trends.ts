@@ -4,6 +4,7 @@ import { computed, proxyRefs, reactive } from 'vue'
 import type { ScreenContext } from '../../app/screen'
 import type { DictItem } from '../../common/common'
 import { createList } from '../../common/list'
+import { createLoad } from '../../common/load'
 import { shorten } from '../../common/text'
 import { isRecord, text } from '../../common/read'
 
@@ -67,16 +68,18 @@ export function createTrends(ctx: ScreenContext) {
   const tabs = computed(() => state.tabs.map((t, i) => ({ title: text(t.title), current: i === state.position })))
   const rows = list.mapRows((r) => newsRow(r, TRENDS_TITLE_LIMIT))
 
-  async function setUp() {
+  // Without the categories no page can be asked for: their failure offers the retry in place of the list.
+  const categoryLoad = createLoad(async () => {
     const items = await ctx.api.dictItems('djdt')
-    if (!items) return
+    if (!items) return items
     categories = items
     // Without categories there is nothing to ask for. The tabs are drawn when the first page has come
     // (or got no reply): the categories' reply then only sends the page request and draws nothing, so
     // no redraw holds up the replies that come in with it.
     if (items.length) await list.first()
     state.tabs = items
-  }
+    return items
+  })
 
   function chooseTab(index: number) {
     if (!state.tabs[index]) return Promise.resolve()
@@ -89,7 +92,10 @@ export function createTrends(ctx: ScreenContext) {
     list,
     tabs,
     rows,
-    setUp,
+    categoryLoad,
+    setUp: categoryLoad.run,
+    /** Pull-down: the categories again if they never came, else page 1 of the category shown. */
+    refresh: (): Promise<unknown> => (categoryLoad.failed ? categoryLoad.retry() : state.tabs.length ? list.first() : Promise.resolve(ctx.api.hideing())),
     chooseTab,
     /** The end of the widget's own scroll area, or of the page while the page scrolls it. */
     reachEnd: () => (state.tabs.length ? list.next() : Promise.resolve()),

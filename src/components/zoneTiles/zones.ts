@@ -34,6 +34,7 @@ export function createZones(ctx: ScreenContext) {
     async load() {
       const reply = await ctx.api.getAction('/studyCenterType/list')
       if (reply) state.types = resultList(reply)
+      return reply
     },
 
     open(index: number) {

@@ -2,6 +2,7 @@
 // type; an attachment link for Party affairs. It reports nothing back.
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
+import { createLoad } from '../../common/load'
 import { resultRecord } from '../../common/read'
 import { openAttachment } from './attachment'
 import { display, sourceOf, type DisplayRecord } from './sources'
@@ -10,6 +11,18 @@ export default defineScreen((ctx) => {
   const state = reactive({ id: '', type: '', header: '详情', data: null as DisplayRecord | null, showPlus: false })
 
   const data = computed(() => state.data)
+
+  const details = createLoad(async () => {
+    const source = sourceOf(state.type)
+    const reply = await ctx.api.getAction(source.path, { id: state.id })
+    const record = resultRecord(reply)
+    if (record) {
+      const shown = display(source, record)
+      state.data = shown.data
+      state.showPlus = shown.showPlus
+    }
+    return reply
+  })
 
   return {
     state,
@@ -21,16 +34,13 @@ export default defineScreen((ctx) => {
     showSource: computed(() => !!data.value?.articleBy),
     showFile: computed(() => !!data.value?.file),
 
-    async onOpen(query: Record<string, string>) {
+    details,
+
+    onOpen(query: Record<string, string>) {
       state.id = query.id ?? ''
       state.type = query.type ?? ''
-      const source = sourceOf(query.type)
-      state.header = source.header
-      const record = resultRecord(await ctx.api.getAction(source.path, { id: state.id }))
-      if (!record) return
-      const shown = display(source, record)
-      state.data = shown.data
-      state.showPlus = shown.showPlus
+      state.header = sourceOf(query.type).header
+      return details.run()
     },
 
     openFile: () => (state.data?.file ? openAttachment(ctx, state.data.file) : undefined),

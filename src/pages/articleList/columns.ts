@@ -4,6 +4,7 @@ import type { Route } from '../../app/routes'
 import type { QueryInput, ScreenContext } from '../../app/screen'
 import type { Reply } from '../../common/common'
 import { createList } from '../../common/list'
+import { missed } from '../../common/load'
 import { records, text } from '../../common/read'
 
 export const ARTICLE_PAGE_SIZE = 20
@@ -99,7 +100,8 @@ export function createArticleList(ctx: ScreenContext, code: () => string, option
 /** The column's children, read from the reply (none when there was no reply or no list). */
 export async function fetchChildren(ctx: ScreenContext, code: string): Promise<Column[] | undefined> {
   const reply: Reply | undefined = await ctx.api.getAction('/articleColumn/getChildByCode', { columnCode: code })
-  return reply ? readColumns(reply.result) : undefined
+  // A body the server did not answer with is no list of columns: the ones shown stay, the retry offered.
+  return reply && !missed(reply) ? readColumns(reply.result) : undefined
 }
 
 /** The title and code a knowledge-base screen was opened with. */

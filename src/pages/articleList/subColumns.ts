@@ -3,6 +3,7 @@
 // tapped child leads (columnTarget).
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
+import { createLoad } from '../../common/load'
 import { shorten } from '../../common/text'
 import { KNOWLEDGE_TITLE, NO_PICTURE, columnQuery, fetchChildren, openColumn, type Column, type ColumnScreen } from './columns'
 
@@ -20,20 +21,25 @@ export const subColumnList: SubColumnKind = { from: 'subColumnList', layout: 'ro
 export function subColumnScreen(kind: SubColumnKind) {
   return defineScreen((ctx) => {
     const state = reactive({ title: KNOWLEDGE_TITLE, code: '', columns: [] as Column[] })
+    const children = createLoad(async () => {
+      ctx.api.loading()
+      const columns = await fetchChildren(ctx, state.code)
+      ctx.api.hideing()
+      if (columns) state.columns = columns
+      return columns
+    })
 
     return {
       state,
+      children,
       layout: kind.layout,
       header: computed(() => ({ title: state.title, back: true })),
       rows: computed(() => state.columns.map((c) => ({ key: c.id, name: c.name, icon: c.icon, introduce: shorten(c.introduce, INTRODUCE_LIMIT) }))),
       placeholder: NO_PICTURE,
 
-      async onOpen(query: Record<string, string>) {
+      onOpen(query: Record<string, string>) {
         Object.assign(state, columnQuery(query))
-        ctx.api.loading()
-        const columns = await fetchChildren(ctx, state.code)
-        ctx.api.hideing()
-        if (columns) state.columns = columns
+        return children.run()
       },
 
       openRow(index: number) {

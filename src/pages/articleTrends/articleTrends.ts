@@ -10,7 +10,7 @@ export default defineScreen((ctx) => {
     trends,
     onOpen: () => trends.setUp(),
     // The category stays; without categories there is nothing to ask for.
-    onPullDown: () => (trends.state.tabs.length ? trends.list.first() : ctx.api.hideing()),
+    onPullDown: () => trends.refresh(),
     onReachBottom: () => trends.reachEnd(),
   }
 })

@@ -128,12 +128,12 @@ describe('material review', () => {
   })
 
   it.each([
-    ['no reply', undefined, '加载失败，请返回重试'],
-    ['a refusal', { success: false, message: '无权查看该材料' }, '无权查看该材料'],
-  ])('after %s the header stays and the failure is said', async (_, reply, said) => {
+    ['no reply', undefined, '', true],
+    ['a refusal', { success: false, message: '无权查看该材料' }, '无权查看该材料', false],
+  ])('after %s the header stays and the failure is said', async (_, reply, said, retry) => {
     const { m } = await open(reply)
     expect(m.header).toEqual({ title: '专项材料审核', back: true })
-    expect(m.state.failed).toBe(said)
+    expect([m.state.failed, m.details.failed]).toEqual([said, retry])
     expect(m.rows).toEqual([])
   })
 })

@@ -1,8 +1,9 @@
 // A special material submitted for review: its facts and files, and the reviewer's decision. The
-// header is drawn from the start; a failed load says so instead of leaving the screen blank.
+// header is drawn from the start; a load without a reply offers the retry under it, a refusal says why.
 import { computed, reactive } from 'vue'
 import { defineScreen, type Query } from '../../app/screen'
 import { isFilled, message, splitList, succeeded, text, type Row } from '../../common/read'
+import { createLoad, missed } from '../../common/load'
 import { createSubmit } from '../../common/submit'
 import { isWebAddress } from '../../common/address'
 
@@ -59,17 +60,15 @@ export default defineScreen((ctx) => {
     ]
   })
 
-  async function load() {
+  const details = createLoad(async () => {
     const reply = await ctx.api.getAction('/smNeed/queryById', { id: state.id })
-    if (!reply) {
-      if (!state.record) state.failed = '加载失败，请返回重试'
-      return
-    }
+    if (!reply || missed(reply)) return reply
     if (succeeded(reply) && isFilled(reply.result)) {
       state.record = reply.result
       state.failed = ''
     } else if (!state.record) state.failed = message(reply, '未找到该材料')
-  }
+    return reply
+  })
 
   async function audit(examineStatus: 1 | 2, auditOpinion: string) {
     await decide.run(
@@ -77,7 +76,7 @@ export default defineScreen((ctx) => {
       async () => {
         state.reasonShown = false
         ctx.api.showSuccess('已处理')
-        await load()
+        await details.run()
       },
       // A refusal may mean it was decided elsewhere meanwhile: show what is recorded now.
       () => load(),
@@ -106,10 +105,11 @@ export default defineScreen((ctx) => {
     rows,
     files,
     decide,
+    details,
     decisionsShown: computed(() => text(state.record?.examineStatus) === '0'),
     onOpen(query: Query) {
       state.id = text(query.id)
-      return load()
+      return details.run()
     },
     openFile,
     approve: () => audit(1, ''),

@@ -4,6 +4,7 @@
 import type { Route } from '../../app/routes'
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
+import { createLoad } from '../../common/load'
 import type { DictItem } from '../../common/common'
 import type { UserInfo } from '../../common/session'
 import { myInfoModules } from '../../common/systemConfig'
@@ -178,13 +179,16 @@ export default defineScreen((ctx) => {
     // Also without a reply: the busy indicator and the pull-down animation must not stay up.
     ctx.api.hideing()
     state.countsSettled = true
-    if (!reply) return
+    if (!reply) return reply
     const result = reply.result
     state.counts = isRecord(result) ? (result as Counts) : null
     ctx.store.msgNum = num(state.counts?.noRead)
+    return reply
   }
+  // The sections that wait for the counts are left out without them: the retry line stands there.
+  const countsLoad = createLoad(requestCounts)
 
-  const refresh = () => Promise.all([refreshRecord(), requestCounts()])
+  const refresh = () => Promise.all([refreshRecord(), countsLoad.run()])
 
   async function loadMemberTypes() {
     const items = await ctx.api.dictItems(MEMBER_TYPES)
@@ -196,6 +200,7 @@ export default defineScreen((ctx) => {
 
   return {
     state,
+    countsLoad,
     tab,
     hasRecord,
     user,

@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
 import type { DictItem } from '../../common/common'
+import { allOf, createLoad } from '../../common/load'
 import { records, resultRecord, text } from '../../common/read'
 
 export interface Branch {
@@ -55,13 +56,15 @@ export default defineScreen((ctx) => {
     const reply = await ctx.api.getAction<Branch>('/partyOrg/queryById', { id })
     const branch = resultRecord<Branch>(reply)
     if (branch) state.branch = branch
+    return reply
   }
 
   async function loadMembers(partyOrgId: string) {
     const reply = await ctx.api.getAction('/partyUser/listByPartyOrgId', { partyOrgId })
-    if (!reply) return
+    if (!reply) return reply
     state.members = records<BranchMember>(ctx.api.rs(reply))
     state.membersArrived = true
+    return reply
   }
 
   async function loadPosts() {
@@ -69,15 +72,21 @@ export default defineScreen((ctx) => {
     if (items) state.posts = items
   }
 
+  // The branch card and its members; the post names are extras that fall back to nothing.
+  const branchLoad = createLoad(async () => {
+    const orgId = text(ctx.session.userInfo()?.partyOrgId)
+    const [branch, members] = await Promise.all([loadBranch(orgId), loadMembers(orgId), loadPosts()])
+    return allOf(branch, members)
+  })
+
   function onOpen() {
-    const user = ctx.session.userInfo()
-    state.orgName = text(user?.orgName)
-    const orgId = text(user?.partyOrgId)
-    return Promise.all([loadBranch(orgId), loadMembers(orgId), loadPosts()])
+    state.orgName = text(ctx.session.userInfo()?.orgName)
+    return branchLoad.run()
   }
 
   return {
     state,
+    branchLoad,
     heading: '我的党支部',
     orgIcon: '/static/icon/org-icon.png',
     backIcon: '/static/icon/back.png',

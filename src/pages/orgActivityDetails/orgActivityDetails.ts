@@ -3,6 +3,7 @@
 // start and end, the check-in and check-out codes, their own check-in, and saving the photos.
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
+import { allOf, createLoad } from '../../common/load'
 import type { Reply } from '../../common/reply'
 import { createSubmit } from '../../common/submit'
 import { isRecord, message, resultRecord, splitList, succeeded, text, type Row } from '../../common/read'
@@ -89,7 +90,7 @@ export default defineScreen((ctx) => {
   async function loadActivity() {
     ctx.api.loading()
     const reply = await ctx.api.getAction('/activity/queryById', { id: state.id })
-    if (!reply) return
+    if (!reply) return reply
     const record = resultRecord(reply)
     if (succeeded(reply) && record) {
       state.data = record
@@ -105,15 +106,23 @@ export default defineScreen((ctx) => {
       ctx.api.showToast(message(reply, '活动不存在或已下架'), 3000)
     }
     ctx.api.hideing()
+    return reply
   }
 
   async function loadSignInfo() {
     const reply = await ctx.api.getAction('/activity/signInfo', { personId: ctx.session.userId(), actId: state.id })
     if (reply) state.signInfo = resultRecord(reply)
+    return reply
   }
 
+  // The activity and the viewer's standing in it load together; without either the retry is offered.
+  const details = createLoad(async () => {
+    const [activity, sign] = await Promise.all([loadActivity(), loadSignInfo()])
+    return allOf(activity, sign)
+  })
+
   /** The reply of `request`, once `reload` has run after it, with or without a reply. */
-  async function reloadAfter(request: Promise<Reply | undefined>, reload: () => Promise<void>) {
+  async function reloadAfter(request: Promise<Reply | undefined>, reload: () => Promise<unknown>) {
     const reply = await request
     await reload()
     return reply
@@ -177,6 +186,7 @@ export default defineScreen((ctx) => {
     state,
     photos,
     savePhotos,
+    details,
     statusChange,
     receipt,
     loaded: computed(() => state.data !== null),
@@ -210,7 +220,7 @@ export default defineScreen((ctx) => {
     },
     onShow() {
       state.userInfo = ctx.session.userInfo()
-      return Promise.all([loadActivity(), loadSignInfo()])
+      return details.run()
     },
     changeStatus,
     showCode(kind: CodeKind) {

@@ -3,6 +3,7 @@
 // leave, on their behalf. `status` is the activity's status when the list was opened.
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
+import { createLoad } from '../../common/load'
 import { num, records, resultRecord, text, type Row } from '../../common/read'
 import { createSubmit } from '../../common/submit'
 import type { UserInfo } from '../../common/session'
@@ -28,14 +29,16 @@ const GREY_TEXT = 'var(--text-muted)'
 export default defineScreen((ctx) => {
   const state = reactive({ actId: '', status: '', list: [] as Row[], tab: 0, userInfo: null as UserInfo | null })
 
-  async function load() {
+  const participants = createLoad(async () => {
     ctx.api.loading()
     const reply = await ctx.api.getAction('/activity/getJoinListByActId', { actId: state.actId })
-    if (!reply) return
+    if (!reply) return reply
     ctx.api.hideing()
     // A refused load leaves the rows as they were.
     if (num(reply.code) === 200) state.list = records(resultRecord(reply)?.records)
-  }
+    return reply
+  })
+  const load = participants.run
 
   const isCreator = (r: Row) => {
     const phone = text(state.userInfo?.userPhone)
@@ -88,6 +91,7 @@ export default defineScreen((ctx) => {
   return {
     header: { title: '参与人员', back: true },
     state,
+    participants,
     tabs: computed(() => ['签到情况', '请假情况'].map((title, i) => ({ title, current: i === state.tab }))),
     checkRows: computed(() =>
       state.list

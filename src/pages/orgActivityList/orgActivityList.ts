@@ -4,6 +4,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
 import { createList } from '../../common/list'
+import { createLoad } from '../../common/load'
 import { isRecord, records, succeeded, text } from '../../common/read'
 import { statusBadge } from '../../components/activityStatus/activityStatus'
 
@@ -79,12 +80,14 @@ export default defineScreen((ctx) => {
     if (succeeded(reply) && records(reply.result).some((r) => r.perms === ADD_PERMISSION)) state.isAdd = true
   }
 
-  async function onShow() {
+  // Without the types no list can be asked for: their failure offers the retry.
+  const types = createLoad(async () => {
     const position = positionOf(ctx.store.parma)
     const reply = await ctx.api.getAction('/activity/typeList')
     state.actTypeList = reply ? topLevelTypes(reply) : []
     await select(position)
-  }
+    return reply
+  })
 
   const rows = computed(() =>
     list.rows.map((a) => {
@@ -108,6 +111,7 @@ export default defineScreen((ctx) => {
     header: { title: '组织生活', back: false },
     state,
     list,
+    types,
     /** Pictures the next screen will draw, fetched ahead while the list is idle. */
     prefetchPictures: (pictures: readonly { srcset: string; sizes: string }[]) => pictures.forEach((p) => ctx.platform.images.prefetch(p)),
     rows,
@@ -116,9 +120,9 @@ export default defineScreen((ctx) => {
     chipsShown: computed(() => (state.actTypeList.length > 4 ? STRIP_CHIPS : Math.max(1, state.actTypeList.length))),
     stripPosition: computed(() => stripPosition(state.curIndex)),
     onOpen,
-    onShow,
+    onShow: types.run,
     async onPullDown() {
-      await load()
+      await (types.failed ? types.retry() : load())
       // The list shows no busy indicator, so the pull-down is ended here, reply or not.
       ctx.api.hideing()
     },

@@ -40,7 +40,7 @@ export default defineScreen((ctx) => {
     state,
     list,
     cards,
-    empty: computed(() => list.state.loaded && cards.value.length === 0),
+    empty: computed(() => list.state.loaded && !list.failed && cards.value.length === 0),
     onOpen() {
       state.needConfirm = talkNeedsConfirm(ctx.session.systemConfig())
     },

@@ -1,6 +1,7 @@
 // One talk record as a table; with confirmation asked for, a talk awaiting it can be confirmed.
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
+import { createLoad } from '../../common/load'
 import { message, resultRecord, succeeded, text, type Row } from '../../common/read'
 import { createSubmit } from '../../common/submit'
 import { talkNeedsConfirm } from '../../common/systemConfig'
@@ -13,7 +14,8 @@ export default defineScreen((ctx) => {
   const confirmation = createSubmit(ctx)
   const field = (name: string) => text(state.record[name])
 
-  async function load() {
+  // No reply offers a retry; a record refused by id is said, not drawn as an empty table.
+  const details = createLoad(async () => {
     ctx.api.loading()
     const reply = await ctx.api.getAction('/partyChat/queryById', { id: state.id })
     ctx.api.hideing()
@@ -21,15 +23,17 @@ export default defineScreen((ctx) => {
     if (succeeded(reply) && record) {
       state.record = record
       state.failed = ''
-    } else if (!Object.keys(state.record).length) {
-      // A record refused by id is said, not drawn as an empty table.
-      state.failed = reply ? message(reply, '谈话记录不存在') : '加载失败，请返回重试'
+    } else if (reply && !Object.keys(state.record).length) {
+      state.failed = message(reply, '谈话记录不存在')
     }
-  }
+    return reply
+  })
+  const load = () => details.run()
 
   return {
     header: { title: '谈心谈话', back: true },
     state,
+    details,
     confirmation,
     table: computed(() => [
       [{ label: '谈话人', value: field('chatPartyName') }, { label: '记录人', value: field('recordPartyName') }],

@@ -98,6 +98,19 @@ describe('the dues screen', () => {
     expect(h.server.last('/partyDues/getUserPayRecords')?.query).toEqual({ year: String(thisYear - 2) })
   })
 
+  it("a picked year whose records get no reply shows none of the year left, and the retry brings the picked year's", async () => {
+    const h = harness()
+    const m = await h.open<Dues>(ROUTE)
+    expect(m.rows).toHaveLength(2)
+    h.server.on('/partyDues/getUserPayRecords', undefined)
+    await m.pickYear(thisYear - 1)
+    expect([m.rows.length, m.yearRecords.failed, m.yearText]).toEqual([0, true, `${thisYear - 1}年`])
+    h.server.on('/partyDues/getUserPayRecords', { success: true, result: { records: [{ year: thisYear - 1, month: 3, appSum: 12, payStatus: '1' }] } })
+    await m.yearRecords.retry()
+    expect([m.rows.map((r) => r.month), m.yearRecords.failed]).toEqual([[`${thisYear - 1}-3`], false])
+    expect(h.server.last('/partyDues/getUserPayRecords')?.query).toEqual({ year: String(thisYear - 1) })
+  })
+
   it.each([
     [4, false],
     [5, true],

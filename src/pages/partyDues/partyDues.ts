@@ -3,6 +3,7 @@
 // (in a browser, the stand-in's sandbox sheet) pays it.
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
+import { allOf, createLoad } from '../../common/load'
 import { dateParts } from '../../common/dates'
 import { num, records, succeeded, text, type Row } from '../../common/read'
 import { createSubmit } from '../../common/submit'
@@ -71,27 +72,40 @@ export default defineScreen((ctx) => {
   async function loadSum() {
     const reply = await ctx.api.getAction('/partyDues/getSumDues')
     if (succeeded(reply)) state.sumMoney = reply.result
+    return reply
   }
 
   async function loadRecords() {
     const mine = ++recordsAsked
     ctx.api.loading()
     const reply = await ctx.api.getAction('/partyDues/getUserPayRecords', { year: year.value ?? '' })
-    if (mine !== recordsAsked) return
+    // A later request is what the screen waits for now: this one's fate is not the screen's.
+    if (mine !== recordsAsked) return true
     ctx.api.hideing()
-    if (!succeeded(reply)) return
+    if (!succeeded(reply)) return reply
     state.list = records(ctx.api.rs(reply))
     const day = typeof reply.timestamp === 'number' ? dateParts(reply.timestamp)?.day : undefined
     // Once hidden, the buttons stay hidden while the screen lives.
     if (!inWindow(day, state.fixedDate)) state.showPayButton = false
+    return reply
   }
 
   async function loadYears() {
     const reply = await ctx.api.getAction('/partyDues/getStartYear')
-    if (!reply) return
+    if (!reply) return reply
     const first = num(records(ctx.api.rs(reply))[0]?.year, DEFAULT_FIRST_YEAR)
     state.yearArray = yearsFrom(new Date().getFullYear(), first)
+    return reply
   }
+
+  // A year picked: its records alone, and the rows of the year left go at once, so that they never
+  // stand under the new year's label when its records get no reply.
+  const yearRecords = createLoad(loadRecords)
+
+  const dues = createLoad(async () => {
+    const replies = await Promise.all([loadSum(), loadRecords(), loadYears()])
+    return allOf(...replies)
+  })
 
   const rows = computed(() =>
     state.list.map((r, i) => {
@@ -130,6 +144,8 @@ export default defineScreen((ctx) => {
   return {
     header: { title: '我的党费', back: true },
     state,
+    dues,
+    yearRecords,
     pay,
     rows,
     sumText: computed(() => `￥${text(state.sumMoney)}`),
@@ -143,7 +159,7 @@ export default defineScreen((ctx) => {
     onShow() {
       state.isMask = false
       state.fixedDate = fixedDate(ctx.session.systemConfig())
-      return Promise.all([loadSum(), loadRecords(), loadYears()])
+      return dues.run()
     },
     openPicker() {
       if (state.yearArray.length) state.pickerOpen = true
@@ -156,7 +172,8 @@ export default defineScreen((ctx) => {
       const index = state.yearArray.indexOf(num(value, NaN))
       if (index < 0) return
       state.yearIndex = index
-      return loadRecords()
+      state.list = []
+      return yearRecords.run()
     },
     openPay(record: Row) {
       const user = ctx.session.userInfo()

@@ -4,12 +4,19 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
 import type { UserInfo } from '../../common/session'
+import { createLoad } from '../../common/load'
 import { resultList, text, type Row } from '../../common/read'
 
 export const BACK_ICON = '/static/icon/back.png'
 
 export default defineScreen((ctx) => {
   const state = reactive({ user: null as UserInfo | null, rows: [] as Row[] })
+
+  const table = createLoad(async () => {
+    const reply = await ctx.api.getAction('/pointsDetail/getOrgRank')
+    if (reply) state.rows = resultList(reply)
+    return reply
+  })
 
   const own = computed(() => {
     const id = text(state.user?.id)
@@ -19,6 +26,7 @@ export default defineScreen((ctx) => {
   return {
     backIcon: BACK_ICON,
     state,
+    rank: table,
     hasUser: computed(() => !!state.user),
     userName: computed(() => text(state.user?.userName)),
     figures: computed(() => [
@@ -29,10 +37,9 @@ export default defineScreen((ctx) => {
     table: computed(() =>
       state.rows.map((r, i) => ({ key: `${i}-${text(r.id)}`, name: text(r.name), points: text(r.points), orgRank: text(r.orgRank), allRank: text(r.allRank) })),
     ),
-    async onOpen() {
+    onOpen() {
       state.user = ctx.session.userInfo()
-      const reply = await ctx.api.getAction('/pointsDetail/getOrgRank')
-      if (reply) state.rows = resultList(reply)
+      return table.run()
     },
     goBack: () => ctx.nav.back(1),
   }

@@ -2,25 +2,30 @@
 // server HTML: the view shows it through the rich-text widget, which sanitises it.
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
+import { createLoad } from '../../common/load'
 import { isRecord } from '../../common/read'
 
 export default defineScreen((ctx) => {
   const state = reactive({ s: '0', body: '' })
 
-  async function onOpen(query: Record<string, string>) {
-    state.s = query.s ?? '0'
+  const document = createLoad(async () => {
     const reply = await ctx.api.getAction('/operationArticle/list')
-    if (!reply) return
+    if (!reply) return reply
     const position = Number(state.s)
     const docs = reply.result
     const doc: unknown = Array.isArray(docs) && Number.isInteger(position) && position >= 0 ? docs[position] : undefined
     state.body = isRecord(doc) && typeof doc.content === 'string' ? doc.content : ''
-  }
+    return reply
+  })
 
   return {
     state,
     header: computed(() => ({ title: state.s === '1' ? '服务协议' : '隐私政策', back: true })),
     body: computed(() => state.body),
-    onOpen,
+    document,
+    onOpen(query: Record<string, string>) {
+      state.s = query.s ?? '0'
+      return document.run()
+    },
   }
 })

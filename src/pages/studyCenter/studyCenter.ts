@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue'
 import type { Route } from '../../app/routes'
 import { defineScreen } from '../../app/screen'
+import { allOf, createLoad } from '../../common/load'
 import { readColumns, type Column } from '../articleList/columns'
 import { createZones } from '../../components/zoneTiles/zones'
 
@@ -25,15 +26,21 @@ export default defineScreen((ctx) => {
   async function loadColumns() {
     const reply = await ctx.api.getAction('/articleColumn/getListByIn', { columnCodes: ONLINE_COLUMNS.join(',') })
     if (reply) state.columns = readColumns(reply.result)
+    return reply
   }
+  const sections = createLoad(async () => {
+    const [columns, types] = await Promise.all([loadColumns(), zones.load()])
+    return allOf(columns, types)
+  })
 
   return {
     state,
     zones,
+    sections,
     header: { title: '学习中心', back: true },
     tiles: computed(() => state.columns.map((c) => ({ key: c.id, name: c.name, icon: c.icon }))),
 
-    onShow: () => Promise.all([loadColumns(), zones.load()]),
+    onShow: sections.run,
 
     openColumn(index: number) {
       const column = state.columns[index]

@@ -6,6 +6,7 @@
 // - a lesson counts for its course's zone, so it waits for the course before it can record.
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
+import { createLoad } from '../../common/load'
 import { num, resultRecord, text, type Row } from '../../common/read'
 
 export const FIT_DELAY_MS = 5000
@@ -56,12 +57,30 @@ export default defineScreen((ctx) => {
     }
   }
 
+  // A lesson's course is part of the load: without it no study record can be filed.
+  const details = createLoad(async () => {
+    const lesson = state.s !== '0'
+    const reply = await ctx.api.getAction(lesson ? '/studyCourseLearning/queryById' : '/studyCenter/queryById', { id: state.id })
+    const item = resultRecord(reply)
+    if (!item) return reply
+    state.data = item
+    state.articleType = num(item.type, -1)
+    if (!lesson) {
+      useValues(recordValues(item))
+      return reply
+    }
+    const courseReply = await ctx.api.getAction('/studyCenter/queryById', { id: text(item.parentId) })
+    useValues(recordValues(resultRecord(courseReply)))
+    return courseReply
+  })
+
   const data = computed(() => state.data)
   const field = (name: string) => computed(() => text(data.value?.[name]))
 
   return {
     state,
     header: { title: '详情', back: true },
+    details,
     textItem: computed(() => state.articleType === TEXT_ITEM),
     videoItem: computed(() => state.articleType === VIDEO_ITEM),
     title: field('title'),
@@ -72,17 +91,10 @@ export default defineScreen((ctx) => {
     /** The time line of a text item: its own time, else its creation time. */
     timeLine: computed(() => text(data.value?.time) || text(data.value?.createTime)),
 
-    async onOpen(query: Record<string, string>) {
+    onOpen(query: Record<string, string>) {
       state.id = query.id ?? ''
       state.s = query.s ?? ''
-      const lesson = state.s !== '0'
-      const item = resultRecord(await ctx.api.getAction(lesson ? '/studyCourseLearning/queryById' : '/studyCenter/queryById', { id: state.id }))
-      if (!item) return
-      state.data = item
-      state.articleType = num(item.type, -1)
-      if (!lesson) return useValues(recordValues(item))
-      const course = resultRecord(await ctx.api.getAction('/studyCenter/queryById', { id: text(item.parentId) }))
-      useValues(recordValues(course))
+      return details.run()
     },
 
     /** The view measured the item once it was first laid out (header included). */

@@ -2,6 +2,7 @@
 // to time out overdue items, then takes the counts, so they are never read before the check.
 import { computed, reactive } from 'vue'
 import { defineScreen, type Query } from '../../app/screen'
+import { createLoad } from '../../common/load'
 import { num, resultList, text } from '../../common/read'
 
 export const TODO_TITLES = ['待办事项', '已办事项', '超时事项'] as const
@@ -40,26 +41,27 @@ export default defineScreen((ctx) => {
     }),
   )
 
-  async function onShow() {
+  const counts = createLoad(async () => {
     const personId = ctx.session.userId()
     // Whatever the check answers, and even without an answer, the counts follow it.
     await ctx.api.getAction('/dealMsg/checkTimeOut')
     ctx.api.loading()
     const reply = await ctx.api.getAction('/dealMsg/appNoReadDetailList', { personId, status: state.status })
     ctx.api.hideing()
-    if (!reply) return
-    state.statusInfo = resultList<KindCount>(reply)
-  }
+    if (reply) state.statusInfo = resultList<KindCount>(reply)
+    return reply
+  })
 
   return {
     state,
+    counts,
     rows,
     header: computed(() => ({ title: TODO_TITLES[state.status as 0 | 1 | 2] ?? TODO_TITLES[0], back: true })),
     onOpen(query: Query) {
       const s = Number(query.s)
       state.status = s === 1 || s === 2 ? s : 0
     },
-    onShow,
+    onShow: counts.run,
     openKind: (row: { type: string; name: string }) =>
       ctx.nav.open('/pages/toDoItemList/toDoItemList', { status: state.status, type: row.type, typeStr: row.name }),
   }
