@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { rpxValue, type Decl } from './rpx'
+import { rpxValue, sizeValue, type Decl } from './rpx'
 
 const rule = (...props: [string, string][]) => ({ nodes: props.map(([prop, value]) => ({ type: 'decl', prop, value })) })
 
@@ -22,5 +22,24 @@ describe('rpx sizes', () => {
     const decl: Decl = { prop: 'width', value: '88rpx', parent }
     expect(rpxValue(decl)).toBe('calc(var(--rpx) * 88)')
     expect(rpxValue({ prop: 'width', value: '88rpx', parent: rule(['width', '88rpx'], ['height', '100%']) })).toBe('calc(var(--rpx-x) * 88)')
+  })
+})
+
+describe('text sizes and line heights', () => {
+  it.each([
+    ['font-size', '28rpx', 'max(calc(var(--rpx) * 28), var(--text-min, 0px))'],
+    ['font-size', '0.875rem', 'max(0.875rem, var(--text-min, 0px))'],
+    ['font-size', 'inherit', 'inherit'],
+    ['font-size', 'var(--van-font-size-md)', 'var(--van-font-size-md)'],
+    ['line-height', '44rpx', 'max(calc(var(--rpx) * 44), var(--line-min, 0px))'],
+    ['line-height', '1.5', '1.5'],
+    ['height', '44rpx', 'calc(var(--rpx) * 44)'],
+  ])('%s: %s', (prop, value, out) => {
+    expect(sizeValue({ prop, value })).toBe(out)
+  })
+
+  it('leaves a held value alone when it is visited again', () => {
+    const once = sizeValue({ prop: 'font-size', value: '28rpx' })
+    expect(sizeValue({ prop: 'font-size', value: once })).toBe(once)
   })
 })

@@ -19,6 +19,19 @@ function sized(decl: Decl) {
   return has('width') && has('height')
 }
 
+/**
+ * A text size is held to at least `--text-min` and a line height to `--line-min`; both are unset
+ * (nothing changes) but in elder mode (src/app/elder.css).
+ */
+export function sizeValue(decl: Decl): string {
+  const value = rpxValue(decl)
+  // PostCSS visits a changed declaration again: a held value is left as it is.
+  if (!/\d(rpx|px|rem|em)\b/.test(decl.value) || /^\s*var\(|var\(--(text|line)-min/.test(decl.value)) return value
+  if (decl.prop === 'font-size') return `max(${value}, var(--text-min, 0px))`
+  if (decl.prop === 'line-height') return `max(${value}, var(--line-min, 0px))`
+  return value
+}
+
 export function rpxValue(decl: Decl): string {
   if (!decl.value.includes('rpx')) return decl.value
   if (sized(decl)) return toRpx(decl.value, '--rpx')
@@ -34,6 +47,6 @@ export function rpxValue(decl: Decl): string {
 export const rpx = {
   postcssPlugin: 'rpx',
   Declaration(decl: Decl) {
-    decl.value = rpxValue(decl)
+    decl.value = sizeValue(decl)
   },
 }

@@ -2,6 +2,7 @@
 // and the test harness both build the app through here, so tests run the same frame as phones do.
 import { createServiceClient, type ServiceClient } from '../common/common'
 import type { DeploymentSettings } from '../common/config'
+import { createElderMode, type ElderMode } from '../common/elder'
 import { createSession, type Session } from '../common/session'
 import { createStore, type Store } from '../common/store'
 import type { Platform } from '../platform/types'
@@ -13,6 +14,7 @@ export interface Frame {
   platform: Platform
   session: Session
   store: Store
+  elder: ElderMode
   nav: Navigator
   /** The client of the application object itself (the version check), outside any screen. */
   api: ServiceClient
@@ -35,6 +37,7 @@ export function createFrame(options: FrameOptions): Frame {
   const settings = Promise.resolve(options.settings)
   const session = createSession(platform.storage)
   const store = createStore()
+  const elder = createElderMode(platform.storage)
 
   function makeContext(route: string, screenNav: Nav, alive: () => boolean) {
     const timers = new Set<ReturnType<typeof setTimeout>>()
@@ -63,7 +66,7 @@ export function createFrame(options: FrameOptions): Frame {
       settings,
       later,
     })
-    const ctx: ScreenContext = { route, api, nav: screenNav, session, store, platform, settings, later, every }
+    const ctx: ScreenContext = { route, api, nav: screenNav, session, store, elder, platform, settings, later, every }
     return {
       ctx,
       dispose() {
@@ -95,6 +98,7 @@ export function createFrame(options: FrameOptions): Frame {
     platform,
     session,
     store,
+    elder,
     nav,
     api,
     settings,
