@@ -129,7 +129,7 @@ describe.skipIf(!chromium)('text size and elder mode', () => {
     await page.reload()
     await shown(page, 'paper-question').first().waitFor()
     expect(await page.evaluate(() => document.documentElement.hasAttribute('data-elder'))).toBe(true)
-    await shown(page, 'header-back').click()
+    // The reloaded exam stands above the home tab.
     await shown(page, 'header-back').click()
     await shown(page, 'tab-4').click()
     await shown(page, 'mine-setting').click()
