@@ -26,7 +26,9 @@ function undersized(page: Page) {
     const taps: string[] = []
     for (const el of document.querySelectorAll('button, a[href], input, textarea, select, [role=button], [role=tab], [role=switch], [role=link]')) {
       if (el.closest('.rich-text') || !shown(el)) continue
-      const r = el.getBoundingClientRect()
+      // A radio or a box to tick is tapped through its label.
+      const target = el.matches('input[type=radio], input[type=checkbox]') ? (el.closest('label') ?? el) : el
+      const r = target.getBoundingClientRect()
       if (r.width < 59.5 || r.height < 59.5) taps.push(`${el.getAttribute('data-testid') ?? el.textContent?.trim().slice(0, 10)} ${Math.round(r.width)}x${Math.round(r.height)}`)
     }
     const wide = document.scrollingElement!.scrollWidth > innerWidth
