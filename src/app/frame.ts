@@ -9,6 +9,7 @@ import type { Platform } from '../platform/types'
 import { createNavigator, type Navigator, type ScreenLoader } from './navigator'
 import { ENTRY_ROUTE } from './routes'
 import type { Nav, QueryInput, ScreenContext } from './screen'
+import { createBusyBoard, createScreenUi, type ScreenHandle, type ScreenUi } from './screenUi'
 
 export interface Frame {
   platform: Platform
@@ -38,8 +39,12 @@ export function createFrame(options: FrameOptions): Frame {
   const session = createSession(platform.storage)
   const store = createStore()
   const elder = createElderMode(platform.storage)
+  const busy = createBusyBoard(platform.ui)
+  /** The UI of every open screen, told of each move. */
+  const screenUis = new Set<ScreenUi>()
 
-  function makeContext(route: string, screenNav: Nav, alive: () => boolean) {
+  function makeContext(route: string, screenNav: Nav, screen: ScreenHandle & { unloading(): boolean }) {
+    const { alive } = screen
     const timers = new Set<ReturnType<typeof setTimeout>>()
     const later = (ms: number, fn: () => void) => {
       const handle = setTimeout(() => {
@@ -60,13 +65,18 @@ export function createFrame(options: FrameOptions): Frame {
         timers.delete(handle)
       }
     }
+    const ui = createScreenUi(platform.ui, busy, screen)
+    screenUis.add(ui)
+    const screenPlatform = { ...platform, ui }
     const api = createServiceClient({
-      platform,
-      nav: { open: nav.open, relaunch: nav.relaunch, back: screenNav.back, stopPullDown: () => nav.stopPullDown() },
+      platform: screenPlatform,
+      nav: { open: screenNav.open, relaunch: nav.relaunch, back: screenNav.back, stopPullDown: () => nav.stopPullDown() },
       settings,
       later,
+      // What a closed screen would still send (a call after a dialog it no longer shows) is dropped.
+      sending: () => alive() || screen.unloading(),
     })
-    const ctx: ScreenContext = { route, api, nav: screenNav, session, store, elder, platform, settings, later, every }
+    const ctx: ScreenContext = { route, api, nav: screenNav, session, store, elder, platform: screenPlatform, settings, later, every }
     return {
       ctx,
       dispose() {
@@ -75,6 +85,8 @@ export function createFrame(options: FrameOptions): Frame {
           clearInterval(t)
         })
         timers.clear()
+        ui.dispose()
+        screenUis.delete(ui)
       },
     }
   }
@@ -84,7 +96,11 @@ export function createFrame(options: FrameOptions): Frame {
     makeContext,
     refused: (route, why) => options.log?.(`navigation refused: ${route} (${why})`),
     failed: (route, error) => options.log?.(`screen step failed: ${route}`, error),
-    relaunched: () => platform.ui.hideBusy(),
+    relaunched: () => busy.clear(),
+    moved: () => {
+      busy.sync()
+      screenUis.forEach((ui) => ui.sync())
+    },
     schedule: options.schedule,
   })
 

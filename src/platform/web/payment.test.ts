@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { NATIVE_ONLY, readSandboxOrder } from '../sandboxPay'
 import type { HttpRequest, HttpResponse, UiService } from '../types'
 import { createWebPayment } from './services'
@@ -57,6 +58,12 @@ describe('paying in a browser', () => {
     expect(document.querySelector('[data-testid="sandbox-pay-amount"]')!.textContent).toBe('¥13.50')
     tap('sandbox-pay-confirm')
     expect(await paid).toEqual({ ok: true })
+    // While the sheet slides away, a second tap sends nothing.
+    await nextTick()
+    const again = document.querySelector<HTMLButtonElement>('[data-testid="sandbox-pay-confirm"]')
+    expect(again?.disabled ?? true).toBe(true)
+    again?.click()
+    await new Promise((r) => setTimeout(r, 0))
     expect(sent.map((r) => [r.method, r.url, r.body])).toEqual([
       ['POST', `${location.origin}/jeecg-boot/app/wechatPay/sandboxNotify`, JSON.stringify({ prepayid: 'p1', secret: 's3cret' })],
     ])
