@@ -1,8 +1,8 @@
 // The rpx unit of the app's styles, turned into CSS by PostCSS as the client is built.
 // Sizes are written in rpx, 1/750 of a phone-width column at the usual text size, and follow the root
 // text size (base.css). Across the screen a larger text would push a row past the window, so there a
-// unit is also held to 1/750 of the app's width (`--rpx-x`); a box given both a width and a height
-// keeps its shape.
+// unit stays 1/750 of the app's width (`--rpx-x`), as the rows were laid out; a box given both a
+// width and a height keeps its shape.
 const across = new Set(['width', 'min-width', 'max-width', 'left', 'right', 'margin-left', 'margin-right', 'padding-left', 'padding-right', 'gap', 'column-gap', 'flex-basis', 'grid-template-columns'])
 const sides: Record<number, boolean[]> = { 1: [true], 2: [false, true], 3: [false, true, false], 4: [false, true, false, true] }
 
