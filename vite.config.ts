@@ -4,14 +4,7 @@ import { join, relative, sep } from 'node:path'
 import { createServer, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compressBuild } from './scripts/compress.ts'
-
-// Sizes are written in rpx, 1/750 of the app's width; the app is a phone-width column on wide screens.
-const rpx = {
-  postcssPlugin: 'rpx',
-  Declaration(decl: { value: string }) {
-    if (decl.value.includes('rpx')) decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx/g, 'calc(var(--rpx) * $1)')
-  },
-}
+import { rpx } from './scripts/rpx.ts'
 
 const server = process.env.VANTORA_SERVER || `http://127.0.0.1:${process.env.VANTORA_STANDIN_PORT || 8080}`
 

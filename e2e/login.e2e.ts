@@ -47,7 +47,8 @@ describe.skipIf(!chromium)('logging in', () => {
     await page.getByTestId('mine-setting').click()
     await page.getByTestId('setting-logout').click()
     await page.getByTestId('login-form').waitFor({ state: 'visible', timeout: 2000 })
-    expect(await page.evaluate(() => localStorage.length)).toBe(0)
+    // The session is gone; only the phone's own elder-mode setting stays.
+    expect(await page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['elderMode', 'elderModeOffered'])
     await eventually(() => held)
     expect(held!.request().headers().token).toBe(token)
 

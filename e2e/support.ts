@@ -54,8 +54,12 @@ export async function eventually<T>(read: () => T | undefined | Promise<T | unde
   }
 }
 
-/** Logs in through the login screen with the code the server sent, and waits for the home tab. */
-export async function logIn(page: Page, app: RunningApp, phone: string) {
+/**
+ * Logs in through the login screen with the code the server sent, and waits for the home tab. The
+ * first login on a phone offers elder mode: answered with `elder` (暂不 unless told). Says whether
+ * it was offered.
+ */
+export async function logIn(page: Page, app: RunningApp, phone: string, elder: '开启' | '暂不' = '暂不'): Promise<boolean> {
   await page.goto(app.url)
   await page.getByTestId('login-form').waitFor()
   await page.getByTestId('login-phone').fill(phone)
@@ -67,7 +71,13 @@ export async function logIn(page: Page, app: RunningApp, phone: string) {
   })
   await page.getByTestId('login-code').fill(code)
   await page.getByTestId('login-submit').click()
-  await page.getByTestId('home-grid').waitFor()
+  const offer = page.locator('.van-dialog:visible').filter({ hasText: '开启长辈模式？' })
+  const home = page.locator('[data-testid="home-grid"]:visible')
+  await offer.or(home).first().waitFor()
+  const offered = await offer.isVisible()
+  if (offered) await offer.getByRole('button', { name: elder }).click()
+  await home.waitFor()
+  return offered
 }
 
 /** Starts the app and a browser for a file's journeys, and stops both after them. */

@@ -1,11 +1,12 @@
 // Start-up: read the deployment settings, build the frame on the browser platform, open the entry screen.
-import { watch } from 'vue'
+import { watch, watchEffect } from 'vue'
 import App from './app/App.vue'
 import { createFrame } from './app/frame'
 import { ENTRY_ROUTE } from './app/routes'
 import { createScreenLoader } from './app/screens'
 import { mountApp } from './app/takeOver'
 import { defaultSettings, readSettings } from './common/config'
+import { ELDER_ATTRIBUTE } from './common/elder'
 import { createWebPlatform } from './platform/web'
 import { mirrorRoute } from './platform/web/backKey'
 import { createBar } from './platform/web/bar'
@@ -13,6 +14,7 @@ import { warmPictures } from './platform/web/images'
 import loginModel, { ADDRESSED, HOME_ROUTE } from './pages/login/login'
 import loginView from './pages/login/login.vue'
 import './app/base.css'
+import './app/elder.css'
 
 // Requests wait for the settings; drawing does not.
 const settings = fetch(new URL('config.json', document.baseURI))
@@ -29,6 +31,9 @@ const frame = createFrame({
   schedule: (publish) => (started ? nextTask(publish) : publish()),
   log: import.meta.env.DEV ? (message, detail) => console.warn(`[vantora] ${message}`, detail ?? '') : undefined,
 })
+
+// Elder mode is one attribute on the root element, set at once whenever the setting changes.
+watchEffect(() => document.documentElement.toggleAttribute(ELDER_ATTRIBUTE, frame.elder.on))
 
 let started = false
 const resuming = !!frame.session.token()

@@ -2,6 +2,7 @@
 // and the test harness both build the app through here, so tests run the same frame as phones do.
 import { createServiceClient, type ServiceClient } from '../common/common'
 import type { DeploymentSettings } from '../common/config'
+import { createElderMode, type ElderMode } from '../common/elder'
 import { createSession, type Session } from '../common/session'
 import { createStore, type Store } from '../common/store'
 import type { Platform } from '../platform/types'
@@ -14,6 +15,7 @@ export interface Frame {
   platform: Platform
   session: Session
   store: Store
+  elder: ElderMode
   nav: Navigator
   /** The client of the application object itself (the version check), outside any screen. */
   api: ServiceClient
@@ -36,6 +38,7 @@ export function createFrame(options: FrameOptions): Frame {
   const settings = Promise.resolve(options.settings)
   const session = createSession(platform.storage)
   const store = createStore()
+  const elder = createElderMode(platform.storage)
   const busy = createBusyBoard(platform.ui)
   /** The UI of every open screen, told of each move. */
   const screenUis = new Set<ScreenUi>()
@@ -73,7 +76,7 @@ export function createFrame(options: FrameOptions): Frame {
       // What a closed screen would still send (a call after a dialog it no longer shows) is dropped.
       sending: () => alive() || screen.unloading(),
     })
-    const ctx: ScreenContext = { route, api, nav: screenNav, session, store, platform: screenPlatform, settings, later, every }
+    const ctx: ScreenContext = { route, api, nav: screenNav, session, store, elder, platform: screenPlatform, settings, later, every }
     return {
       ctx,
       dispose() {
@@ -111,6 +114,7 @@ export function createFrame(options: FrameOptions): Frame {
     platform,
     session,
     store,
+    elder,
     nav,
     api,
     settings,

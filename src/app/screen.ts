@@ -2,6 +2,7 @@
 import { proxyRefs, type ShallowUnwrapRef } from 'vue'
 import type { ServiceClient } from '../common/common'
 import type { DeploymentSettings } from '../common/config'
+import type { ElderMode } from '../common/elder'
 import type { Session } from '../common/session'
 import type { Store } from '../common/store'
 import type { Platform } from '../platform/types'
@@ -25,6 +26,8 @@ export interface ScreenContext {
   nav: Nav
   session: Session
   store: Store
+  /** The phone's elder mode, which screens read only to leave something out. */
+  elder: ElderMode
   platform: Platform
   settings: Promise<DeploymentSettings>
   /** A one-shot timer that closing the screen cancels. */

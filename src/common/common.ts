@@ -2,6 +2,7 @@
 // It keeps no state of its own: the token is read from storage as each request is built.
 import type { PickedImage, Platform } from '../platform/types'
 import { requestTimeoutMs, serviceConfig, type DeploymentSettings, type ServiceConfig } from './config'
+import { clearMemberData } from './elder'
 import { records, text } from './read'
 import type { Reply } from './reply'
 import { TOKEN } from './session'
@@ -170,7 +171,7 @@ export function createServiceClient(deps: ClientDeps): ServiceClient {
 
   function expire(body: Reply | undefined): Reply | undefined {
     if (!isSessionExpired(body)) return body
-    platform.storage.clear()
+    clearMemberData(platform.storage)
     nav.relaunch(LOGIN_ROUTE)
     return undefined
   }

@@ -1,5 +1,6 @@
 // The three stored keys. A missing key reads as the empty text; the user record is kept whole.
 import type { StorageService } from '../platform/types'
+import { clearMemberData } from './elder'
 
 export const TOKEN = 'token'
 export const USER_INFO = 'userInfo'
@@ -73,6 +74,6 @@ export function createSession(storage: StorageService): Session {
     setUserInfo: (record) => storage.set(USER_INFO, JSON.stringify(record ?? null)),
     setSystemConfig: (text) => storage.set(SYSTEM_CONFIG, text),
     removeToken: () => storage.remove(TOKEN),
-    clear: () => storage.clear(),
+    clear: () => clearMemberData(storage),
   }
 }

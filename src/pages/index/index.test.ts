@@ -362,3 +362,18 @@ describe('home screen: tabbed news', () => {
     expect(latest.h.server.sent('/sys/dict/getDictItems/djdt')).toHaveLength(0)
   })
 })
+
+describe('home screen: elder mode', () => {
+  it('shows neither the banners nor the greeting, and asks the same calls; turned off, both are back', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2024, 6, 1, 10, 0))
+    const h = createHarness({ storage: { token: 'u1', userInfo: { ...user, partyApplyDate: '2001-07-01' }, elderMode: '1' }, loader })
+    for (const [path, answer] of Object.entries(defaults)) h.server.on(path, answer)
+    const m = await h.open<Home>(HOME)
+    expect([m.bannersShown, m.popupOpen]).toEqual([false, false])
+    expect(h.server.sent('/partyPoint/list')).toHaveLength(1)
+    expect(h.platform.log.prefetched).toEqual([])
+    h.frame.elder.set(false)
+    expect([m.bannersShown, m.popupOpen, m.slides.length]).toEqual([true, true, 1])
+  })
+})

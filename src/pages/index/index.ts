@@ -1,5 +1,6 @@
 // The home tab: banners, the entry grid chosen by the display configuration, Party-building news,
-// and the greeting on the anniversary of the day the user joined the Party.
+// and the greeting on the anniversary of the day the user joined the Party. In elder mode the tab shows
+// the grid and the news only: no banner picture, no greeting pop-up.
 import type { Route } from '../../app/routes'
 import { computed, reactive } from 'vue'
 import { defineScreen, type QueryInput } from '../../app/screen'
@@ -159,7 +160,7 @@ export default defineScreen((ctx) => {
     const asked = ctx.api.getAction('/partyPoint/list?displayPosition=0')
     void asked.then((reply) => {
       const first = text(records<Banner>(ctx.api.rs<Banner>(reply))[0]?.pointImgurl)
-      if (first) ctx.platform.images.prefetch(first)
+      if (first && !ctx.elder.on) ctx.platform.images.prefetch(first)
     })
     return asked
   }
@@ -229,6 +230,8 @@ export default defineScreen((ctx) => {
     entries,
     slides,
     latestRows,
+    bannersShown: computed(() => !ctx.elder.on),
+    popupOpen: computed(() => state.popupShown && !ctx.elder.on),
 
     onOpen() {
       // The calls leave in the order their replies are needed: the banners (their picture is what the

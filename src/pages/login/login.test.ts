@@ -435,3 +435,43 @@ describe('login: the register link', () => {
     expect(m.registerShown).toBe(false)
   })
 })
+
+describe('login: elder mode offered once on the phone', () => {
+  const loggedIn = async (h: Awaited<ReturnType<typeof start>>) => {
+    h.server.on('/login/appLogin', { success: true, code: 200, result: user })
+    const m = h.screen<Login>()
+    m.setPhone(PHONE)
+    m.setCode('123456')
+    await m.tapLogin()
+    await h.settle()
+  }
+
+  it.each([
+    ['开启', true],
+    ['暂不', false],
+  ])('the first login asks; %s is kept and not asked again', async (_, answer) => {
+    const h = await start()
+    h.platform.script.modal.push(answer)
+    await loggedIn(h)
+    expect(h.platform.log.modals).toEqual([{ title: '开启长辈模式？', confirmText: '开启', cancelText: '暂不' }])
+    expect(h.stack()).toEqual(['/pages/index/index'])
+    expect(h.frame.elder.on).toBe(answer)
+    expect(h.platform.storage.get('elderModeOffered')).toBe('1')
+
+    h.frame.session.clear()
+    await h.frame.start()
+    await h.settle()
+    await loggedIn(h)
+    expect(h.platform.log.modals).toHaveLength(1)
+    expect(h.frame.elder.on).toBe(answer)
+  })
+
+  it('is not asked when a stored session resumes', async () => {
+    const h = createHarness({ storage: { token: 'u1', userInfo: user } })
+    h.server.on('/partyUser/getUserInfoById', { success: true, result: user })
+    await h.frame.start()
+    await h.settle()
+    expect(h.stack()).toEqual(['/pages/index/index'])
+    expect(h.platform.log.modals).toEqual([])
+  })
+})

@@ -4,6 +4,7 @@ import { computed, reactive } from 'vue'
 import { defineScreen, type Query } from '../../app/screen'
 import { findRoute, type Route } from '../../app/routes'
 import { isServerFailure, NETWORK_NOTICE_MS, type Reply } from '../../common/common'
+import { ELDER_QUESTION } from '../../common/elder'
 import { isRecord, message, num, text } from '../../common/read'
 
 export const HOME_ROUTE = '/pages/index/index'
@@ -96,7 +97,14 @@ export default defineScreen((ctx) => {
     }
     ctx.session.setUserInfo(record)
     ctx.session.setToken(text(record.id))
+    await offerElderMode()
     await enter()
+  }
+
+  /** The first login on this phone asks once whether to turn elder mode on; 暂不 is an answer too. */
+  async function offerElderMode() {
+    if (ctx.elder.offered) return
+    ctx.elder.set(await ctx.platform.ui.modal(ELDER_QUESTION))
   }
 
   /** The home tab, then the screen the address named when the app was opened, above its tab. */

@@ -87,6 +87,32 @@ describe('settings', () => {
   })
 })
 
+describe('settings: elder mode', () => {
+  it('turns on and off at once, and logout keeps it and the answered question while emptying the rest', async () => {
+    const { h, m } = await openSetting(phone([]))
+    expect(m.elderOn).toBe(false)
+    m.toggleElder()
+    expect([m.elderOn, h.frame.elder.on]).toEqual([true, true])
+    m.toggleElder()
+    m.toggleElder()
+    h.server.on('/sys/logout', { success: true })
+    await m.logout()
+    await h.settle()
+    expect(Object.fromEntries(h.platform.storageData)).toEqual({ elderMode: '1', elderModeOffered: '1' })
+    expect(h.frame.elder.on).toBe(true)
+  })
+
+  it('outlives an expired session (code 886) as well', async () => {
+    const { h, m } = await openSetting(phone([]))
+    m.toggleElder()
+    h.server.on('/officialNews/list', { success: false, code: 886, message: '登录已失效' })
+    await m.onOpen()
+    await h.settle()
+    expect(h.stack()).toEqual(['/pages/login/login'])
+    expect(Object.fromEntries(h.platform.storageData)).toEqual({ elderMode: '1', elderModeOffered: '1' })
+  })
+})
+
 describe('logout against the stand-in server', () => {
   let h: StandinHarness
   afterEach(() => h?.close())

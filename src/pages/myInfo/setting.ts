@@ -1,6 +1,6 @@
 // Settings behind the Mine tab: the personal-information form, the customer-service phone, the two
-// service documents, and logout.
-import { reactive } from 'vue'
+// service documents, elder mode, and logout.
+import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
 import { LOGIN_ROUTE } from '../../common/common'
 import { isRecord, text } from '../../common/read'
@@ -35,6 +35,9 @@ export default defineScreen((ctx) => {
     state,
     header: { title: '设置', back: true },
     rows,
+    elderOn: computed(() => ctx.elder.on),
+    /** Applies at once; logout keeps it (a setting of the phone). */
+    toggleElder: () => ctx.elder.set(!ctx.elder.on),
     async onOpen() {
       const reply = await ctx.api.getAction('/officialNews/list')
       const first = ctx.api.rs<{ appPhone?: unknown }>(reply)[0]
