@@ -79,7 +79,7 @@ export default defineScreen((ctx) => {
         await details.run()
       },
       // A refusal may mean it was decided elsewhere meanwhile: show what is recorded now.
-      () => load(),
+      () => details.run(),
     )
   }
 
