@@ -85,7 +85,7 @@ const screens: [Route, Record<string, string>, Record<string, object>, (m: Loade
   ['/pages/myOrganize/myOrganize', {}, { '/partyOrg/queryById': record, '/partyUser/listByPartyOrgId': page }, (m) => m.card, 'branchLoad'],
   ['/pages/articleColumn/articleColumn', { code: 'c' }, { '/articleColumn/getChildByCode': columns }, tiles, 'children'],
   ['/pages/partyHistory/partyHistory', {}, { '/articleColumn/getChildByCode': columns }, tiles, 'children'],
-  ['/pages/articleList/articleListB', { code: 'c' }, { '/articleColumn/getChildByCode': columns }, tiles, 'children'],
+  ['/pages/articleList/articleListB', { code: 'c' }, { '/articleColumn/getChildByCode': columns }, (m) => (m.rows as unknown[]).length, 'children'],
   ['/pages/articleList/articleListD', { code: 'c' }, { '/articleColumn/getChildByCode': columns }, (m) => (m.rows as unknown[]).length, 'children'],
   ['/pages/studyCenter/studyCenter', {}, { '/articleColumn/getListByIn': columns, '/studyCenterType/list': whole }, tiles, 'sections'],
   ['/pages/policy/policy', { s: '0' }, { '/operationArticle/list': { success: true, result: [{ content: '<p>隐私政策</p>' }] } }, (m) => m.body, 'document'],

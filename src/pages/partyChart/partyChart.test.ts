@@ -102,14 +102,16 @@ describe('talk records', () => {
   })
 
   it.each([
-    ['refused by id', { success: false, message: '谈话记录不存在' }, '谈话记录不存在'],
-    ['refused without a word', { success: false }, '谈话记录不存在'],
-    ['not answered', undefined, '加载失败，请返回重试'],
-  ])('a talk %s says why instead of drawing an empty table', async (_, reply, said) => {
+    ['refused by id', { success: false, message: '谈话记录不存在' }, '谈话记录不存在', false],
+    ['refused without a word', { success: false }, '谈话记录不存在', false],
+    // No reply: the retry line, not a refusal.
+    ['not answered', undefined, '', true],
+  ])('a talk %s says why instead of drawing an empty table', async (_, reply, said, retry) => {
     const h = harness(confirmOn)
     h.server.on('/partyChat/queryById', reply)
     const m = await h.open<Talk>('/pages/partyChartDetails/partyChartDetails', { id: 'gone' })
     expect(m.state.failed).toBe(said)
+    expect(m.details.failed).toBe(retry)
     expect(m.showConfirm).toBe(false)
     expect(h.platform.busyText()).toBeNull()
   })
