@@ -49,14 +49,14 @@ describe('sanitizeHtml', () => {
   })
 
   it.each([
-    ['sizes, indents, alignment, colours and weight stay', 'font-size:16px;text-indent:2em;text-align:center;color:#c00;font-weight:bold', 'font-size:16px;text-indent:2em;text-align:center;color:#c00;font-weight:bold'],
+    ['sizes (text sizes from the root), indents, alignment, colours and weight stay', 'font-size:16px;text-indent:2em;text-align:center;color:#c00;font-weight:bold', 'font-size:1rem;text-indent:2em;text-align:center;color:#c00;font-weight:bold'],
     ['spacing stays, a rgb() colour whole', 'margin:0 0 10px;padding-left:8px;line-height:1.8;background-color:rgb(255, 240, 200)', 'margin:0 0 10px;padding-left:8px;line-height:1.8;background-color:rgb(255, 240, 200)'],
     ['positioning and display go, the rest stays', 'position:fixed;top:0;left:0;z-index:9;display:none;color:red', 'color:red'],
-    ['widths and floats go', 'width:900px;float:left;max-width:none;font-size:14px', 'font-size:14px'],
+    ['widths and floats go', 'width:900px;float:left;max-width:none;font-size:14px', 'font-size:0.875rem'],
     ['a picture or an import goes, even under an allowed name', 'background-color:url(https://evil.test/x.png);color:red;background:url(x)', 'color:red'],
     ['escapes and comments that could hide a name go', 'color:\\75 rl(x);font-size:1/**/2px;text-align:left', 'text-align:left'],
     ['a negative margin, which would pull the text over the header, goes', 'margin-top:-400px;margin:0 -20px;padding:4px', 'padding:4px'],
-    ['names in capitals are read as the same property', 'FONT-SIZE:12px;Color:blue', 'font-size:12px;color:blue'],
+    ['names in capitals are read as the same property', 'FONT-SIZE:12px;Color:blue', 'font-size:0.75rem;color:blue'],
     ['nothing kept: the attribute goes', 'position:absolute;behavior:url(x.htc)', null],
   ])('a style attribute: %s', (_, style, kept) => {
     const p = parsed(`<p style="${style}">正文</p>`).querySelector('p')!
@@ -67,7 +67,7 @@ describe('sanitizeHtml', () => {
   it('keeps the pixel sizes the article rewrite made of its point sizes', async () => {
     const { pointsToPixels } = await import('./rewrite')
     const p = parsed(pointsToPixels('<p style="font-size:12pt;text-indent:24pt;position:relative;left:-9pt">正文</p>')).querySelector('p')!
-    expect(p.getAttribute('style')).toBe('font-size:12px;text-indent:24px')
+    expect(p.getAttribute('style')).toBe('font-size:0.75rem;text-indent:24px')
   })
 
   it.each([[undefined], [null], [''], [42]])('gives the empty text for %s', (html) => {

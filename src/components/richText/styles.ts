@@ -37,9 +37,15 @@ function keptValue(property: string, value: string): boolean {
   return true
 }
 
+// Text sizes in pixels follow the phone's text size: 16px is 1rem at the browser's default root.
+const TEXT_SIZES = new Set(['font-size', 'line-height'])
+const PIXELS = /(\d*\.?\d+)px\b/gi
+const fromRoot = (value: string) =>
+  value.replace(PIXELS, (_, n: string) => `${Number((Number(n) / 16).toFixed(4))}rem`)
+
 /**
  * The declarations of a style attribute that an article may keep, in their order, written back as
- * "name:value" joined by ";"; the empty text when none is kept.
+ * "name:value" joined by ";" (text sizes in rem); the empty text when none is kept.
  */
 export function safeStyle(style: string): string {
   const kept: string[] = []
@@ -48,7 +54,7 @@ export function safeStyle(style: string): string {
     if (colon < 0) continue
     const property = declaration.slice(0, colon).trim().toLowerCase()
     const value = declaration.slice(colon + 1).trim()
-    if (KEPT.has(property) && keptValue(property, value)) kept.push(`${property}:${value}`)
+    if (KEPT.has(property) && keptValue(property, value)) kept.push(`${property}:${TEXT_SIZES.has(property) ? fromRoot(value) : value}`)
   }
   return kept.join(';')
 }
