@@ -1,6 +1,7 @@
 // Bytes the browser fetches to draw the login screen (HTML, JavaScript, CSS, JSON; gzipped, pictures
 // apart), and the largest lazy chunk. Budget for the login screen: 60 KiB.
-import { assetSizes, browser, gzipSize, kib, markDrawn, phonePage, startStandin, waitMark } from './support'
+import { waitPaint, watchPaints } from './paint'
+import { assetSizes, browser, gzipSize, kib, phonePage, startStandin } from './support'
 
 const BUDGET = 60 * 1024
 
@@ -18,10 +19,10 @@ try {
       // a response without a body (a redirect) counts nothing
     }
   })
-  await page.addInitScript(markDrawn('[data-testid=login-form]', 'login-form'))
-  const drawn = waitMark(page, 'login-form')
+  await page.addInitScript(watchPaints({ form: '[data-testid=login-form]' }))
+  const drawn = waitPaint(page, 'form')
   await page.goto(url)
-  const drawnAt = await drawn
+  const drawnAt = (await drawn).painted
   await page.waitForLoadState('networkidle')
   // Only what was asked for before the form was drawn counts: the home screen fetched in idle time does not.
   const before = new Set(
