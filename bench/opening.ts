@@ -3,10 +3,11 @@
 // ratio to the round trips its data needs (budget 1.6 each). The round trips are measured: the same
 // opening with calls 300 ms late (files as late as before) takes 200 ms longer per round trip. Beside
 // each: the calls and the code files asked for after the tap, from the tap, which show what the
-// screen waited for. Every opening and its slowed twin run interleaved with all the others, run by
+// screen waited for. Before the tap the screen is left to do what it does while idle (see settled in
+// bench/paint.ts). Every opening and its slowed twin run interleaved with all the others, run by
 // run, each in a fresh context (cold cache). `ONLY=name` runs the screens whose name holds it.
 import type { Page } from 'playwright-core'
-import { callsSince, filesSince, markTap, markTime, printCalls, waitPaint, watchFrames, watchPaints, type Call } from './paint'
+import { callsSince, filesSince, markTap, markTime, printCalls, settled, waitPaint, watchFrames, watchPaints, type Call } from './paint'
 import { depth, interleave, median, path } from './report'
 import { FILE_LATENCY, LATENCY, browser, conditions, memberSession, phonePage, startStandin, storeSession, type RunningStandin } from './support'
 
@@ -76,8 +77,8 @@ async function once(running: RunningStandin, screen: Screen): Promise<Run> {
   await page.goto(running.url)
   await page.locator(home('more')).waitFor()
   await screen.reach?.(page)
-  // The user looks at the screen before tapping: what it does while idle, it has done.
-  await page.waitForTimeout(1500)
+  // The member looks at the screen before tapping: what it does while idle, it has done.
+  await settled(page)
   await markTap(page, screen.tap)
   await page.locator(screen.tap).first().click()
   const { painted } = await waitPaint(page, 'content')

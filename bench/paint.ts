@@ -202,3 +202,23 @@ export function filesSince(page: Page, from = 0): Promise<Call[]> {
 export function printCalls(calls: Call[], t0: number, indent = '  ') {
   for (const c of calls) console.log(`${indent}${(c.start - t0).toFixed(0).padStart(4)}–${(c.end - t0).toFixed(0).padStart(4)} ms  ${c.path}`)
 }
+
+/**
+ * Waits as a member looking at a screen would, until what the page does while idle is done: at least
+ * `atLeastMs`, and until no file or call has ended for `quietMs` (at most `maxMs`).
+ */
+export async function settled(page: Page, atLeastMs = 1500, quietMs = 800, maxMs = 15000) {
+  const started = Date.now()
+  let count = -1
+  let still = Date.now()
+  for (;;) {
+    const now = await page.evaluate(() => performance.getEntriesByType('resource').length)
+    if (now !== count) {
+      count = now
+      still = Date.now()
+    }
+    const waited = Date.now() - started
+    if ((waited >= atLeastMs && Date.now() - still >= quietMs) || waited >= maxMs) return
+    await page.waitForTimeout(100)
+  }
+}
