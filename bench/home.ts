@@ -6,7 +6,7 @@
 // inferred from timings (a call held back by drawing looks chained when it is not): the same journey
 // with calls 300 ms late takes 200 ms longer per round trip on the longest chain. App, slowed app and
 // bare page run interleaved, run by run.
-import { callsSince, printCalls, waitPainted, watchPaints, type Call } from './paint'
+import { callsSince, filesSince, printCalls, waitPainted, watchPaints, type Call } from './paint'
 import { depth, interleave, median, path } from './report'
 import { FILE_LATENCY, HOME_REPLIES, LATENCY, browser, conditions, fillLogin, keepReplies, phonePage, startBare, startStandin, type RunningStandin } from './support'
 import { HOME_PAINTS, bareHome, homeParts } from './yardsticks'
@@ -19,7 +19,7 @@ const replies: Record<string, string> = {}
 const bare = await startBare(replies, LATENCY, FILE_LATENCY)
 const b = await browser()
 
-async function once(running: RunningStandin): Promise<{ calls: Call[]; elapsed: number; parts: Record<string, number> }> {
+async function once(running: RunningStandin): Promise<{ calls: Call[]; files: Call[]; elapsed: number; parts: Record<string, number> }> {
   const page = await phonePage(b)
   await page.addInitScript(watchPaints(HOME_PAINTS))
   const kept = keepReplies(page, HOME_REPLIES)
@@ -29,12 +29,15 @@ async function once(running: RunningStandin): Promise<{ calls: Call[]; elapsed: 
   const parts = await homeParts(page)
   await page.waitForTimeout(300)
   const calls = await callsSince(page)
+  const files = await filesSince(page)
   await page.context().close()
   if (running === app) for (const [name, body] of Object.entries(kept)) replies[name] ??= body
   // The tab switch follows the login and configuration replies; the home tab's calls are those after.
   const switched = Math.max(...calls.filter((c) => /^\/app\/(configuration\/list|login\/appLogin)/.test(c.path)).map((c) => c.end))
+  const after = (list: Call[]) => list.filter((c) => c.start >= switched && c.start <= home).map((c) => ({ ...c, start: c.start - switched, end: c.end - switched }))
   return {
-    calls: calls.filter((c) => c.start >= switched && c.start <= home).map((c) => ({ ...c, start: c.start - switched, end: c.end - switched })),
+    calls: after(calls),
+    files: after(files),
     elapsed: home - switched,
     parts: Object.fromEntries(Object.entries(parts).map(([k, v]) => [k, v - switched])),
   }
@@ -50,6 +53,10 @@ try {
   const first = runs.app[0]!
   console.log(`calls the home tab makes when first shown (${first.calls.length}), from the tab switch:`)
   printCalls(first.calls, 0)
+  if (first.files.length) {
+    console.log(`code fetched after the tab switch, before the home tab was painted (${first.files.length}):`)
+    printCalls(first.files, 0)
+  }
   const fast = runs.app.map((r) => r.elapsed)
   const trips = depth(fast, runs.slow.map((r) => r.elapsed), LATENCY, SLOW)
   console.log(`longest chain: ${trips} round trips (measured with calls ${SLOW} ms late)`)
