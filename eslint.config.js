@@ -33,4 +33,18 @@ export default tseslint.config(
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Use the service client or the platform layer.' }, { name: 'localStorage', message: 'Use the session.' }],
     },
   },
+  {
+    // Screens and widgets see the platform through its interface and move through their own nav:
+    // the browser's platform and the navigator itself are the frame's.
+    files: ['src/pages/**/*.ts', 'src/pages/**/*.vue', 'src/components/**/*.ts', 'src/components/**/*.vue'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { regex: '(^|/)platform/web(/|$)', message: 'Use ctx.platform (the Platform interface).' },
+          { regex: '(^|/)app/navigator$', message: 'Use ctx.nav.' },
+        ],
+      }],
+    },
+  },
 )

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { logIn, phonePage, useApp } from './support'
+import { eventually, logIn, phonePage, useApp } from './support'
 
 const chromium = inject('chromium')
 
@@ -17,7 +17,7 @@ async function toastComesAndGoes(page: Page, text: string) {
 describe.skipIf(!chromium)('assessments', () => {
   const live = useApp(chromium)
 
-  it('takes a running exam with one wrong answer and finds that question among "我的错题"', async () => {
+  it('takes a running exam whose paper holds no answer, with one wrong answer: the graded paper shows the right one, and the question is among "我的错题"', async () => {
     const { app, browser } = live
     const db = app.standin.db
     const exam = db.prepare('SELECT id FROM exam WHERE theme = ?').get(EXAM) as { id: string }
@@ -29,7 +29,12 @@ describe.skipIf(!chromium)('assessments', () => {
 
     await page.getByTestId('home-entry-zxdt').click()
     const list = page.getByTestId('screen-examList')
+    const paperReply = page.waitForResponse((r) => r.url().includes('/examNew/queryById'))
     await list.getByTestId('exam-row').filter({ hasText: EXAM }).click()
+    // What reached the page: the questions and their options, no answer anywhere.
+    const sent = (await (await paperReply).json()) as { result: { exerciseQuestionList: object[] } }
+    expect(sent.result.exerciseQuestionList).toHaveLength(questions.length)
+    expect(JSON.stringify(sent)).not.toMatch(/"answer"/)
     const screen = page.getByTestId('screen-examDetails')
     const items = screen.getByTestId('paper-question')
     await items.nth(questions.length - 1).waitFor()
@@ -43,8 +48,17 @@ describe.skipIf(!chromium)('assessments', () => {
     await dialog.getByText(`本次共有题目${questions.length}道；答错1道`).waitFor()
     expect(await page.getByTestId('busy').isVisible().catch(() => false)).toBe(false)
     await dialog.getByRole('button', { name: '确定' }).click()
-    await screen.getByTestId('paper-summary').filter({ hasText: `本次答题正确：${questions.length - 1}题；错误：1题` }).waitFor()
+    const summary = screen.getByTestId('paper-summary').filter({ hasText: `本次答题正确：${questions.length - 1}题；错误：1题` })
+    await summary.waitFor()
     expect(await screen.getByTestId('paper-submit').count()).toBe(0)
+    // The member was at the foot of the paper: the new summary line is brought into view.
+    const height = page.viewportSize()!.height
+    await eventually(async () => {
+      const box = await summary.boundingBox()
+      return box && box.y >= 0 && box.y + box.height <= height ? true : undefined
+    }, 3000)
+    await items.nth(2).getByTestId('paper-grading').filter({ hasText: `回答错误，正确答案：${wrong.answer}` }).waitFor()
+    await items.nth(0).getByTestId('paper-grading').filter({ hasText: /正确$/ }).waitFor()
 
     await page.getByTestId('header-back').filter({ visible: true }).click()
     await list.getByTestId('exam-row').filter({ hasText: EXAM }).getByTestId('exam-joined').waitFor()
@@ -64,6 +78,9 @@ describe.skipIf(!chromium)('assessments', () => {
     const list = page.getByTestId('screen-partyVoteList')
     const row = list.getByTestId('vote-row').filter({ hasText: VOTE })
     await row.getByText('[未投票]').waitFor()
+    // The "进行中" ribbon is white on green, not green on green.
+    const ribbon = await row.getByTestId('state-badge').evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor])
+    expect(ribbon[0]).not.toBe(ribbon[1])
     await row.click()
 
     const screen = page.getByTestId('screen-partyVoteDetails')

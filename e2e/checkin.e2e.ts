@@ -106,6 +106,17 @@ describe.skipIf(!chromium)('organisation life with two users', () => {
     await expect.poll(() => phone.getByTestId('toast').textContent(), { timeout: 15000 }).toContain('成功签退')
     expect(await eventually(() => recorded().checkOut)).toMatch(/^\d{4}-\d{2}-\d{2} /)
 
+    // The check-in code scanned again after the end is refused: the toast says why, the screen goes
+    // back, and no busy indicator is left over home once the toast has gone.
+    await phone.getByText('成功签退').waitFor({ state: 'hidden' })
+    await scanPicture(phone, checkInPicture, 'checkin-again.png')
+    const refusal = phone.getByTestId('toast').filter({ visible: true })
+    await refusal.waitFor({ timeout: 15000 })
+    await refusal.waitFor({ state: 'hidden' })
+    await shown(phone, 'home-grid').waitFor()
+    await phone.waitForTimeout(1000)
+    expect(await phone.getByTestId('busy').isVisible()).toBe(false)
+
     // The participant list shows the member checked in and out.
     await shown(secretary, 'activity-participants').click()
     const memberRow = shown(secretary, 'joins-check-row').filter({ hasText: '王明远' })

@@ -41,7 +41,13 @@ describe.skipIf(!chromium)('community and member services', () => {
     await logIn(writer, app, MEMBER)
     await tab(writer, 2)
     await visible(writer, 'vitality-post').first().waitFor()
+    const focused = () => writer.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? undefined)
+    // The new-post screen takes the cursor into its text area each time it opens.
     await visible(writer, 'vitality-add').click()
+    await eventually(async () => (await focused()) === 'vitality-text' || undefined, 3000)
+    await visible(writer, 'header-back').click()
+    await visible(writer, 'vitality-add').click()
+    await eventually(async () => (await focused()) === 'vitality-text' || undefined, 3000)
     await writer.getByTestId('vitality-text').fill('支部读书会今天开始，欢迎大家参加！')
     const [chooser] = await Promise.all([writer.waitForEvent('filechooser'), writer.getByTestId('upload-add').click()])
     await chooser.setFiles({ name: 'reading.png', mimeType: 'image/png', buffer: await picture('读书会') })
@@ -104,16 +110,60 @@ describe.skipIf(!chromium)('community and member services', () => {
       await row.getByTestId('dues-pay').click()
       await page.getByTestId('dues-add').click()
       expect(await page.getByTestId('dues-owed').textContent()).toBe('¥13.50')
+      // The order is held until the busy box has been seen drawn while it is out.
+      let release = () => {}
+      const held = new Promise<void>((r) => (release = r))
+      await page.route('**/wechatPay/appWechatPay**', async (route) => {
+        await held
+        await route.continue()
+      })
       await page.getByTestId('dues-confirm').click()
+      await page.getByTestId('busy').waitFor()
+      release()
       await page.getByTestId('sandbox-pay').waitFor()
       expect(await page.getByTestId('sandbox-pay-amount').textContent()).toBe('¥13.50')
-      await page.getByTestId('sandbox-pay-confirm').click()
+      // Past the busy box's grace time: nothing of it shows over the sheet.
+      await page.waitForTimeout(500)
+      expect(await page.getByTestId('busy').isVisible()).toBe(false)
+      // A second tap as the sheet slides away sends no second notification.
+      const notifies: string[] = []
+      page.on('request', (r) => {
+        if (r.url().includes('/wechatPay/sandboxNotify')) notifies.push(r.url())
+      })
+      const box = (await page.getByTestId('sandbox-pay-confirm').boundingBox())!
+      const answered = page.waitForResponse((r) => r.url().includes('/wechatPay/sandboxNotify'))
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+      await answered
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
       await page.getByTestId('sandbox-pay').waitFor({ state: 'hidden' })
+      expect(notifies).toHaveLength(1)
       await page.getByTestId('dues-panel').waitFor({ state: 'hidden' })
       await eventually(async () => ((await row.textContent())?.includes('已缴 ￥12.5') ? true : undefined))
       expect(await row.getByTestId('dues-pay-time').textContent()).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/)
       expect(await row.getByTestId('dues-pay').count()).toBe(0)
       await eventually(async () => ((await page.getByTestId('dues-sum').textContent()) !== before ? true : undefined))
+      await busyEnds(page)
+      await page.context().close()
+    } finally {
+      app.standin.db.prepare('UPDATE configuration SET log_data = ? WHERE id = ?').run(config.data, config.id)
+    }
+  })
+
+  it('with the paying window closed today, the dues screen says on which days paying is open', async () => {
+    const { app, browser } = live
+    const config = app.standin.db.prepare('SELECT id, log_data AS data FROM configuration').get() as { id: string; data: string }
+    const closed = JSON.parse(config.data) as { app: { content: Record<string, unknown> } }
+    const day = new Date().getDate() === 1 ? 2 : 1
+    closed.app.content.fixedDate = { radioValue: 1, minValue: day, maxValue: day }
+    app.standin.db.prepare('UPDATE configuration SET log_data = ? WHERE id = ?').run(JSON.stringify(closed), config.id)
+    try {
+      const page = await phonePage(browser)
+      await logIn(page, app, MEMBER)
+      await tab(page, 4)
+      await visible(page, 'mine-shortcut-dfjn').click()
+      await page.getByTestId('dues-closed').filter({ hasText: `每月${day}日至${day}日可缴纳党费` }).waitFor()
+      expect(await page.getByTestId('dues-row').filter({ hasText: '未交' }).count()).toBeGreaterThan(0)
+      expect(await page.getByTestId('dues-pay').count()).toBe(0)
       await busyEnds(page)
       await page.context().close()
     } finally {
@@ -130,6 +180,14 @@ describe.skipIf(!chromium)('community and member services', () => {
     await logIn(giver, app, MEMBER)
     await tab(giver, 4)
     await visible(giver, 'mine-shortcut-jfdh').click()
+    await giver.getByTestId('goods-balance').filter({ hasText: `可用积分 ${had}` }).waitFor()
+    // A double tap on 取消 closes the cost dialog and opens no other.
+    await giver.getByTestId('goods-gift').filter({ hasText: '鲜花' }).click()
+    const cancel = (await giver.locator('.van-dialog__cancel').boundingBox())!
+    await giver.mouse.dblclick(cancel.x + cancel.width / 2, cancel.y + cancel.height / 2)
+    await giver.locator('.van-dialog').waitFor({ state: 'hidden' })
+    await giver.waitForTimeout(400)
+    expect(await giver.locator('.van-dialog').filter({ visible: true }).count()).toBe(0)
     await giver.getByTestId('goods-gift').filter({ hasText: '鲜花' }).click()
     await giver.locator('.van-dialog').getByText('确认要消耗10个积分兑换此物品么？').waitFor()
     await giver.locator('.van-dialog__confirm').click()
@@ -143,9 +201,13 @@ describe.skipIf(!chromium)('community and member services', () => {
     const member = giver.getByTestId('goods-member').filter({ hasText: '第一党支部' })
     await member.waitFor()
     expect(await giver.getByTestId('prompt').count()).toBe(0)
-    await member.getByTestId('goods-give').click()
+    // A double tap on 点击送礼: the second lands on the closing chooser, not on a gift beneath it.
+    const give = (await member.getByTestId('goods-give').boundingBox())!
+    await giver.mouse.dblclick(give.x + give.width / 2, give.y + give.height / 2)
     await toastComesAndGoes(giver, '礼物已送出')
+    expect(await giver.locator('.van-dialog').filter({ visible: true }).count()).toBe(0)
     expect(balance()).toBe(had - 10)
+    await giver.getByTestId('goods-balance').filter({ hasText: `可用积分 ${had - 10}` }).waitFor()
     await giver.context().close()
 
     const receiver = await phonePage(browser)

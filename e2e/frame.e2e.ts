@@ -113,6 +113,37 @@ describe.skipIf(!chromium)('the frame as a user meets it', () => {
     await page.context().close()
   })
 
+  it('the end of every tab screen, scrolled to, stays clear of the raised 活力直播 button', async () => {
+    const { app, browser } = live
+    const page = await phonePage(browser)
+    await logIn(page, app, '13800000001')
+    const overlaps: Record<string, number> = {}
+    for (const position of [0, 1, 2, 3, 4]) {
+      await page.getByTestId(`tab-${position}`).filter({ visible: true }).click()
+      // The lists have come and ended, or the screen has drawn what it shows.
+      await page.waitForTimeout(1500)
+      overlaps[position] = await page.evaluate(() => {
+        const screen = [...document.querySelectorAll('section.screen')].find((s) => s.getAttribute('aria-hidden') !== 'true')
+        const body = screen?.querySelector('.screen-body')
+        const raised = screen?.querySelector('.tab-entry.middle .tab-icon')
+        if (!body || !raised) return Number.NaN
+        body.scrollTop = body.scrollHeight
+        // Its ring (4rpx) is drawn outside its box; the last line keeps some room from it.
+        const top = raised.getBoundingClientRect().top - 2 - 8
+        // The lowest text or picture drawn in the screen's content.
+        let lowest = -Infinity
+        for (const el of body.querySelectorAll('*')) {
+          const drawn = el instanceof HTMLImageElement || (el.childElementCount === 0 && (el.textContent ?? '').trim() !== '')
+          if (!drawn || !el.checkVisibility({ visibilityProperty: true })) continue
+          lowest = Math.max(lowest, el.getBoundingClientRect().bottom)
+        }
+        return Math.round(lowest - top)
+      })
+    }
+    expect(Object.entries(overlaps).filter(([, overlap]) => !(overlap <= 0))).toEqual([])
+    await page.context().close()
+  })
+
   it('a next page that gets no reply is not asked for again and again while the list stays at its bottom', async () => {
     const { app, browser } = live
     const page = await phonePage(browser)

@@ -62,6 +62,7 @@ const calls: Record<string, Call> = {
   checkOutMember: (a, w) => `/activity/changeActInStatus?actId=${a}&personId=${memberAs(w)}&status=2`,
   checkInSelf: (a, w) => `/activity/changeActInStatus?actId=${a}&personId=${tokens[phoneOf(w)]}&status=1`,
   leaveMember: (a, w) => `/activity/apply?actId=${a}&personId=${memberAs(w)}&reason=${encodeURIComponent(w === 'member' ? '家中有事' : '代请假')}`,
+  leaveSelf: (a, w) => `/activity/apply?actId=${a}&personId=${tokens[phoneOf(w)]}&reason=${encodeURIComponent('家中有事')}`,
   approve: (a) => `/activity/changeApplyStatus?actId=${a}&personId=${uid(MEMBER)}&isApply=1&applyNote=&id=${join(a, MEMBER).id}`,
   reject: (a) => `/activity/changeApplyStatus?actId=${a}&personId=${uid(MEMBER)}&isApply=2&applyNote=${encodeURIComponent('须全员参加')}&id=${join(a, MEMBER).id}`,
   rejectShort: (a) => `/activity/changeApplyStatus?actId=${a}&personId=${uid(MEMBER)}&isApply=2&applyNote=x&id=${join(a, MEMBER).id}`,
@@ -103,6 +104,11 @@ const rules: Case[] = [
   ['member', 0, { leave: 'pending' }, 'leaveMember', '您已提交过请假申请'],
   ['creator', 2, {}, 'leaveMember', true],
   ['creator', 0, { leave: 'pending' }, 'leaveMember', '该党员已请假'],
+  ['creator', 2, { checkIn: true }, 'leaveMember', '该党员已签到，不能补请假'],
+  ['creator', 1, { checkIn: true }, 'leaveMember', '该党员已签到，不能代请假'],
+  // The creator would decide his own request.
+  ['creator', 0, {}, 'leaveSelf', '您是活动发起人，无需请假'],
+  ['officer', 0, {}, 'leaveSelf', true],
   ['officer', 0, {}, 'leaveMember', '只有活动创建人可以为他人请假'],
   // Decisions: the approver only, a pending request only, the record the id names.
   ['creator', 0, { leave: 'pending' }, 'approve', true],
@@ -148,6 +154,17 @@ describe('organisation-life rules', () => {
     const third = activity(0)
     await p.get(calls.leaveMember!(third, 'creator'), tokens[CREATOR])
     expect(join(third, MEMBER)).toMatchObject({ sort: 2, isApply: 1 })
+  })
+
+  it('keeps a member who came on the check-in list when leave is filed for them after the end', async () => {
+    const actId = activity(2, { checkIn: true, checkOut: true })
+    const checkedIn = async () =>
+      ((await p.get(calls.joinList!(actId, 'creator'), tokens[CREATOR])).result.records as { isApply: number; checkIn: string }[])
+        .filter((r) => r.isApply !== 1 && r.checkIn).length
+    const before = await checkedIn()
+    expect((await p.get(calls.leaveMember!(actId, 'creator'), tokens[CREATOR])).success).toBe(false)
+    expect(await checkedIn()).toBe(before)
+    expect(join(actId, MEMBER)).toMatchObject({ sort: 0, checkIn: '2026-03-10 08:55:00', checkOut: '2026-03-10 11:00:00' })
   })
 
   it('saves photos for the creator of a started, unarchived activity, as addresses of pictures only', async () => {

@@ -4,7 +4,6 @@ import cookie from '@fastify/cookie'
 import multipart from '@fastify/multipart'
 import Database from 'better-sqlite3'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
-import { randomBytes } from 'node:crypto'
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
@@ -12,6 +11,7 @@ import { areas } from './areas'
 import { expireSessions, sessionGate } from './auth'
 import { randomCode } from './codes'
 import type { ServerContext } from './context'
+import { holdDatabase, type DatabaseHold } from './db/lock'
 import { migrate } from './db/schema'
 import { seed } from './db/seed'
 import { fail, isEnvelope } from './envelope'
@@ -24,15 +24,15 @@ import { operationArticleRoutes } from './routes/operationArticle'
 import { partyOrgRoutes } from './routes/partyOrg'
 import { partyPointRoutes } from './routes/partyPoint'
 import { partyUserRoutes } from './routes/partyUser'
-import { ssoRoutes } from './routes/sso'
+import { signOnKey, ssoRoutes } from './routes/sso'
 import { MAX_UPLOAD_BYTES, sysRoutes } from './routes/sys'
-import { consoleSink, memorySink, type SentCode } from './sms'
+import { consoleSink, memorySink, type SentSms } from './sms'
 import { serveClient } from './static'
 
 export interface ServerOptions {
   /** SQLite file; ':memory:' (the default) for a fresh seeded database per build. */
   dbPath?: string
-  /** Where one-time codes go: printed, or kept in `outbox` (the default). */
+  /** Where texts to phones go: printed, or kept in `outbox` (the default). */
   sms?: 'console' | 'memory'
   now?: () => number
   randomCode?: () => string
@@ -44,7 +44,7 @@ export interface ServerOptions {
   clientDir?: string
   /** Default: a temporary directory for ':memory:', else "uploads" beside the database. */
   uploadDir?: string
-  /** HMAC key of the sign-on cookie; default VANTORA_SSO_SECRET, else random per start. */
+  /** HMAC key of the sign-on cookie; default VANTORA_SSO_SECRET, else one made once and kept in the database. */
   ssoSecret?: string
   /** The partner learning site; default VANTORA_PARTNER_SITE, else https://study.example.cn/. */
   partnerSite?: string
@@ -54,7 +54,9 @@ export interface ServerOptions {
 export interface StandIn {
   app: FastifyInstance
   db: Database.Database
-  outbox: SentCode[]
+  outbox: SentSms[]
+  /** Where uploaded files are kept. */
+  uploadDir: string
   lastCode(phone: string): string | undefined
   expireSessions(userId: string): void
   userByPhone(phone: string): { id: string; userName: string; partyOrgId: string } | undefined
@@ -63,34 +65,55 @@ export interface StandIn {
 
 const JSON_BODY_LIMIT = 1024 * 1024
 
-function openDatabase(dbPath: string): Database.Database {
-  if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true })
-  const db = new Database(dbPath)
-  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  return db
+/** A policy for replies that are data, not pages: nothing in them may load, run or be framed. */
+export const DATA_POLICY = "default-src 'none'; frame-ancestors 'none'"
+
+function openDatabase(dbPath: string): { db: Database.Database; hold?: DatabaseHold } {
+  if (dbPath === ':memory:') {
+    const db = new Database(dbPath)
+    db.pragma('foreign_keys = ON')
+    return { db }
+  }
+  mkdirSync(dirname(dbPath), { recursive: true })
+  // Taken before the first read: a second process stops here, before it migrates or seeds anything.
+  const hold = holdDatabase(dbPath)
+  try {
+    const db = new Database(dbPath)
+    db.pragma('journal_mode = WAL')
+    db.pragma('foreign_keys = ON')
+    return { db, hold }
+  } catch (err) {
+    hold.release()
+    throw err
+  }
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<StandIn> {
   const now = options.now ?? Date.now
   const dbPath = options.dbPath ?? ':memory:'
   const partnerSite = options.partnerSite ?? process.env.VANTORA_PARTNER_SITE ?? 'https://study.example.cn/'
-  const db = openDatabase(dbPath)
-  migrate(db, areas.flatMap((area) => area.migrations ?? []))
-  seed(db, { now: now(), partnerSite }, areas)
+  const { db, hold } = openDatabase(dbPath)
+  try {
+    migrate(db, areas.flatMap((area) => area.migrations ?? []))
+    seed(db, { now: now(), partnerSite }, areas)
+  } catch (err) {
+    db.close()
+    hold?.release()
+    throw err
+  }
 
   const ownUploadDir = !options.uploadDir && dbPath === ':memory:'
   const uploadDir = options.uploadDir ?? (ownUploadDir ? mkdtempSync(join(tmpdir(), 'vantora-uploads-')) : join(dirname(dbPath), 'uploads'))
   mkdirSync(uploadDir, { recursive: true })
 
-  const outbox: SentCode[] = []
+  const outbox: SentSms[] = []
   const ctx: ServerContext = {
     db,
     now,
     sms: options.sms === 'console' ? consoleSink() : memorySink(outbox),
     randomCode: options.randomCode ?? randomCode,
-    // Never a built-in key: without a setting, sign-on cookies last only as long as this process.
-    ssoSecret: options.ssoSecret || process.env.VANTORA_SSO_SECRET || randomBytes(32).toString('hex'),
+    // Never a built-in key.
+    ssoSecret: signOnKey(db, options.ssoSecret || process.env.VANTORA_SSO_SECRET),
     partnerSite,
     uploadDir,
     limits: memoryLimits(now),
@@ -130,6 +153,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     })
   }
   app.addHook('preSerialization', async (_req, _reply, payload) => (isEnvelope(payload) ? { ...payload, timestamp: now() } : payload))
+  // Every reply says its type is meant and carries a content policy; pages and pictures set their
+  // own policy (the client's files through @fastify/static, straight on the raw reply).
+  app.addHook('onSend', async (_req, reply, payload) => {
+    const has = (name: string) => reply.hasHeader(name) || reply.raw.hasHeader(name)
+    if (!has('x-content-type-options')) reply.header('X-Content-Type-Options', 'nosniff')
+    if (!has('content-security-policy')) reply.header('Content-Security-Policy', DATA_POLICY)
+    return payload
+  })
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
     if (error.validation) return reply.code(400).send(fail('请求参数有误', 400))
@@ -159,7 +190,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     app,
     db,
     outbox,
-    lastCode: (phone) => outbox.filter((sent) => sent.phone === phone).pop()?.code,
+    uploadDir,
+    lastCode: (phone) => outbox.filter((sent) => sent.phone === phone && sent.code !== undefined).pop()?.code,
     expireSessions: (userId) => expireSessions(ctx, userId),
     userByPhone: (phone) =>
       db.prepare('SELECT id, user_name AS userName, party_org_id AS partyOrgId FROM party_user WHERE user_phone = ?').get(phone) as
@@ -168,6 +200,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
       if (!db.open) return
       await app.close()
       db.close()
+      hold?.release()
       if (ownUploadDir) rmSync(uploadDir, { recursive: true, force: true })
     },
   }

@@ -1,10 +1,12 @@
 // The stand-in's assessments: it grades every submission itself, refuses what it must, files wrong
 // answers, remembers draws, and moves the to-do items of what it accepts.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { DAY } from './clock'
-import { addExam, addExercise, addQuestion } from './db/assessment'
-import { questionBank } from './db/assessmentContent'
+import { addExam, addExercise, addQuestion, addQuestionnaire, addVote, audienceOf, type Period } from './db/assessment'
+import { questionBank, voteTexts } from './db/assessmentContent'
+import { answersWithheld } from './papers'
 import { probe, type Probe } from './testSupport'
+import type { Database } from 'better-sqlite3'
 import { TODO_STATUS, TODO_TYPE } from './todo'
 
 let p: Probe
@@ -36,17 +38,58 @@ function todoStatus(personId: string, type: number, bizId: string) {
   return (p.s.db.prepare('SELECT status FROM deal_msg WHERE person_id = ? AND type = ? AND biz_id = ?').get(personId, type, bizId) as { status: number } | undefined)?.status
 }
 
+/** Opens the paper as the details screen does: the server notes the hand-out. */
+const handOut = async (examId: string, token: string) => (await p.get(`/examNew/queryById?id=${examId}`, token)).result
+
+/** The fields of each question of a paper reply, and of its options. */
+const shapeOf = (paper: { exerciseQuestionList: { options: object[] }[] }) =>
+  paper.exerciseQuestionList.map((q) => [Object.keys(q).sort().join(), ...q.options.map((o) => Object.keys(o).sort().join())])
+
+describe('who an assessment reaches', () => {
+  // Each kind: how one is published, the member's list of them, and a call that opens one.
+  const kinds: [string, (db: Database, at: Period) => string, string, (id: string) => string][] = [
+    ['exam', (db, at) => addExam(db, { ...at, questionIds: [addQuestion(db, questionBank[0]!)] }), '/examNew/list?pageNo=1&pageSize=200', (id) => `/examNew/queryById?id=${id}`],
+    ['exercise', (db, at) => addExercise(db, { ...at, poolIds: [addQuestion(db, questionBank[0]!)], drawCount: 1 }), '/exercise/list?pageNo=1&pageSize=200', (id) => `/exercise/randomGenerateExercise?id=${id}`],
+    ['questionnaire', (db, at) => addQuestionnaire(db, { ...at, questions: [{ theme: '题', options: ['是', '否'] }] }), '/questionnaire/joinList?pageNo=1&pageSize=100', (id) => `/questionnaire/getOptionByQuestionnaireId?questionnaireId=${id}`],
+    ['vote', (db, at) => addVote(db, { ...at, ...voteTexts[0]! }), '/partyVote/joinList?pageNo=1&pageSize=100', (id) => `/partyVote/queryById?id=${id}`],
+  ]
+  const publishers = ['the committee above the branch', 'the member\'s own branch', 'another branch'] as const
+  let q: Probe
+  let token: string
+  let org: Record<(typeof publishers)[number], string>
+  beforeAll(async () => {
+    q = await probe()
+    token = (await q.login(MEMBER)).token
+    const own = q.s.userByPhone(MEMBER)!.partyOrgId
+    const parent = (q.s.db.prepare('SELECT parent_id AS id FROM party_org WHERE id = ?').get(own) as { id: string }).id
+    const sibling = (q.s.db.prepare('SELECT id FROM party_org WHERE parent_id = ? AND id <> ? LIMIT 1').get(parent, own) as { id: string }).id
+    org = { 'the committee above the branch': parent, 'the member\'s own branch': own, 'another branch': sibling }
+  })
+  afterAll(() => q?.s.close())
+
+  it.each(kinds.flatMap(([kind, ...rest]) => publishers.map((by) => [kind, by, ...rest] as const)))('a running %s published by %s', async (kind, by, publish, listPath, open) => {
+    const orgId = org[by]
+    const id = publish(q.s.db, { theme: `${kind}受众`, comment: '', start: q.clock.now - DAY, end: q.clock.now + DAY, orgId })
+    const reached = audienceOf(q.s.db, orgId).includes(q.s.userByPhone(MEMBER)!.id)
+    expect(reached).toBe(by !== 'another branch')
+    const listed = (await q.get(listPath, token)).result.records.some((r: { id: string }) => r.id === id)
+    expect({ listed, opens: (await q.get(open(id), token)).success }).toEqual({ listed: reached, opens: reached })
+  })
+})
+
 describe('exams', () => {
-  it('stores its own grading, not the counts sent, files the wrong question and settles the to-do item', async () => {
+  it('answers a submission with its own grading, not the counts sent, files the wrong question and settles the to-do item', async () => {
     const { member, user, committee } = await setUp()
     const exam = fiveQuestionExam(committee)
     expect(todoStatus(user.id, TODO_TYPE.exam, exam.id)).toBe(TODO_STATUS.pending)
+    await handOut(exam.id, member.token)
     const answers = [...exam.answers]
     answers[1] = 'A' // right answer is B
     const reply = await p.call('POST', '/examNew/add', { token: member.token, body: submission(exam.id, exam.questionIds, answers, { loginId: member.token, rightCount: 5, wrongCount: 0 }) })
     expect(reply.body).toMatchObject({ success: true, result: { totalCount: 5, rightCount: 4, wrongCount: 1 } })
-    const stored = p.s.db.prepare('SELECT right_count AS r, wrong_count AS w, time_ms AS t FROM exercise_result WHERE exercise_id = ?').get(exam.id)
-    expect(stored).toEqual({ r: 4, w: 1, t: 12345 })
+    expect(reply.body.result.gradeList).toEqual(exam.questionIds.map((questionId, i) => ({ questionId, right: i !== 1, answer: exam.answers[i] })))
+    const stored = p.s.db.prepare('SELECT right_count AS r, wrong_count AS w FROM exercise_result WHERE exercise_id = ?').get(exam.id)
+    expect(stored).toEqual({ r: 4, w: 1 })
     const book = await p.get('/collectError/list?type=1&pageNo=1&pageSize=200', member.token)
     expect(book.result.records.filter((r: { exerciseId: string }) => r.exerciseId === exam.id).map((r: { questionId: string }) => r.questionId)).toEqual([exam.questionIds[1]])
     expect(todoStatus(user.id, TODO_TYPE.exam, exam.id)).toBe(TODO_STATUS.done)
@@ -54,11 +97,50 @@ describe('exams', () => {
     expect((await p.get(`/exerciseParticipants/isJoin?exeriseId=${exam.id}`, member.token)).result).toEqual({ isJoin: 0 })
     const record = await p.get(`/exerciseResult/myExamRecord?resultId=&exerciseId=${exam.id}`, member.token)
     expect(record.result.exerciseQuestionList.map((q: { myAnswer: string[] }) => q.myAnswer)).toEqual(answers.map((a) => a.split(',')))
+    // Another member reads neither the record nor, by its id, the attempt.
+    const officer = await p.login(OFFICER)
+    expect(await p.get(`/exerciseResult/myExamRecord?resultId=${reply.body.result.id}&exerciseId=${exam.id}`, officer.token)).toMatchObject({ success: false })
+  })
+
+  it.each([
+    ['running, not taken: no answers', { taken: false, ended: false }, false],
+    ['running, taken: the answers', { taken: true, ended: false }, true],
+    ['ended, never taken: the answers', { taken: false, ended: true }, true],
+  ])('hands out the paper of an exam %s', async (_, c, answers) => {
+    const { member, committee } = await setUp()
+    const exam = fiveQuestionExam(committee)
+    if (c.taken) {
+      await handOut(exam.id, member.token)
+      expect((await p.call('POST', '/examNew/add', { token: member.token, body: submission(exam.id, exam.questionIds, exam.answers) })).body.success).toBe(true)
+    }
+    if (c.ended) p.clock.now += 2 * DAY
+    const paper = await handOut(exam.id, member.token)
+    const question = answers ? 'answer,id,options,theme,type' : 'id,options,theme,type'
+    expect(shapeOf(paper)).toEqual(exam.questionIds.map((_, i) => [question, ...paper.exerciseQuestionList[i].options.map(() => 'content,id,showName')]))
+    if (answers) expect(paper.exerciseQuestionList.map((q: { answer: string }) => q.answer)).toEqual(exam.answers)
+  })
+
+  it.each([
+    ['a time in the past', -5000],
+    ['a time beyond reason', 1e15],
+    ['no time at all', undefined],
+  ])('times an attempt from the first hand-out of its paper, whatever the phone sends: %s', async (_, time) => {
+    const { member, committee } = await setUp()
+    const exam = fiveQuestionExam(committee)
+    await handOut(exam.id, member.token)
+    p.clock.now += 60_000
+    // Opening the paper again does not start the clock again.
+    await handOut(exam.id, member.token)
+    p.clock.now += 35_000
+    const reply = await p.call('POST', '/examNew/add', { token: member.token, body: submission(exam.id, exam.questionIds, exam.answers, { time }) })
+    expect(reply.body.success).toBe(true)
+    expect(p.s.db.prepare('SELECT time_ms AS t FROM exercise_result WHERE exercise_id = ?').get(exam.id)).toEqual({ t: 95_000 })
   })
 
   it.each([
     ['an exam that has ended', { window: [-3 * DAY, -DAY] }, '本次答题已结束'],
     ['an exam that has not started', { window: [DAY, 3 * DAY] }, '此答题暂未开始'],
+    ['a paper never handed out', { notHanded: true }, '试卷尚未发放，请重新进入答题'],
     ['a second submission', { before: true }, '您已参加过本次答题'],
     ['questions that are not the paper', { question: (ids: string[]) => ids.slice(1) }, '试卷题目有误，请重新进入答题'],
     ['a question left unanswered', { answers: (a: string[]) => [...a.slice(0, 4), ''] }, '您有未答完的题目，不可提交'],
@@ -70,6 +152,7 @@ describe('exams', () => {
     const { member, committee } = await setUp()
     const [from, to] = (c.window as number[] | undefined) ?? [-DAY, DAY]
     const exam = fiveQuestionExam(committee, from, to)
+    if (!c.notHanded) await handOut(exam.id, member.token)
     const body = () => {
       const question = (c.question as ((ids: string[]) => string[]) | undefined)?.(exam.questionIds) ?? exam.questionIds
       const answers = (c.answers as ((a: string[]) => string[]) | undefined)?.(exam.answers) ?? exam.answers
@@ -82,15 +165,15 @@ describe('exams', () => {
     expect(p.s.db.prepare('SELECT COUNT(*) AS n FROM exercise_result WHERE exercise_id = ?').get(exam.id)).toEqual({ n: c.before ? 1 : 0 })
   })
 
-  it('shows an exam only to the branches it is published to', async () => {
-    const { member } = await setUp()
-    const otherBranch = (p.s.db.prepare("SELECT id FROM party_org WHERE org_name = '第二党支部'").get() as { id: string }).id
-    const exam = fiveQuestionExam(otherBranch)
-    const list = await p.get('/examNew/list?pageNo=1&pageSize=200', member.token)
-    expect(list.result.records.some((e: { id: string }) => e.id === exam.id)).toBe(false)
-    expect(await p.get(`/examNew/queryById?id=${exam.id}`, member.token)).toMatchObject({ success: false })
-    const reply = await p.call('POST', '/examNew/add', { token: member.token, body: submission(exam.id, exam.questionIds, exam.answers) })
-    expect(reply.body).toMatchObject({ success: false, message: '答题不存在' })
+  it('takes an exam once from 20 submissions sent at the same time', async () => {
+    const { member, committee } = await setUp()
+    const exam = fiveQuestionExam(committee)
+    await handOut(exam.id, member.token)
+    const replies = await Promise.all(Array.from({ length: 20 }, () =>
+      p.call('POST', '/examNew/add', { token: member.token, body: submission(exam.id, exam.questionIds, exam.answers) })))
+    expect(replies.filter((r) => r.body.success)).toHaveLength(1)
+    expect(new Set(replies.filter((r) => !r.body.success).map((r) => r.body.message))).toEqual(new Set(['您已参加过本次答题']))
+    expect(p.s.db.prepare('SELECT COUNT(*) AS n FROM exercise_result WHERE exercise_id = ?').get(exam.id)).toEqual({ n: 1 })
   })
 })
 
@@ -100,22 +183,36 @@ describe('exercises', () => {
     const pool = questionBank.slice(0, 12).map((q) => addQuestion(p.s.db, q))
     const answerOf = new Map(pool.map((id, i) => [id, questionBank[i]!.answer]))
     const id = addExercise(p.s.db, { theme: '练习', comment: '', start: p.clock.now - DAY, end: p.clock.now + DAY, orgId: committee, poolIds: pool, drawCount: 5 })
-    const draw = async () => (await p.get(`/exercise/randomGenerateExercise?id=${id}`, member.token)).result.exerciseQuestionList.map((q: { id: string }) => q.id) as string[]
+    const draws: unknown[] = []
+    const draw = async () => {
+      const paper = (await p.get(`/exercise/randomGenerateExercise?id=${id}`, member.token)).result
+      draws.push(paper)
+      return paper.exerciseQuestionList.map((q: { id: string }) => q.id) as string[]
+    }
     const first = await draw()
+    p.clock.now += 40_000
     const second = await draw()
     expect(first).toHaveLength(5)
     expect(first).not.toEqual(second)
+    // A draw is a paper still to be answered: it carries no answers.
+    for (const paper of draws) expect(shapeOf(paper as never).map((q) => q[0])).toEqual(Array(5).fill('id,options,theme,type'))
 
     const send = (question: string[], answers = question.map((q) => answerOf.get(q)!)) =>
       p.call('POST', '/exercise/add', { token: member.token, body: { ...submission(id, question, answers), type: 1, rightCount: 0, wrongCount: 5 } })
-    expect((await send(first)).body).toMatchObject({ success: true, result: { rightCount: 5, wrongCount: 0 } })
+    p.clock.now += 20_000
+    const wrongFirst = first.map((q, i) => (i === 0 ? (answerOf.get(q) === 'A' ? 'B' : 'A') : answerOf.get(q)!))
+    const graded = (await send(first, wrongFirst)).body
+    expect(graded).toMatchObject({ success: true, result: { rightCount: 4, wrongCount: 1 } })
+    expect(graded.result.gradeList).toEqual(first.map((questionId, i) => ({ questionId, right: i !== 0, answer: answerOf.get(questionId) })))
+    // Timed from its own draw, not from the phone's figure (12345) nor from the later draw.
+    expect(p.s.db.prepare('SELECT time_ms AS t FROM exercise_result WHERE id = ?').get(graded.result.id)).toEqual({ t: 60_000 })
     expect((await send(first)).body).toMatchObject({ success: false, message: '这套题目已提交，请重新开始答题' })
     const undrawn = pool.filter((q) => !first.includes(q) && !second.includes(q)).slice(0, 5)
     expect((await send(undrawn.length === 5 ? undrawn : [...second].reverse())).body).toMatchObject({ success: false, message: '这套题目不是为您抽取的，请重新开始答题' })
     expect((await send(second)).body.success).toBe(true)
 
     const records = await p.get(`/exerciseResult/myList?exerciseId=${id}&type=1`, member.token)
-    expect(records.result.records.map((r: { rightCount: number }) => r.rightCount)).toEqual([5, 5])
+    expect(records.result.records.map((r: { rightCount: number }) => r.rightCount)).toEqual([5, 4])
     expect(todoStatus(user.id, TODO_TYPE.exercise, id)).toBe(TODO_STATUS.done)
 
     p.clock.now += 2 * DAY
@@ -149,6 +246,81 @@ describe('the question book', () => {
     const wrong = await p.get('/collectError/list?type=1&pageNo=1&pageSize=200', member.token)
     expect(wrong.result.records.some((r: { questionId: string }) => r.questionId === a)).toBe(false)
     expect((await add(member.token, ['nope'])).body).toMatchObject({ success: false, message: '题目不存在' })
+  })
+})
+
+describe('a question shared with a running exam', () => {
+  it('keeps its answer back in every paper, record and grading, and out of exercise draws, until the member has taken that exam', async () => {
+    const { member, committee } = await setUp()
+    const [shared, own, other, third] = questionBank.slice(0, 4).map((q) => addQuestion(p.s.db, q))
+    const period = (from: number, to: number) => ({ comment: '', start: p.clock.now + from, end: p.clock.now + to, orgId: committee })
+    const running = addExam(p.s.db, { theme: '进行中', ...period(-DAY, DAY), questionIds: [shared!, other!] })
+    const ended = addExam(p.s.db, { theme: '已结束', ...period(-3 * DAY, -DAY), questionIds: [shared!, own!] })
+    const alsoRunning = addExam(p.s.db, { theme: '另一场', ...period(-DAY, DAY), questionIds: [shared!, third!] })
+    const exercise = addExercise(p.s.db, { theme: '练习', ...period(-DAY, 3 * DAY), poolIds: [shared!, own!], drawCount: 2 })
+    const answerOf = (paper: { exerciseQuestionList: { id: string; answer?: string }[] }, id: string) => paper.exerciseQuestionList.find((q) => q.id === id)?.answer
+    const draws = async () => {
+      const seen = new Set<string>()
+      for (let i = 0; i < 6; i++) for (const q of (await p.get(`/exercise/randomGenerateExercise?id=${exercise}`, member.token)).result.exerciseQuestionList) seen.add(q.id)
+      return seen
+    }
+
+    // The ended exam's key, and the grading and record of another exam taken, tell the others' answers, not the shared one's.
+    const key = await handOut(ended, member.token)
+    expect([answerOf(key, shared!), answerOf(key, own!)]).toEqual([undefined, questionBank[1]!.answer])
+    await handOut(alsoRunning, member.token)
+    const graded = await p.call('POST', '/examNew/add', { token: member.token, body: submission(alsoRunning, [shared!, third!], ['A', 'A']) })
+    expect(graded.body.result.gradeList.map((g: { answer?: string }) => g.answer)).toEqual([undefined, questionBank[3]!.answer])
+    const record = await p.get(`/exerciseResult/myExamRecord?resultId=&exerciseId=${alsoRunning}`, member.token)
+    expect([answerOf(record.result, shared!), answerOf(record.result, third!)]).toEqual([undefined, questionBank[3]!.answer])
+    expect(await draws()).toEqual(new Set([own]))
+
+    await handOut(running, member.token)
+    await p.call('POST', '/examNew/add', { token: member.token, body: submission(running, [shared!, other!], ['A', 'A']) })
+    expect(answerOf(await handOut(ended, member.token), shared!)).toBe(questionBank[0]!.answer)
+    expect(await draws()).toEqual(new Set([shared, own]))
+  })
+})
+
+describe('the seed', () => {
+  it('leaves every member a full draw of every running exercise beside the exams still to be taken', async () => {
+    await setUp()
+    const db = p.s.db
+    const running = db.prepare('SELECT id, draw_count AS n FROM exercise WHERE assessment_state(start_date, end_date) = 0').all() as { id: string; n: number }[]
+    expect(running.length).toBeGreaterThan(0)
+    const short = []
+    for (const { id: personId } of db.prepare('SELECT id FROM party_user').all() as { id: string }[]) {
+      for (const x of running) {
+        const pool = (db.prepare('SELECT question_id AS id FROM exercise_pool WHERE exercise_id = ?').all(x.id) as { id: string }[]).map((r) => r.id)
+        const withheld = answersWithheld(db, personId, pool)
+        if (pool.filter((q) => !withheld.has(q)).length < x.n) short.push([personId, x.id])
+      }
+    }
+    expect(short).toEqual([])
+  })
+})
+
+describe('the question book and running exams', () => {
+  it('keeps the answer of a question collected from a running exam until the member has taken it', async () => {
+    const { member, committee } = await setUp()
+    const officer = await p.login(OFFICER)
+    const exam = fiveQuestionExam(committee)
+    const collect = (token: string) =>
+      p.call('POST', '/collectError/add', { token, body: { exerciseId: exam.id, questionIds: exam.questionIds.slice(0, 2), userId: token, source: 1, type: 0 } })
+    const answersIn = async (token: string) =>
+      ((await p.get('/collectError/list?type=0&pageNo=1&pageSize=200', token)).result.records as { questionId: string; exerciseQuestion: { answer?: string } }[])
+        .filter((r) => exam.questionIds.includes(r.questionId)).map((r) => r.exerciseQuestion.answer)
+    await collect(member.token)
+    await collect(officer.token)
+    expect(await answersIn(member.token)).toEqual([undefined, undefined])
+
+    await handOut(exam.id, member.token)
+    await p.call('POST', '/examNew/add', { token: member.token, body: submission(exam.id, exam.questionIds, exam.answers) })
+    expect((await answersIn(member.token)).sort()).toEqual(exam.answers.slice(0, 2).sort())
+    // The officer has not taken it: still withheld from them, until the exam ends.
+    expect(await answersIn(officer.token)).toEqual([undefined, undefined])
+    p.clock.now += 2 * DAY
+    expect((await answersIn(officer.token)).sort()).toEqual(exam.answers.slice(0, 2).sort())
   })
 })
 
@@ -233,6 +405,13 @@ describe('votes', () => {
     expect((await p.get(`/partyVote/getOptionRelationByUser?voteId=${id}`, member.token)).result).toEqual(options.slice(0, 3).map((optionId) => ({ optionId })))
     expect((await p.get(`/partyVote/queryById?id=${id}`, member.token)).result.done).toBe(0)
     expect(todoStatus(user.id, TODO_TYPE.vote, id)).toBe(TODO_STATUS.done)
+  })
+
+  it('takes a vote once from 20 votes sent at the same time', async () => {
+    const { id, options, send } = await vote(SINGLE)
+    const replies = await Promise.all(Array.from({ length: 20 }, (_, i) => send([options[i % options.length]!])))
+    expect(replies.filter((r) => r.body.success)).toHaveLength(1)
+    expect(p.s.db.prepare('SELECT COUNT(*) AS n FROM vote_choice c JOIN party_user u ON u.id = c.person_id WHERE c.vote_id = ? AND u.user_phone = ?').get(id, MEMBER)).toEqual({ n: 1 })
   })
 
   it('refuses a vote that has not started', async () => {

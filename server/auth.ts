@@ -3,12 +3,17 @@
 // record's `id`, so the caller is named by their token and everyone else by a public member id (the
 // party_user key), which is never a token.
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { DAY } from './clock'
+import { DAY, MINUTE } from './clock'
 import type { ServerContext } from './context'
 import { SESSION_EXPIRED, fail } from './envelope'
 import { randomId } from './ids'
 
-export const SESSION_TTL_MS = 7 * DAY
+/** A session ends this long after its last call ... */
+export const SESSION_IDLE_MS = 7 * DAY
+/** ... and this long after its login at the latest. */
+export const SESSION_MAX_MS = 30 * DAY
+/** A call moves the end of its session only when that gains more than this: not a write per call. */
+const SESSION_TOUCH_MS = MINUTE
 export const SESSION_EXPIRED_MESSAGE = '登录已失效，请重新登录'
 
 export interface SessionUser {
@@ -34,13 +39,13 @@ declare module 'fastify' {
 
 /**
  * Opens a new session for a user who has just proved who they are and returns its token. Each login
- * (each device) has its own; earlier sessions stay valid until they expire.
+ * (each device) has its own; earlier sessions stay valid until they expire or log out.
  */
 export function openSession(ctx: ServerContext, userId: string): string {
   const at = ctx.now()
   const token = randomId()
   ctx.db.prepare('DELETE FROM session WHERE expires_at <= ?').run(at)
-  ctx.db.prepare('INSERT INTO session (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(token, userId, at, at + SESSION_TTL_MS)
+  ctx.db.prepare('INSERT INTO session (token, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)').run(token, userId, at, at + SESSION_IDLE_MS)
   return token
 }
 
@@ -54,13 +59,24 @@ export function expireSessions(ctx: ServerContext, userId: string): void {
   ctx.db.prepare('UPDATE session SET expires_at = 0 WHERE user_id = ?').run(userId)
 }
 
+/** Ends the session of `token` (logout); false when there was no live one. */
+export function endSession(ctx: ServerContext, token: string): boolean {
+  if (!token) return false
+  return ctx.db.prepare('DELETE FROM session WHERE token = ? AND expires_at > ?').run(token, ctx.now()).changes > 0
+}
+
+/** The user of a live session; the call keeps the session alive for another idle period. */
 export function sessionUser(ctx: ServerContext, token: string): SessionUser | undefined {
   if (!token) return undefined
   const row = ctx.db
-    .prepare(`SELECT u.id, u.user_phone AS phone, u.user_name AS name, u.party_org_id AS partyOrgId, s.expires_at AS expiresAt
+    .prepare(`SELECT u.id, u.user_phone AS phone, u.user_name AS name, u.party_org_id AS partyOrgId, s.created_at AS createdAt,
+        s.expires_at AS expiresAt
       FROM session s JOIN party_user u ON u.id = s.user_id WHERE s.token = ?`)
-    .get(token) as (SessionUser & { expiresAt: number }) | undefined
-  if (!row || row.expiresAt <= ctx.now()) return undefined
+    .get(token) as (SessionUser & { createdAt: number; expiresAt: number }) | undefined
+  const at = ctx.now()
+  if (!row || row.expiresAt <= at) return undefined
+  const until = Math.min(at + SESSION_IDLE_MS, row.createdAt + SESSION_MAX_MS)
+  if (until - row.expiresAt > SESSION_TOUCH_MS) ctx.db.prepare('UPDATE session SET expires_at = ? WHERE token = ?').run(until, token)
   return { id: row.id, token, phone: row.phone, name: row.name, partyOrgId: row.partyOrgId }
 }
 
@@ -68,6 +84,11 @@ export function sessionUser(ctx: ServerContext, token: string): SessionUser | un
 export function text(value: unknown): string {
   const first = Array.isArray(value) ? value[0] : value
   return first === undefined || first === null ? '' : String(first)
+}
+
+/** A request's URL query; read its values through `text`. */
+export function queryOf(req: FastifyRequest): Record<string, unknown> {
+  return (req.query ?? {}) as Record<string, unknown>
 }
 
 /** The app API's gate: every call but the public ones needs a live session. */

@@ -2,6 +2,8 @@
 // resend only after a pause. Guessing is bounded beyond that: too many wrong codes lock the number for
 // a while (asking for a new code does not lift it), and a number and a client address may each ask
 // for only so many codes a day. The code itself goes to the SMS sink and nowhere else.
+// Replies never tell members from strangers: a number that is no member's is answered and counted
+// like any other, and its phone gets a text saying so in place of a code, so only its owner learns it.
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import { MINUTE, startOfDay } from './clock'
 import type { ServerContext } from './context'
@@ -14,6 +16,7 @@ export const LOCK_MS = 15 * MINUTE
 export const CODES_PER_NUMBER_PER_DAY = 10
 export const CODES_PER_ADDRESS_PER_DAY = 30
 export const PHONE_PATTERN = /^1\d{10}$/
+export const NOT_REGISTERED_TEXT = '该手机号未注册，无法登录。如需使用，请联系所在党组织管理员。'
 
 export type Outcome<T = object> = ({ ok: true } & T) | { ok: false; message: string }
 
@@ -45,10 +48,13 @@ function sentToday(ctx: ServerContext, column: 'phone' | 'address', value: strin
   return (ctx.db.prepare(sql).get(value, startOfDay(ctx.now())) as { n: number }).n
 }
 
-/** Sends a new code to a registered number; `address` is the asking client's. */
+/**
+ * Sends a new code to a member's number, or the notice to a stranger's; `address` is the asking
+ * client's. Both are answered, paced and counted alike.
+ */
 export function requestCode(ctx: ServerContext, phone: string, address: string): Outcome {
   if (!PHONE_PATTERN.test(phone)) return { ok: false, message: '请输入正确的手机号' }
-  if (!userIdByPhone(ctx.db, phone)) return { ok: false, message: '该手机号未注册，请联系党组织管理员' }
+  const member = userIdByPhone(ctx.db, phone) !== undefined
   const locked = lockedMessage(ctx, phone)
   if (locked) return { ok: false, message: locked }
   const at = ctx.now()
@@ -63,18 +69,22 @@ export function requestCode(ctx: ServerContext, phone: string, address: string):
   if (sentToday(ctx, 'address', address) >= CODES_PER_ADDRESS_PER_DAY) {
     return { ok: false, message: '当前网络今日获取验证码的次数已达上限，请明天再试' }
   }
-  const code = ctx.randomCode()
+  const code = member ? ctx.randomCode() : undefined
   const salt = randomBytes(16).toString('hex')
+  // A stranger's number gets a hash no code matches: typing codes for it costs attempts and locks
+  // it like a member's.
+  const codeHash = code === undefined ? randomBytes(32).toString('hex') : hash(salt, phone, code)
   ctx.db.transaction(() => {
     ctx.db
       .prepare(`INSERT INTO login_code (phone, salt, code_hash, created_at, expires_at, attempts) VALUES (?, ?, ?, ?, ?, 0)
         ON CONFLICT(phone) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash, created_at = excluded.created_at,
           expires_at = excluded.expires_at, attempts = 0`)
-      .run(phone, salt, hash(salt, phone, code), at, at + CODE_TTL_MS)
+      .run(phone, salt, codeHash, at, at + CODE_TTL_MS)
     ctx.db.prepare('DELETE FROM code_sent WHERE sent_at < ?').run(startOfDay(at))
     ctx.db.prepare('INSERT INTO code_sent (phone, address, sent_at) VALUES (?, ?, ?)').run(phone, address, at)
   })()
-  ctx.sms.send(phone, code, at)
+  if (code === undefined) ctx.sms.notify(phone, NOT_REGISTERED_TEXT, at)
+  else ctx.sms.send(phone, code, at)
   return { ok: true }
 }
 

@@ -63,12 +63,42 @@ const rules: Rule[] = [
     expect(await texts('A', 1)).toContain('第二支部的新动态')
     expect(await texts('X', 0)).toContain('第二支部的新动态')
     expect((await post('A', '/communicate/add', { content: '好', imgList: '' })).success).toBe(false)
-    expect((await post('A', '/communicate/add', { content: '看图', imgList: 'javascript:alert(1)' })).message).toBe('图片地址有误')
+  }],
+
+  ['pictures that other members see are uploads of this server, and a photo is one or a web address', async () => {
+    const upload = `/jeecg-boot/sys/common/static/upload/${'0a'.repeat(16)}.png`
+    const orgId = (await get('A', '/partyOrg/getTreeList')).result[0].children[0].key as string
+    const writes: [string, (pictures: string) => object][] = [
+      ['/communicate/add', (imgList) => ({ content: '看图说话', imgList })],
+      ['/partyAdvice/addAdviceByPartyUserId', (fileUrl) => ({ adviceTitle: '建议', adviceContent: '内容', fileUrl, orgId })],
+      ['/partyLetter/addLetterByPartyUserId', (fileUrl) => ({ letterTitle: '来信', letterContent: '内容', fileUrl, orgId })],
+    ]
+    const refused = ['https://tracker.example.com/p.png', 'javascript:alert(1)', '/jeecg-boot/sys/common/static/upload/../../etc/passwd',
+      `${upload}" onerror="alert(1)`, '/jeecg-boot/sys/common/static/seed/post-1.svg']
+    for (const [path, body] of writes) {
+      for (const bad of refused) expect((await post('B', path, body(`${upload},${bad}`))).message, `${path} ${bad}`).toBe('图片地址有误，请重新上传')
+      expect((await post('B', path, body(upload))).success, path).toBe(true)
+    }
+
+    const photo = async (userHeaderUrl: string) => {
+      const record = (await get('A', `/partyUser/getUserInfoById?id=${who.A.token}`)).result
+      return post('A', '/partyUser/edit', { ...record, userHeaderUrl }, true)
+    }
+    const stored = () => (get('A', `/partyUser/getUserInfoById?id=${who.A.token}`)).then((r) => r.result.userHeaderUrl as string)
+    for (const good of [upload, 'https://img.example.cn/head/1.png', '']) {
+      expect((await photo(good)).success, good).toBe(true)
+      expect(await stored()).toBe(good)
+    }
+    for (const bad of ['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>', '" onerror="alert(1)', 'https://x.cn/a.png" onerror="alert(1)', '//evil.test/a.png']) {
+      expect(await photo(bad), bad).toMatchObject({ success: false, message: '头像地址有误，请重新上传' })
+    }
+    expect(await stored()).toBe('')
   }],
 
   ['a dues order needs an unpaid month and at least its dues; the sandbox notice pays it once', async () => {
     const months = (await get('A', '/partyDues/getUserPayRecords?year=2026')).result.records as { year: number; month: number; payStatus: number; appSum: number }[]
-    const unpaid = months.find((m) => m.payStatus === 0)!
+    // This month's, paid within it: on time.
+    const unpaid = months.find((m) => m.payStatus === 0 && m.month === new Date(p.clock.now).getMonth() + 1)!
     const paid = months.find((m) => m.payStatus !== 0) ?? (await get('A', '/partyDues/getUserPayRecords?year=2025')).result.records[0]
     const order = (m: { year: number; month: number }, fen: number | string, u: 'A' | 'B' = 'A') =>
       get(u, `/wechatPay/appWechatPay?year=${m.year}&month=${m.month}&payOnline=${fen}`)
@@ -76,6 +106,9 @@ const rules: Rule[] = [
     expect((await order(unpaid, 1249)).message).toBe('缴纳金额不能少于应缴党费12.50元')
     expect((await order({ year: 1990, month: 1 }, 5000)).message).toBe('未找到该月的党费记录')
     expect((await order(unpaid, '12.5')).message).toBe('缴纳金额有误')
+    expect((await order(unpaid, 999999999999)).message).toBe('缴纳金额不能超过应缴党费的10倍（125.00元）')
+    expect((await order(unpaid, 12501)).success).toBe(false)
+    expect((await order(unpaid, 12500)).success).toBe(true)
 
     const before = { sum: (await get('A', '/partyDues/getSumDues')).result as number, points: user(who.A.internal) }
     const pending = (await get('A', `/dealMsg/queryByStatusAndType?status=0&type=${TODO_TYPE.dues}&personId=${who.A.token}`)).result.records
@@ -84,7 +117,15 @@ const rules: Rule[] = [
       .some((r: { service: { id: string } }) => pending.some((m: { service: { id: string } }) => m.service.id === r.service.id))).toBe(false)
     const ok = await order(unpaid, 1350)
     expect(ok.result).toMatchObject({ package: 'Sign=WXPay', sandbox: { totalFee: 1350, notifyUrl: '/jeecg-boot/app/wechatPay/sandboxNotify' } })
-    const notify = () => p.call('POST', '/wechatPay/sandboxNotify', { body: { prepayid: ok.result.prepayid } })
+    const secret = ok.result.sandbox.secret as string
+    expect(secret).toMatch(/^[0-9a-f]{64}$/)
+    // Never kept as it was handed out.
+    expect(JSON.stringify(p.s.db.prepare('SELECT * FROM dues_order').all())).not.toContain(secret)
+    const notifyWith = (body: object) => p.call('POST', '/wechatPay/sandboxNotify', { body })
+    const notify = () => notifyWith({ prepayid: ok.result.prepayid, secret })
+    expect((await notifyWith({ prepayid: ok.result.prepayid })).body.success).toBe(false)
+    expect((await notifyWith({ prepayid: ok.result.prepayid, secret: 'f'.repeat(64) })).body.message).toBe('订单不存在')
+    expect((await get('A', '/partyDues/getSumDues')).result).toBe(before.sum)
     expect((await notify()).body.success).toBe(true)
     expect((await notify()).body.success).toBe(true)
     const row = p.s.db.prepare('SELECT id, pay_status AS s, pay_online_fen AS fen, pay_time AS t FROM party_dues WHERE user_id = ? AND year = ? AND month = ?')
@@ -102,7 +143,41 @@ const rules: Rule[] = [
     expect(user(who.A.internal).total).toBe(before.points.total + 5)
     expect(ledgerSum(who.A.internal)).toBe(user(who.A.internal).total)
     expect((await order(unpaid, 1350)).message).toBe('该月党费已缴纳')
-    expect((await p.call('POST', '/wechatPay/sandboxNotify', { body: { prepayid: 'nothing' } })).body.message).toBe('订单不存在')
+    expect((await notifyWith({ prepayid: 'nothing', secret })).body.message).toBe('订单不存在')
+  }],
+
+  ['only a payment within its month and the paying window earns the on-time points', async () => {
+    const config = p.s.db.prepare('SELECT id, log_data AS data FROM configuration').get() as { id: string; data: string }
+    const withWindow = (fixedDate: object) => {
+      const changed = JSON.parse(config.data) as { app: { content: Record<string, unknown> } }
+      changed.app.content.fixedDate = fixedDate
+      p.s.db.prepare('UPDATE configuration SET log_data = ? WHERE id = ?').run(JSON.stringify(changed), config.id)
+    }
+    const today = new Date(p.clock.now)
+    const thisMonth = { year: today.getFullYear(), month: today.getMonth() + 1 }
+    const lastMonth = { year: today.getFullYear(), month: today.getMonth() }
+    // Day 10 of the month, paid for the month itself or the one before, with windows around it.
+    const cases: [string, { year: number; month: number }, object, number][] = [
+      ['this month, inside the window', thisMonth, { radioValue: 1, minValue: 1, maxValue: 25 }, 5],
+      ['last month, paid late', lastMonth, { radioValue: 1, minValue: 1, maxValue: 25 }, 0],
+      ['this month, after the window', thisMonth, { radioValue: 1, minValue: 1, maxValue: 5 }, 0],
+      ['this month, no window in force', thisMonth, { radioValue: 0, minValue: 1, maxValue: 5 }, 5],
+    ]
+    try {
+      for (const [name, m, window, points] of cases) {
+        withWindow(window)
+        p.s.db.prepare("UPDATE party_dues SET pay_status = 0, pay_online_fen = 0, pay_time = '' WHERE user_id = ? AND year = ? AND month = ?")
+          .run(who.A.internal, m.year, m.month)
+        const had = user(who.A.internal).total
+        const made = (await get('A', `/wechatPay/appWechatPay?year=${m.year}&month=${m.month}&payOnline=1250`)).result
+        const paid = await p.call('POST', '/wechatPay/sandboxNotify', { body: { prepayid: made.prepayid, secret: made.sandbox.secret } })
+        expect(paid.body.success, name).toBe(true)
+        expect(user(who.A.internal).total - had, name).toBe(points)
+      }
+    } finally {
+      p.s.db.prepare('UPDATE configuration SET log_data = ? WHERE id = ?').run(config.data, config.id)
+    }
+    expect(ledgerSum(who.A.internal)).toBe(user(who.A.internal).total)
   }],
 
   ['a gift is refused on a low balance or an unknown receiver and otherwise deducted once', async () => {
@@ -113,6 +188,8 @@ const rules: Rule[] = [
     const give = (giftId: string, toId: string) => get('A', `/gift/givingGifts?giftId=${giftId}&toId=${enc(toId)}`)
     expect((await give(dear.id, who.B.publicId)).message).toBe('积分不足，兑换党徽需要30积分')
     expect((await give(cheap.id, 'nobody')).message).toBe('收礼人不存在')
+    expect((await give(cheap.id, who.A.token)).message).toBe('不能给自己送礼')
+    expect((await give(cheap.id, who.A.internal)).message).toBe('不能给自己送礼')
     expect(user(who.A.internal).surplus).toBe(15)
     const total = user(who.A.internal).total
     expect(await give(cheap.id, who.B.publicId)).toMatchObject({ success: true, message: '礼物已送出' })

@@ -50,3 +50,31 @@ export function markDuesPaid(db: Database, month: DuesMonth, paidFen: number, at
     return true
   })()
 }
+
+/** The configured window of days on which paying is offered, when it is in force (as the client reads it). */
+export function payingWindow(db: Database): { minDay: number; maxDay: number } | undefined {
+  const row = db.prepare('SELECT log_data AS data FROM configuration ORDER BY create_time DESC LIMIT 1').get() as { data: string } | undefined
+  let window: unknown
+  try {
+    window = (JSON.parse(row?.data ?? '{}') as { app?: { content?: { fixedDate?: unknown } } })?.app?.content?.fixedDate
+  } catch {
+    return undefined
+  }
+  if (!window || typeof window !== 'object') return undefined
+  const { radioValue, minValue, maxValue } = window as Record<string, unknown>
+  const minDay = Number(minValue)
+  const maxDay = Number(maxValue)
+  if (Number(radioValue) !== 1 || !minDay || !maxDay) return undefined
+  return { minDay, maxDay }
+}
+
+/**
+ * Paid on time: within the month the dues are for and, while a window is in force, on one of its
+ * days. Only such a payment earns the on-time points; arrears are paid, not rewarded.
+ */
+export function paidOnTime(db: Database, dues: { year: number; month: number }, at: number): boolean {
+  const paid = new Date(at)
+  if (paid.getFullYear() !== dues.year || paid.getMonth() + 1 !== dues.month) return false
+  const window = payingWindow(db)
+  return !window || (paid.getDate() >= window.minDay && paid.getDate() <= window.maxDay)
+}

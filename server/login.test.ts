@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { DAY, formatDateTime, startOfDay } from './clock'
+import { DAY, MINUTE, formatDateTime, startOfDay } from './clock'
+import { NOT_REGISTERED_TEXT } from './codes'
 import { consoleSink } from './sms'
 import { T0, probe, type Probe } from './testSupport'
 
 const MEMBER = '13800000001'
+const STRANGER = '13999999999'
 let p: Probe
 afterEach(() => p?.s.close())
 
@@ -36,20 +38,47 @@ describe('one-time code login', () => {
     expect((await logIn(MEMBER, code)).success).toBe(false)
   })
 
-  it('prints a code on the console as exactly one line', () => {
+  it('prints a code, or a notice, on the console as exactly one line', () => {
     const lines: string[] = []
-    consoleSink((line) => lines.push(line)).send('13800000001', '123456', 0)
-    expect(lines).toEqual(['[sms] 13800000001 123456'])
+    const sink = consoleSink((line) => lines.push(line))
+    sink.send('13800000001', '123456', 0)
+    sink.notify(STRANGER, NOT_REGISTERED_TEXT, 0)
+    expect(lines).toEqual(['[sms] 13800000001 123456', `[sms] ${STRANGER} ${NOT_REGISTERED_TEXT}`])
   })
 
-  it('refuses unknown and malformed numbers without sending anything', async () => {
+  it('refuses malformed numbers without sending anything', async () => {
     p = await probe()
-    for (const mobile of ['13999999999', '1380000000', 'abc', "13800000001' OR '1'='1"]) {
+    for (const mobile of ['1380000000', '23800000001', 'abc', "13800000001' OR '1'='1"]) {
       const reply = await askCode(mobile)
-      expect(reply.success).toBe(false)
-      expect(reply.message).toMatch(/[\u4e00-\u9fa5]/)
+      expect(reply.success, mobile).toBe(false)
+      expect(reply.message, mobile).toMatch(/^(请输入正确的手机号|请求参数有误)$/)
     }
     expect(p.s.outbox).toHaveLength(0)
+  })
+
+  it('answers a number that is no member’s exactly as a member’s, and texts it a notice in place of a code', async () => {
+    p = await probe()
+    const both = async (step: (mobile: string) => Promise<{ success: boolean; code: number; message: string }>) => {
+      const [member, stranger] = [await step(MEMBER), await step(STRANGER)]
+      expect({ ...stranger, timestamp: 0 }).toEqual({ ...member, timestamp: 0 })
+      return member.message
+    }
+    expect(await both(askCode)).toBe('验证码已发送，请注意查收短信')
+    p.clock.now += 20_000
+    expect(await both(askCode)).toBe('验证码已发送，请40秒后再试')
+    for (let left = 4; left > 0; left--) expect(await both((mobile) => logIn(mobile, '000000'))).toBe(`验证码错误，还可尝试${left}次`)
+    expect(await both((mobile) => logIn(mobile, '000000'))).toBe('验证码错误次数过多，请15分钟后再试')
+    p.clock.now += 60_000
+    expect(await both(askCode)).toBe('验证码错误次数过多，请14分钟后再试')
+    // A member and a stranger who asked for no code are both told to ask for one.
+    const [member, stranger] = [await logIn('13800000002', '123456'), await logIn('13999999998', '123456')]
+    expect([member.message, stranger.message]).toEqual(['请先获取验证码', '请先获取验证码'])
+
+    expect(p.s.outbox.map(({ phone, code, text }) => [phone, code === undefined ? text : 'a code'])).toEqual([
+      [MEMBER, 'a code'],
+      [STRANGER, NOT_REGISTERED_TEXT],
+    ])
+    expect(p.s.lastCode(STRANGER)).toBeUndefined()
   })
 
   it('allows a resend only after 60 s', async () => {
@@ -91,12 +120,16 @@ describe('one-time code login', () => {
     p = await probe()
     const from = (address: string, mobile: string) =>
       p.call('POST', '/login/getLoginCodeByApp', { body: { mobile }, headers: { 'x-forwarded-for': address } }).then((r) => r.body)
-    const numbers = (p.s.db.prepare('SELECT user_phone AS phone FROM party_user ORDER BY sort_no LIMIT 4').all() as { phone: string }[]).map((r) => r.phone)
+    // A number that is no member's counts like any other.
+    const members = (p.s.db.prepare('SELECT user_phone AS phone FROM party_user ORDER BY sort_no LIMIT 3').all() as { phone: string }[]).map((r) => r.phone)
+    const numbers = [members[0]!, STRANGER, members[1]!, members[2]!]
     for (let i = 0; i < 10; i++) {
       for (const mobile of numbers.slice(0, 3)) expect((await from('10.0.0.1', mobile)).message, `${mobile} #${i}`).toBe('验证码已发送，请注意查收短信')
       p.clock.now += 60_000
     }
-    expect(await from('10.0.0.2', numbers[0]!)).toMatchObject({ success: false, message: '该手机号今日获取验证码的次数已达上限，请明天再试' })
+    for (const mobile of numbers.slice(0, 2)) {
+      expect(await from('10.0.0.2', mobile), mobile).toMatchObject({ success: false, message: '该手机号今日获取验证码的次数已达上限，请明天再试' })
+    }
     expect(await from('10.0.0.1', numbers[3]!)).toMatchObject({ success: false, message: '当前网络今日获取验证码的次数已达上限，请明天再试' })
     expect((await from('10.0.0.2', numbers[3]!)).success).toBe(true)
     expect(p.s.outbox).toHaveLength(31)
@@ -126,14 +159,34 @@ describe('the session gate', () => {
     }
   })
 
-  it('lets sessions expire after 7 days, and on demand', async () => {
+  it('keeps a session 7 days past its last call, and 30 days past its login at the most', async () => {
     p = await probe()
-    const { token } = await p.login(MEMBER)
-    p.clock.now += 7 * 24 * 3600_000 - 1000
-    expect((await p.get('/dealMsg/appNoReadList', token)).success).toBe(true)
-    p.clock.now += 1000
-    expect(await p.get('/dealMsg/appNoReadList', token)).toMatchObject(expired)
+    const weekly = (await p.login(MEMBER)).token
+    const once = (await p.login('13800000002')).token
+    // [days after the login, minutes before that, session, still answered]
+    const timeline: [number, number, string, boolean][] = [
+      [3, 0, once, true],
+      [6, 0, weekly, true],
+      [10, 1, once, true],
+      [12, 0, weekly, true],
+      // exactly 7 days after its last call
+      [17, 1, once, false],
+      [18, 0, weekly, true],
+      [24, 0, weekly, true],
+      [30, 1, weekly, true],
+      // used all along, but the login was 30 days ago
+      [30, 0, weekly, false],
+    ]
+    for (const [days, minutes, token, alive] of timeline) {
+      p.clock.now = T0 + days * DAY - minutes * MINUTE
+      const reply = await p.get('/dealMsg/appNoReadList', token)
+      if (alive) expect(reply.success, `day ${days}`).toBe(true)
+      else expect(reply, `day ${days}`).toMatchObject(expired)
+    }
+  })
 
+  it('lets a session be ended on demand', async () => {
+    p = await probe()
     const other = await p.login('13800000002')
     p.s.expireSessions(p.s.userByPhone('13800000002')!.id)
     expect(await p.get('/dealMsg/appNoReadList', other.token)).toMatchObject(expired)

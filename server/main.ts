@@ -2,7 +2,8 @@
 // Listens on 127.0.0.1 only; one-time codes are printed on the console.
 import { existsSync } from 'node:fs'
 import { parseArgs } from 'node:util'
-import { buildServer } from './app'
+import { buildServer, type StandIn } from './app'
+import { DatabaseInUse } from './db/lock'
 import { demoAccounts } from './db/seed'
 
 const { values } = parseArgs({
@@ -35,13 +36,14 @@ if (clientDir && !existsSync(clientDir)) {
   process.exit(2)
 }
 
-const server = await buildServer({
-  dbPath: values.db ?? '.data/vantora.db',
-  sms: 'console',
-  latencyMs,
-  fileLatencyMs,
-  clientDir,
-})
+let server: StandIn
+try {
+  server = await buildServer({ dbPath: values.db ?? '.data/vantora.db', sms: 'console', latencyMs, fileLatencyMs, clientDir })
+} catch (err) {
+  if (!(err instanceof DatabaseInUse)) throw err
+  console.error(`[vantora] not started: ${err.message}`)
+  process.exit(1)
+}
 await server.app.listen({ host: '127.0.0.1', port })
 const address = server.app.server.address()
 const shown = address && typeof address === 'object' ? `http://127.0.0.1:${address.port}` : `http://127.0.0.1:${port}`

@@ -128,7 +128,7 @@ async function uploadPicture(): Promise<string> {
   const res = await p.s.app.inject({
     method: 'POST',
     url: '/jeecg-boot/file/fileUpload',
-    headers: { 'content-type': encoded.headers.get('content-type')! },
+    headers: { 'content-type': encoded.headers.get('content-type')!, token: member },
     payload: Buffer.from(await encoded.arrayBuffer()),
   })
   return (res.json() as { result: { filePath: string } }).result.filePath

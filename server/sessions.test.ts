@@ -1,4 +1,7 @@
 import Database from 'better-sqlite3'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
 import { ID_PATTERN } from './ids'
 import { migrate, migrations } from './db/schema'
@@ -92,5 +95,34 @@ describe('session tokens and member ids', () => {
     migrate(db)
     expect(db.prepare('SELECT token FROM session').all()).toEqual([{ token: 't' }])
     db.close()
+  })
+})
+
+describe('logout', () => {
+  const logout = (token?: string) => p.call('POST', '/jeecg-boot/sys/logout', { token }).then((r) => r.body)
+  const answered = async (token: string) => (await p.get('/dealMsg/appNoReadList', token)).success
+
+  it('ends the session it names, for good and across a restart; the member’s other devices stay logged in', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vantora-logout-'))
+    try {
+      p = await probe({ dbPath: join(dir, 'v.db') })
+      const phone = (await p.login(MEMBER)).token
+      const tablet = (await p.login(MEMBER)).token
+      expect(await logout(phone)).toMatchObject({ success: true, code: 200 })
+      expect(await answered(phone)).toBe(false)
+      expect(await answered(tablet)).toBe(true)
+      // Nothing is left to end: a second logout, or one without a live token, is refused.
+      for (const token of [phone, '', undefined, p.s.userByPhone(MEMBER)!.id]) {
+        expect(await logout(token), String(token)).toMatchObject({ success: false, code: 886 })
+      }
+
+      await p.s.close()
+      p = await probe({ dbPath: join(dir, 'v.db') })
+      expect(await answered(phone)).toBe(false)
+      expect(await answered(tablet)).toBe(true)
+    } finally {
+      await p.s.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

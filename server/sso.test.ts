@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterEach, describe, expect, it } from 'vitest'
+import { NOT_REGISTERED_TEXT } from './codes'
 import { HANDOVER_COOKIE } from './routes/sso'
 import { probe, type Probe } from './testSupport'
 
@@ -70,17 +74,21 @@ describe('single sign-on hand-over', () => {
     expect(replay.message).toMatch(/[\u4e00-\u9fa5]/)
   })
 
-  it('does not sign on with a wrong code or an unknown number', async () => {
+  it('does not sign on with a wrong code, nor tells an unknown number from a member’s', async () => {
     const p = await start()
-    await p.s.app.inject({ method: 'POST', url: '/jeecg-boot/sso/login', ...form({ phone: '13800000001', action: 'code' }) })
-    const wrong = await p.s.app.inject({ method: 'POST', url: '/jeecg-boot/sso/login', ...form({ phone: '13800000001', code: '0000000', action: 'login' }) })
-    const unknown = await p.s.app.inject({ method: 'POST', url: '/jeecg-boot/sso/login', ...form({ phone: '13999999999', action: 'code' }) })
-    for (const res of [wrong, unknown]) {
+    const post = (fields: Record<string, string>) => p.s.app.inject({ method: 'POST', url: '/jeecg-boot/sso/login', ...form(fields) })
+    const asked = await post({ phone: '13800000001', action: 'code' })
+    const wrong = await post({ phone: '13800000001', code: '0000000', action: 'login' })
+    const unknown = await post({ phone: '13999999999', action: 'code' })
+    const unknownLogin = await post({ phone: '13999999999', code: '0000000', action: 'login' })
+    for (const res of [wrong, unknown, unknownLogin]) {
       expect(res.statusCode).toBe(200)
       expect(res.cookies).toHaveLength(0)
       expect(res.body).toContain('sso-message')
     }
-    expect(p.s.outbox.map((s) => s.phone)).toEqual(['13800000001'])
+    expect(unknown.body.replace('13999999999', '13800000001')).toBe(asked.body)
+    expect(unknownLogin.body.replace('13999999999', '13800000001')).toBe(wrong.body)
+    expect(p.s.outbox.map((s) => [s.phone, s.text])).toEqual([['13800000001', undefined], ['13999999999', NOT_REGISTERED_TEXT]])
   })
 
   it('refuses no cookie, a forged one, an expired one, and one signed with another key', async () => {
@@ -102,12 +110,31 @@ describe('single sign-on hand-over', () => {
     expect((await handOver(p, cookie)).json().success).toBe(false)
   })
 
-  it('without a configured key still signs, with a key of its own per start', async () => {
+  it('without a configured key makes one per database and keeps it: a hand-over begun before a restart is taken after it', async () => {
     const a = await start()
     const b = await start()
     const cookie = cookieOf(await signOn(a))
     expect((await handOver(b, cookie)).json().success).toBe(false)
     expect((await handOver(a, cookie)).json().success).toBe(true)
+
+    const dir = mkdtempSync(join(tmpdir(), 'vantora-sso-'))
+    try {
+      const dbPath = join(dir, 'v.db')
+      const first = await start({ dbPath })
+      const begun = cookieOf(await signOn(first))
+      await first.s.close()
+      const restarted = await start({ dbPath })
+      expect((await handOver(restarted, begun)).json()).toMatchObject({ success: true, result: { userPhone: '13800000001' } })
+      await restarted.s.close()
+      // A configured key wins over the kept one.
+      const configured = await start({ dbPath, ssoSecret: 'from the setting' })
+      const signed = cookieOf(await signOn(configured, '13800000002'))
+      await configured.s.close()
+      expect((await handOver(await start({ dbPath }), signed)).json().success).toBe(false)
+    } finally {
+      for (const p of probes.splice(0)) await p.s.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('takes the form only from its own page: another site’s post, or one of unknown source, is refused', async () => {

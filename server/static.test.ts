@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DATA_POLICY } from './app'
 import { IMMUTABLE, PICTURES, REVALIDATE } from './static'
 import { probe, type Probe } from './testSupport'
 
@@ -99,6 +100,36 @@ describe('serving the client', () => {
       }
     } finally {
       write('config.json', '{"serverAddress":""}', false)
+    }
+  })
+})
+
+describe('headers on every reply', () => {
+  it('says every type is meant and gives every reply a content policy: data its own, pages and pictures theirs', async () => {
+    const json = { 'content-type': 'application/json' }
+    // [what, method, url, body, expected status, expected policy: the data policy, or a directive the page's own has]
+    const cases: [string, 'GET' | 'POST', string, string | undefined, number, string][] = [
+      ['a JSON reply', 'GET', '/jeecg-boot/app/configuration/list', undefined, 200, DATA_POLICY],
+      ['a refused session', 'GET', '/jeecg-boot/app/dealMsg/appNoReadList', undefined, 401, DATA_POLICY],
+      ['an unknown call', 'GET', '/jeecg-boot/app/nope', undefined, 404, DATA_POLICY],
+      ['an unknown file', 'GET', '/nope.html', undefined, 404, DATA_POLICY],
+      ['a file under the interface', 'GET', '/jeecg-boot/notes.txt', undefined, 404, DATA_POLICY],
+      ['an upload never stored', 'GET', `/jeecg-boot/sys/common/static/upload/${'0'.repeat(32)}.png`, undefined, 404, DATA_POLICY],
+      ['a body that is not JSON', 'POST', '/jeecg-boot/app/login/appLogin', '{', 400, DATA_POLICY],
+      ['a body of the wrong shape', 'POST', '/jeecg-boot/app/login/appLogin', '{"mobile":1,"x":2}', 400, DATA_POLICY],
+      ['a body too large', 'POST', '/jeecg-boot/app/login/appLogin', `{"mobile":"${'1'.repeat(2 * 1024 * 1024)}"}`, 413, DATA_POLICY],
+      ['the sign-on page', 'GET', '/jeecg-boot/sso/login', undefined, 200, "form-action 'self'"],
+      ['a seeded picture', 'GET', '/jeecg-boot/sys/common/static/seed/banner-1.svg', undefined, 200, "style-src 'unsafe-inline'"],
+      ['the client', 'GET', '/', undefined, 200, "script-src 'self'"],
+      ['a client file', 'GET', '/assets/index-abc123.js', undefined, 200, "script-src 'self'"],
+    ]
+    for (const [what, method, url, body, status, policy] of cases) {
+      const res = await p.s.app.inject({ method, url, payload: body, headers: body === undefined ? {} : json })
+      expect(res.statusCode, what).toBe(status)
+      expect(res.headers['x-content-type-options'], what).toBe('nosniff')
+      const sent = String(res.headers['content-security-policy'])
+      if (policy === DATA_POLICY) expect(sent, what).toBe(DATA_POLICY)
+      else expect(sent.split('; '), what).toContain(policy)
     }
   })
 })

@@ -184,6 +184,8 @@ const lives: Life[] = [
     settled: ['/examNew/add', async (w, id) => {
       const rows = w.p.s.db.prepare('SELECT q.id, q.answer FROM question q JOIN exam_question e ON e.question_id = q.id WHERE e.exam_id = ? ORDER BY e.sort_no')
         .all(id) as { id: string; answer: string }[]
+      // A paper is answered once it has been handed out.
+      ok(await w.get(MEMBER, `/examNew/queryById?id=${id}`))
       ok(await w.post(MEMBER, '/examNew/add', paper(id, 4, rows.map((r) => r.id), new Map(rows.map((r) => [r.id, r.answer])))))
     }],
     timedOut: ['/dealMsg/checkTimeOut after its end', checkTimeOutAfter(2)],
@@ -223,7 +225,7 @@ const lives: Life[] = [
       const { year, month, app_sum_fen: fen } = w.p.s.db.prepare('SELECT year, month, app_sum_fen FROM party_dues WHERE id = ?').get(id) as { year: number; month: number; app_sum_fen: number }
       const order = await w.get(MEMBER, `/wechatPay/appWechatPay?year=${year}&month=${month}&payOnline=${fen}`)
       ok(order)
-      ok((await w.p.call('POST', '/wechatPay/sandboxNotify', { body: { prepayid: order.result.prepayid } })).body)
+      ok((await w.p.call('POST', '/wechatPay/sandboxNotify', { body: { prepayid: order.result.prepayid, secret: order.result.sandbox.secret } })).body)
     }],
     timedOut: null,
   },

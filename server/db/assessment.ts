@@ -4,10 +4,11 @@ import type { Database } from 'better-sqlite3'
 import type { SeedContext } from '../areas/area'
 import { DAY, HOUR, formatDateTime, startOfDay } from '../clock'
 import { randomId } from '../ids'
-import { RESULT_TYPE, prepared, questionsOf, storeAttempt, type PaperQuestion } from '../papers'
+import { RESULT_TYPE, questionsOf, storeAttempt, type PaperQuestion } from '../papers'
 import { seedPicture } from '../pictures'
 import { TODO_STATUS, TODO_TYPE, openTodo, settleTodo, settleTodosOf, type TodoType } from '../todo'
 import { affairsTexts, examTexts, exerciseTexts, questionBank, questionnaireTexts, voteTexts, type BankQuestion } from './assessmentContent'
+import { prepared } from './prepared'
 import type { Migration } from './schema'
 import { generator } from './seed'
 
@@ -206,6 +207,19 @@ export const assessmentMigrations: Migration[] = [
       CREATE INDEX party_affairs_time ON party_affairs(create_time);
     `,
   },
+  {
+    version: 304,
+    name: 'when each member was first handed an exam paper',
+    up: `
+      -- The time an attempt took is the server's own: from the first hand-out of the paper to the submission.
+      CREATE TABLE exam_handout (
+        exam_id TEXT NOT NULL REFERENCES exam(id),
+        person_id TEXT NOT NULL REFERENCES party_user(id),
+        handed_at INTEGER NOT NULL,
+        PRIMARY KEY (exam_id, person_id)
+      );
+    `,
+  },
 ]
 
 /** `complete` of an exam, exercise, questionnaire or vote: 0 running, 1 ended, 2 not started. */
@@ -225,6 +239,16 @@ export function stateAt(row: { start_date?: string; startDate?: string; end_date
 export function audienceOf(db: Database, orgId: string): string[] {
   return (prepared(db, 'SELECT u.id FROM party_user u JOIN party_org o ON o.id = u.party_org_id WHERE u.party_org_id = ? OR o.parent_id = ? ORDER BY u.sort_no')
     .all(orgId, orgId) as { id: string }[]).map((r) => r.id)
+}
+
+/**
+ * The other side of `audienceOf`: the organisations whose exams, exercises, questionnaires and votes
+ * reach a member of `orgId`, its own and the one above it. A JSON list, bound to
+ * `x.org_id IN (SELECT value FROM json_each(?))`.
+ */
+export function reachingOrgs(db: Database, orgId: string): string {
+  const parent = prepared(db, 'SELECT parent_id AS id FROM party_org WHERE id = ?').get(orgId) as { id: string | null } | undefined
+  return JSON.stringify([orgId, ...(parent?.id ? [parent.id] : [])])
 }
 
 /** Publishing makes the record due for every member it reaches. */
@@ -270,7 +294,8 @@ export function addExercise(db: Database, e: Period & { poolIds: readonly string
   return id
 }
 
-function addQuestionnaire(db: Database, q: Period & { questions: { theme: string; options: string[]; multiple?: boolean }[] }): string {
+/** Creates and publishes a questionnaire of `questions`, in that order. */
+export function addQuestionnaire(db: Database, q: Period & { questions: { theme: string; options: string[]; multiple?: boolean }[] }): string {
   const id = randomId()
   db.prepare('INSERT INTO questionnaire (id, theme, comment, start_date, end_date, org_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
     .run(id, q.theme, q.comment, formatDateTime(q.start), formatDateTime(q.end), q.orgId, formatDateTime(q.start - DAY))
@@ -285,7 +310,8 @@ function addQuestionnaire(db: Database, q: Period & { questions: { theme: string
   return id
 }
 
-function addVote(db: Database, v: Period & (typeof voteTexts)[number]): string {
+/** Creates and publishes a vote with its options. */
+export function addVote(db: Database, v: Period & (typeof voteTexts)[number]): string {
   const id = randomId()
   db.prepare(`INSERT INTO party_vote (id, theme, comment, start_date, end_date, type, check_min, check_max, org_id, create_time)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
@@ -359,9 +385,10 @@ export function seedAssessment(db: Database, { now }: SeedContext): void {
     if (state === STATE.ended) settleTodosOf(db, TODO_TYPE.exam, id, TODO_STATUS.timedOut, end)
   })
 
-  // Exercises: a pool each, five questions drawn per opening.
+  // Exercises: a pool each, five questions drawn per opening. The running ones hold enough questions
+  // outside the running exams for a full draw: those of an exam still to be taken are not drawn.
   const pools: [number, number, string[]][] = [
-    [day(-20), day(40, 18), [...single.slice(0, 12), ...multiple.slice(0, 4)]],
+    [day(-20), day(40, 18), [...single.slice(0, 12), ...single.slice(13, 20), ...multiple.slice(0, 4), ...multiple.slice(9, 12)]],
     [day(-7), day(30, 18), [...single.slice(8, 20), ...multiple.slice(4, 8)]],
     [day(-90), day(-15, 18), [...single.slice(3, 15), ...multiple.slice(2, 6)]],
     [day(3), day(60, 18), [...single.slice(0, 10), ...multiple.slice(6, 12)]],

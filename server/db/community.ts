@@ -154,6 +154,12 @@ export const communityMigrations: Migration[] = [
       CREATE INDEX party_chat_member ON party_chat(bychat_user_id, chat_time);
     `,
   },
+  {
+    version: 405,
+    name: 'payment notifications carry the order secret',
+    // Only its hash is kept: the secret itself goes to the member who made the order, and nowhere else.
+    up: `ALTER TABLE dues_order ADD COLUMN notify_secret_hash TEXT NOT NULL DEFAULT '';`,
+  },
 ]
 
 interface SeedUser {

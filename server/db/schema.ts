@@ -275,6 +275,31 @@ export const migrations: Migration[] = [
         WHEN '4' THEN 'jjfz' WHEN '5' THEN 'sqr' ELSE party_type END;
     `,
   },
+  {
+    version: 14,
+    name: 'uploads belong to members',
+    // Files stored before this have no owner and count against nobody's quota.
+    up: `
+      CREATE TABLE upload (
+        name TEXT PRIMARY KEY,
+        user_id TEXT NOT NULL REFERENCES party_user(id),
+        bytes INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX upload_user ON upload(user_id);
+    `,
+  },
+  {
+    version: 15,
+    name: 'settings the server makes once',
+    // The sign-on key: made at the first start and kept, so that every start (and restart) signs alike.
+    up: `
+      CREATE TABLE server_setting (
+        name TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+    `,
+  },
 ]
 
 /** Brings the database up to the newest version; returns the version it ends at. */

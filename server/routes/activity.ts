@@ -2,7 +2,7 @@
 // its creator does with it (start, end, photos) and creating one. The QR texts carry no secret, so
 // every rule lives here.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { me, memberFrom, text } from '../auth'
+import { me, memberFrom, queryOf, text } from '../auth'
 import { formatDateTime } from '../clock'
 import type { ServerContext } from '../context'
 import { fail, ok, page } from '../envelope'
@@ -50,7 +50,6 @@ export function activityRecord(ctx: ServerContext, id: string): Record<string, u
   return row && { ...row, createByName: row.createByName ?? '' }
 }
 
-const query = (req: FastifyRequest) => req.query as Record<string, unknown>
 
 // Photo addresses are our own stored pictures or web addresses, nothing a browser would run.
 const PHOTO = new RegExp(`^(${escapeRe(UPLOAD_BASE)}|${escapeRe(SEED_PICTURE_BASE)})[0-9a-zA-Z._-]+$|^https?://[^\\s,"'<>]+$`)
@@ -101,7 +100,7 @@ export function activityRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   // The activities the session user takes part in, of one type (a top-level type includes its sub-types).
   app.get('/activity/joinList', async (req) => {
-    const typeId = text(query(req).actTypeId)
+    const typeId = text(queryOf(req).actTypeId)
     const { pageNo, pageSize, offset } = paging(req.query)
     const from = `FROM activity a JOIN activity_join j ON j.act_id = a.id AND j.person_id = ?
       JOIN activity_type t ON t.id = a.act_type_id JOIN party_org o ON o.id = a.party_org_id
@@ -117,16 +116,16 @@ export function activityRoutes(app: FastifyInstance, ctx: ServerContext) {
   })
 
   app.get('/activity/queryById', async (req) => {
-    const record = activityRecord(ctx, text(query(req).id))
+    const record = activityRecord(ctx, text(queryOf(req).id))
     return record ? ok(record) : fail('活动不存在或已下架')
   })
 
   // Only the creator moves an activity on, one step at a time: 0 → 1 → 2.
   app.get('/activity/changeStatus', async (req) => {
-    const activity = findActivity(ctx, text(query(req).actId))
+    const activity = findActivity(ctx, text(queryOf(req).actId))
     if (!activity) return fail('活动不存在')
     if (!isCreator(req, activity)) return fail('只有活动创建人可以开始或结束活动')
-    const status = Number(text(query(req).status))
+    const status = Number(text(queryOf(req).status))
     if (status !== IN_PROGRESS && status !== ENDED) return fail('活动状态有误')
     if (activity.status >= status) return fail(status === IN_PROGRESS ? '活动已开始' : '活动已结束')
     if (activity.status < status - 1) return fail('活动尚未开始，不能结束')

@@ -2,13 +2,13 @@
 // check-in and check-out, leave and its decision, and the participant list. A member acts for
 // themselves; only the activity's creator acts for someone else, and decides leave requests.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { isSelf, me, memberFrom, memberId, text } from '../auth'
+import { isSelf, me, memberFrom, memberId, queryOf, text } from '../auth'
 import { formatDateTime } from '../clock'
 import type { ServerContext } from '../context'
 import { fail, ok, page } from '../envelope'
 import { TODO_STATUS, TODO_TYPE, openTodo, settleTodo, settleTodosOf } from '../todo'
 import { userIdByPhone } from '../users'
-import { IN_PROGRESS, NOT_STARTED, activityRecord, findActivity, isCreator } from './activity'
+import { ENDED, IN_PROGRESS, NOT_STARTED, activityRecord, findActivity, isCreator } from './activity'
 
 export const CHECK_IN = 1
 export const CHECK_OUT = 2
@@ -27,7 +27,6 @@ interface JoinRow {
   checkOut: string
 }
 
-const query = (req: FastifyRequest) => req.query as Record<string, unknown>
 
 function findJoin(ctx: ServerContext, actId: string, personId: string | undefined): JoinRow | undefined {
   if (!personId) return undefined
@@ -39,7 +38,7 @@ function findJoin(ctx: ServerContext, actId: string, personId: string | undefine
 
 /** Who a call is about: nobody named, or the caller's own id, is the caller. */
 function target(ctx: ServerContext, req: FastifyRequest): { personId: string | undefined; self: boolean } {
-  const named = text(query(req).personId)
+  const named = text(queryOf(req).personId)
   const personId = named ? memberFrom(ctx, req, named) : me(req).id
   return { personId, self: personId === me(req).id }
 }
@@ -54,7 +53,7 @@ function settleInvitation(ctx: ServerContext, personId: string, actId: string, a
 export function activityJoinRoutes(app: FastifyInstance, ctx: ServerContext) {
   // One member's participation record; another member's only for the creator (who decides their leave).
   app.get('/activity/signInfo', async (req) => {
-    const actId = text(query(req).actId)
+    const actId = text(queryOf(req).actId)
     const activity = findActivity(ctx, actId)
     if (!activity) return fail('活动不存在或已下架')
     const { personId, self } = target(ctx, req)
@@ -72,14 +71,14 @@ export function activityJoinRoutes(app: FastifyInstance, ctx: ServerContext) {
   })
 
   app.get('/activity/read', async (req) => {
-    if (!isSelf(req, query(req).personId)) return fail('无权操作他人的记录')
-    const changed = ctx.db.prepare('UPDATE activity_join SET is_read = 1 WHERE act_id = ? AND person_id = ?').run(text(query(req).actId), me(req).id)
+    if (!isSelf(req, queryOf(req).personId)) return fail('无权操作他人的记录')
+    const changed = ctx.db.prepare('UPDATE activity_join SET is_read = 1 WHERE act_id = ? AND person_id = ?').run(text(queryOf(req).actId), me(req).id)
     return changed.changes ? ok(null) : notParticipant(true)
   })
 
   app.get('/activity/confirm', async (req) => {
-    if (!isSelf(req, query(req).personId)) return fail('无权为他人确认')
-    const join = findJoin(ctx, text(query(req).actId), me(req).id)
+    if (!isSelf(req, queryOf(req).personId)) return fail('无权为他人确认')
+    const join = findJoin(ctx, text(queryOf(req).actId), me(req).id)
     if (!join) return notParticipant(true)
     ctx.db.prepare('UPDATE activity_join SET is_confirm = ? WHERE id = ? AND is_confirm = 1').run(NOTICE_CONFIRMED, join.id)
     return ok(null, '确认成功')
@@ -88,9 +87,9 @@ export function activityJoinRoutes(app: FastifyInstance, ctx: ServerContext) {
   // Status 1 records a check-in, 2 a check-out, of an invited member. Check-in while the activity
   // is in progress (the creator's own also after the end), check-out while in progress or after.
   app.get('/activity/changeActInStatus', async (req) => {
-    const status = Number(text(query(req).status))
+    const status = Number(text(queryOf(req).status))
     if (status !== CHECK_IN && status !== CHECK_OUT) return fail('签到状态有误')
-    const activity = findActivity(ctx, text(query(req).actId))
+    const activity = findActivity(ctx, text(queryOf(req).actId))
     if (!activity) return fail('活动不存在')
     const { personId, self } = target(ctx, req)
     const creator = isCreator(req, activity)
@@ -117,15 +116,20 @@ export function activityJoinRoutes(app: FastifyInstance, ctx: ServerContext) {
   // A member asks for leave from an activity not started; the creator decides. The creator may also
   // put a member on leave at any time, which needs no decision.
   app.get('/activity/apply', async (req) => {
-    const activity = findActivity(ctx, text(query(req).actId))
+    const activity = findActivity(ctx, text(queryOf(req).actId))
     if (!activity) return fail('活动不存在')
     const { personId, self } = target(ctx, req)
-    if (!self && !isCreator(req, activity)) return fail('只有活动创建人可以为他人请假')
+    const creator = isCreator(req, activity)
+    if (!self && !creator) return fail('只有活动创建人可以为他人请假')
+    // The creator would approve his own request: he organises, he does not ask.
+    if (self && creator) return fail('您是活动发起人，无需请假')
     if (self && activity.status !== NOT_STARTED) return fail('活动已开始，不能再请假')
     const join = findJoin(ctx, activity.id, personId)
     if (!join) return notParticipant(self)
     if (join.sort === LEAVE_ASKED) return fail(self ? '您已提交过请假申请' : '该党员已请假')
-    const reason = text(query(req).reason).trim()
+    // Approved leave takes a member off the check-in list: one who came keeps their check-in.
+    if (join.checkIn) return fail(activity.status === ENDED ? '该党员已签到，不能补请假' : '该党员已签到，不能代请假')
+    const reason = text(queryOf(req).reason).trim()
     if (reason.length < 2) return fail('请假理由不能少于2个字')
     if (reason.length > REASON_MAX) return fail(`请假理由不能超过${REASON_MAX}个字`)
     const at = ctx.now()
@@ -147,7 +151,7 @@ export function activityJoinRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   // Only the approver (the creator) decides, only a pending request, and only the record it names.
   app.get('/activity/changeApplyStatus', async (req) => {
-    const q = query(req)
+    const q = queryOf(req)
     const activity = findActivity(ctx, text(q.actId))
     if (!activity) return fail('活动不存在或已下架')
     if (!isCreator(req, activity)) return fail('只有审批人可以处理请假申请')
@@ -172,7 +176,7 @@ export function activityJoinRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   // Everyone invited, with check-in, check-out and leave: for the participants and the creator.
   app.get('/activity/getJoinListByActId', async (req) => {
-    const activity = findActivity(ctx, text(query(req).actId))
+    const activity = findActivity(ctx, text(queryOf(req).actId))
     if (!activity) return fail('活动不存在')
     if (!isCreator(req, activity) && !findJoin(ctx, activity.id, me(req).id)) return notParticipant(true)
     const rows = ctx.db

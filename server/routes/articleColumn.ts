@@ -1,6 +1,6 @@
 // The knowledge base's columns, addressed by their text codes.
 import type { FastifyInstance } from 'fastify'
-import { text } from '../auth'
+import { queryOf, text } from '../auth'
 import type { ServerContext } from '../context'
 import { fail, ok } from '../envelope'
 
@@ -16,20 +16,20 @@ export function articleColumnRoutes(app: FastifyInstance, ctx: ServerContext) {
     FROM article_column WHERE column_code = ?`)
 
   app.get('/articleColumn/getChildByCode', async (req) => {
-    const code = text((req.query as Record<string, unknown>).columnCode)
+    const code = text(queryOf(req).columnCode)
     // Root columns have the empty parent code: asking for no code is not asking for them.
     if (!code) return ok([])
     return ok(children.all(code))
   })
 
   app.get('/articleColumn/getInfoByCode', async (req) => {
-    const column = byCode.get(text((req.query as Record<string, unknown>).columnCode))
+    const column = byCode.get(text(queryOf(req).columnCode))
     return column ? ok(column) : fail('栏目不存在')
   })
 
   // The columns named, in the order they were named; unknown codes are left out.
   app.get('/articleColumn/getListByIn', async (req) => {
-    const codes = text((req.query as Record<string, unknown>).columnCodes)
+    const codes = text(queryOf(req).columnCodes)
       .split(',')
       .map((c) => c.trim())
       .filter(Boolean)

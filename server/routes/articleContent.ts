@@ -1,7 +1,7 @@
 // Articles of the knowledge base. Members see published articles only (status 1); `selectChild` 1
 // adds the articles of every column below the one asked for.
 import type { FastifyInstance } from 'fastify'
-import { text } from '../auth'
+import { queryOf, text } from '../auth'
 import type { ServerContext } from '../context'
 import { fail, ok, page } from '../envelope'
 import { paging } from './paging'
@@ -26,7 +26,7 @@ export function articleContentRoutes(app: FastifyInstance, ctx: ServerContext) {
     FROM article_content a WHERE a.id = ? AND a.status = 1`)
 
   app.get('/articleContent/list', async (req) => {
-    const q = req.query as Record<string, unknown>
+    const q = queryOf(req)
     const code = text(q.articleColumnCode)
     const withChildren = text(q.selectChild) === '1' ? 1 : 0
     const { pageNo } = paging(q)
@@ -37,7 +37,7 @@ export function articleContentRoutes(app: FastifyInstance, ctx: ServerContext) {
   })
 
   app.get('/articleContent/queryById', async (req) => {
-    const article = one.get(text((req.query as Record<string, unknown>).id))
+    const article = one.get(text(queryOf(req).id))
     return article ? ok(article) : fail('文章不存在')
   })
 }

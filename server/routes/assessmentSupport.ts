@@ -6,7 +6,6 @@ import type { ServerContext } from '../context'
 import { isAnswerText, type PaperQuestion } from '../papers'
 import { paging } from './paging'
 
-export const queryOf = (req: FastifyRequest) => (req.query ?? {}) as Record<string, unknown>
 
 /** Page parameters allowing the larger pages the exam screens ask for (200 rows). */
 export function listPaging(query: Record<string, unknown>, max = 200) {
@@ -19,7 +18,7 @@ export function listPaging(query: Record<string, unknown>, max = 200) {
 const ID = { type: 'string', maxLength: 64 } as const
 const COUNT = { type: 'number' } as const
 
-/** The body of /examNew/add and /exercise/add. The counts are read and ignored: the server grades. */
+/** The body of /examNew/add and /exercise/add. The counts and the time are read and ignored: the server grades and times. */
 export const submissionSchema = {
   type: 'object',
   additionalProperties: false,
@@ -49,9 +48,6 @@ export interface Submission {
 export function submitsForSelf(ctx: ServerContext, req: FastifyRequest, loginId: unknown): boolean {
   return !text(loginId) || memberFrom(ctx, req, loginId) === me(req).id
 }
-
-/** The elapsed time a client reports, kept within sense (it is shown, never graded). */
-export const elapsed = (time: unknown) => Math.min(Math.max(0, Math.round(Number(time) || 0)), 24 * 60 * 60 * 1000)
 
 /** What is wrong with the answers to `questions` (every one answered, each a well-formed answer text), or undefined. */
 export function answersFault(questions: PaperQuestion[], sent: Submission): string | undefined {

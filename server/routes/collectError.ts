@@ -2,11 +2,11 @@
 // Wrong answers are filed by the graded submission itself; the client's own filing call only
 // repeats what the server already knows.
 import type { FastifyInstance } from 'fastify'
-import { effectiveMethod, me, memberFrom, text } from '../auth'
+import { effectiveMethod, me, memberFrom, queryOf, text } from '../auth'
 import type { ServerContext } from '../context'
 import { fail, ok, page } from '../envelope'
-import { BOOK_TYPE, fileInBook, questionsOf } from '../papers'
-import { listPaging, queryOf } from './assessmentSupport'
+import { BOOK_TYPE, answersWithheld, fileInBook, questionsOf } from '../papers'
+import { listPaging } from './assessmentSupport'
 
 const MAX_IDS = 500
 
@@ -46,7 +46,10 @@ export function collectErrorRoutes(app: FastifyInstance, ctx: ServerContext) {
     const rows = ctx.db.prepare(`SELECT id, type, source, question_id AS questionId, exercise_id AS exerciseId, create_time AS createTime
         FROM collect_error WHERE person_id = ? AND type = ? ORDER BY create_time DESC, rowid DESC LIMIT ? OFFSET ?`)
       .all(personId, type, pageSize, offset) as { questionId: string }[]
-    const questions = new Map(questionsOf(ctx.db, rows.map((r) => r.questionId)).map((question) => [question.id, question]))
+    const ids = rows.map((r) => r.questionId)
+    // A question collected from an exam still to be taken shows its answer only once the member has taken it.
+    const withheld = answersWithheld(ctx.db, personId, ids)
+    const questions = new Map(questionsOf(ctx.db, ids).map(({ answer, ...question }) => [question.id, withheld.has(question.id) ? question : { ...question, answer }]))
     const records = rows.map((r) => ({ ...r, exerciseQuestion: questions.get(r.questionId) ?? null }))
     return ok(page(records, total, pageNo, pageSize))
   })

@@ -1,11 +1,12 @@
 // The live board: posts of the member's own organisation or of the whole institution, likes, new posts.
 import type { FastifyInstance } from 'fastify'
-import { me, memberFrom, memberId, text } from '../auth'
+import { me, memberFrom, memberId, queryOf, text } from '../auth'
 import { formatDateTime } from '../clock'
 import type { ServerContext } from '../context'
 import { fail, ok, page } from '../envelope'
 import { randomId } from '../ids'
 import { readImageList } from '../imageList'
+import { tooOften } from '../writes'
 import { paging } from './paging'
 
 export const SCOPE_OWN_ORG = 0
@@ -34,7 +35,7 @@ export function communicateRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   app.get('/communicate/list', async (req) => {
     const user = me(req)
-    const scope = text((req.query as Record<string, unknown>).sort) === String(SCOPE_ALL) ? SCOPE_ALL : SCOPE_OWN_ORG
+    const scope = text(queryOf(req).sort) === String(SCOPE_ALL) ? SCOPE_ALL : SCOPE_OWN_ORG
     const { pageNo, pageSize, offset } = paging(req.query)
     const total = (count.get(scope, user.partyOrgId) as { n: number }).n
     const records = (list.all(scope, user.partyOrgId, pageSize, offset) as PostRow[]).map((post) => ({
@@ -50,22 +51,22 @@ export function communicateRoutes(app: FastifyInstance, ctx: ServerContext) {
   // A like is one per member and post: a second "add" changes nothing, "del" removes it.
   app.get('/communicateLike/addLike', async (req) => {
     const user = me(req)
-    const q = req.query as Record<string, unknown>
+    const q = queryOf(req)
     const personId = text(q.partyUserId)
     if (personId !== '' && memberFrom(ctx, req, personId) !== user.id) return fail('只能以本人身份点赞')
     const postId = text(q.serviceId)
     if (!ctx.db.prepare('SELECT 1 FROM communicate WHERE id = ?').get(postId)) return fail('该动态不存在')
     const sort = text(q.sort)
+    if (sort !== 'add' && sort !== 'del') return fail('操作类型有误')
+    const refused = tooOften(ctx, 'like', user.id)
+    if (refused) return refused
     if (sort === 'add') {
       ctx.db.prepare('INSERT OR IGNORE INTO communicate_like (service_id, user_id, create_time) VALUES (?, ?, ?)')
         .run(postId, user.id, formatDateTime(ctx.now()))
       return ok(null, '点赞成功')
     }
-    if (sort === 'del') {
-      ctx.db.prepare('DELETE FROM communicate_like WHERE service_id = ? AND user_id = ?').run(postId, user.id)
-      return ok(null, '已取消点赞')
-    }
-    return fail('操作类型有误')
+    ctx.db.prepare('DELETE FROM communicate_like WHERE service_id = ? AND user_id = ?').run(postId, user.id)
+    return ok(null, '已取消点赞')
   })
 
   app.post('/communicate/add', {
@@ -85,6 +86,8 @@ export function communicateRoutes(app: FastifyInstance, ctx: ServerContext) {
     if (content.length > MAX_POST_LENGTH) return fail(`内容不能超过${MAX_POST_LENGTH}个字`)
     const pictures = readImageList(body.imgList)
     if (!pictures.ok) return fail(pictures.message)
+    const refused = tooOften(ctx, 'post', user.id)
+    if (refused) return refused
     ctx.db.prepare('INSERT INTO communicate (id, user_id, party_org_id, content, img_list, create_time) VALUES (?, ?, ?, ?, ?, ?)')
       .run(randomId(), user.id, user.partyOrgId, content, pictures.list, formatDateTime(ctx.now()))
     return ok(null, '发布成功')

@@ -4,7 +4,7 @@
 // listed nor counted.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Area, TodoSource } from '../areas/area'
-import { isSelf, me, text } from '../auth'
+import { isSelf, me, queryOf, text } from '../auth'
 import type { ServerContext } from '../context'
 import { fail, ok, page } from '../envelope'
 import { TODO_STATUS, TODO_TYPE, type TodoType } from '../todo'
@@ -39,7 +39,7 @@ export function dealMsgRoutes(app: FastifyInstance, ctx: ServerContext, areas: r
     })
   }
 
-  const selfOnly = (req: FastifyRequest) => isSelf(req, text((req.query as Record<string, unknown>).personId))
+  const selfOnly = (req: FastifyRequest) => isSelf(req, text(queryOf(req).personId))
   const state = (value: unknown) => {
     const n = Number(text(value))
     return n === 1 || n === 2 ? n : 0
@@ -61,7 +61,7 @@ export function dealMsgRoutes(app: FastifyInstance, ctx: ServerContext, areas: r
 
   app.get('/dealMsg/appNoReadDetailList', async (req) => {
     if (!selfOnly(req)) return fail('无权查看他人的待办事项')
-    const status = state((req.query as Record<string, unknown>).status)
+    const status = state(queryOf(req).status)
     const items = delivered(req, status, -1)
     return ok(
       [...sources].sort(([a], [b]) => a - b).map(([type, source]) => ({
@@ -74,7 +74,7 @@ export function dealMsgRoutes(app: FastifyInstance, ctx: ServerContext, areas: r
 
   app.get('/dealMsg/queryByStatusAndType', async (req) => {
     if (!selfOnly(req)) return fail('无权查看他人的待办事项')
-    const q = req.query as Record<string, unknown>
+    const q = queryOf(req)
     const status = state(q.status)
     const type = Number(text(q.type))
     if (!Number.isInteger(type) || !sources.has(type as TodoType)) return ok(page([], 0, 1, 10))

@@ -1,16 +1,17 @@
-// Exercises: the list, a freshly drawn paper at every opening (each draw remembered), one graded
-// submission per draw while the exercise runs, and the member's answer records.
+// Exercises: the list, a freshly drawn paper at every opening (each draw remembered, and sent without
+// its answers), one graded submission per draw while the exercise runs, timed from the draw, and the
+// member's answer records.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomInt } from 'node:crypto'
-import { me, text } from '../auth'
+import { me, queryOf, text } from '../auth'
 import { formatDateTime } from '../clock'
 import type { ServerContext } from '../context'
-import { STATE } from '../db/assessment'
+import { STATE, reachingOrgs } from '../db/assessment'
 import { fail, ok, page } from '../envelope'
 import { randomId } from '../ids'
-import { RESULT_TYPE, attemptPaper, paperReply, questionsOf, storeAttempt } from '../papers'
+import { RESULT_TYPE, answersWithheld, attemptPaper, gradingReply, paperReply, questionsOf, storeAttempt } from '../papers'
 import { TODO_STATUS, TODO_TYPE, settleTodo } from '../todo'
-import { answersFault, elapsed, listPaging, queryOf, submissionSchema, submitsForSelf, type Submission } from './assessmentSupport'
+import { answersFault, listPaging, submissionSchema, submitsForSelf, type Submission } from './assessmentSupport'
 
 /** Unanswered draws kept per member and exercise; older ones can no longer be submitted. */
 export const OPEN_DRAWS = 20
@@ -34,10 +35,9 @@ function shuffled<T>(items: readonly T[]): T[] {
 
 export function exerciseRoutes(app: FastifyInstance, ctx: ServerContext) {
   function exerciseFor(req: FastifyRequest, id: string): ExerciseRow | undefined {
-    const org = me(req).partyOrgId
     return ctx.db.prepare(`SELECT x.id, x.theme, x.comment, x.draw_count AS drawCount, assessment_state(x.start_date, x.end_date) AS complete
-        FROM exercise x WHERE x.id = ? AND x.org_id IN (?, (SELECT parent_id FROM party_org WHERE id = ?))`)
-      .get(id, org, org) as ExerciseRow | undefined
+        FROM exercise x WHERE x.id = ? AND x.org_id IN (SELECT value FROM json_each(?))`)
+      .get(id, reachingOrgs(ctx.db, me(req).partyOrgId)) as ExerciseRow | undefined
   }
 
   const closed = (e: ExerciseRow) =>
@@ -46,10 +46,10 @@ export function exerciseRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.get('/exercise/list', async (req) => {
     const { pageNo, pageSize, offset } = listPaging(queryOf(req))
     const user = me(req)
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM exercise x WHERE x.org_id IN (?, (SELECT parent_id FROM party_org WHERE id = ?))`).get(user.partyOrgId, user.partyOrgId) as { n: number }).n
+    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM exercise x WHERE x.org_id IN (SELECT value FROM json_each(?))`).get(reachingOrgs(ctx.db, user.partyOrgId)) as { n: number }).n
     const records = ctx.db.prepare(`SELECT x.id, x.theme, x.comment, x.start_date AS startDate, x.end_date AS endDate, assessment_state(x.start_date, x.end_date) AS complete
-        FROM exercise x WHERE x.org_id IN (?, (SELECT parent_id FROM party_org WHERE id = ?)) ORDER BY x.start_date DESC, x.rowid LIMIT ? OFFSET ?`)
-      .all(user.partyOrgId, user.partyOrgId, pageSize, offset)
+        FROM exercise x WHERE x.org_id IN (SELECT value FROM json_each(?)) ORDER BY x.start_date DESC, x.rowid LIMIT ? OFFSET ?`)
+      .all(reachingOrgs(ctx.db, user.partyOrgId), pageSize, offset)
     return ok(page(records, total, pageNo, pageSize))
   })
 
@@ -58,9 +58,12 @@ export function exerciseRoutes(app: FastifyInstance, ctx: ServerContext) {
     if (!exercise) return fail('应知应会不存在')
     const refusal = closed(exercise)
     if (refusal) return fail(refusal)
-    const pool = (ctx.db.prepare('SELECT question_id AS id FROM exercise_pool WHERE exercise_id = ?').all(exercise.id) as { id: string }[]).map((r) => r.id)
-    const questions = questionsOf(ctx.db, shuffled(pool).slice(0, exercise.drawCount))
     const personId = me(req).id
+    const pool = (ctx.db.prepare('SELECT question_id AS id FROM exercise_pool WHERE exercise_id = ?').all(exercise.id) as { id: string }[]).map((r) => r.id)
+    // A question of a running exam the member has still to take is not practised: its grading would tell its answer.
+    const withheld = answersWithheld(ctx.db, personId, pool)
+    const questions = questionsOf(ctx.db, shuffled(pool.filter((id) => !withheld.has(id))).slice(0, exercise.drawCount))
+    if (!questions.length) return fail('暂无可练习的题目，请稍后再试')
     const now = ctx.now()
     ctx.db.transaction(() => {
       ctx.db.prepare('INSERT INTO exercise_draw (id, exercise_id, person_id, question_ids, create_time, drawn_at) VALUES (?, ?, ?, ?, ?, ?)')
@@ -69,7 +72,7 @@ export function exerciseRoutes(app: FastifyInstance, ctx: ServerContext) {
           SELECT id FROM exercise_draw WHERE exercise_id = ? AND person_id = ? AND result_id = '' ORDER BY drawn_at DESC, rowid DESC LIMIT ?)`)
         .run(exercise.id, personId, exercise.id, personId, OPEN_DRAWS)
     })()
-    return ok(paperReply(exercise, questions))
+    return ok(paperReply(exercise, questions, { answers: false }))
   })
 
   app.post('/exercise/add', { schema: { body: submissionSchema } }, async (req) => {
@@ -80,9 +83,9 @@ export function exerciseRoutes(app: FastifyInstance, ctx: ServerContext) {
     const refusal = closed(exercise)
     if (refusal) return fail(refusal)
     const personId = me(req).id
-    const drawn = ctx.db.prepare(`SELECT id, result_id AS resultId FROM exercise_draw WHERE exercise_id = ? AND person_id = ? AND question_ids = ?
+    const drawn = ctx.db.prepare(`SELECT id, result_id AS resultId, drawn_at AS drawnAt FROM exercise_draw WHERE exercise_id = ? AND person_id = ? AND question_ids = ?
         ORDER BY result_id = '' DESC, drawn_at DESC LIMIT 1`)
-      .get(exercise.id, personId, sent.question.join(',')) as { id: string; resultId: string } | undefined
+      .get(exercise.id, personId, sent.question.join(',')) as { id: string; resultId: string; drawnAt: number } | undefined
     if (!drawn) return fail('这套题目不是为您抽取的，请重新开始答题')
     if (drawn.resultId) return fail('这套题目已提交，请重新开始答题')
     const questions = questionsOf(ctx.db, sent.question)
@@ -90,13 +93,12 @@ export function exerciseRoutes(app: FastifyInstance, ctx: ServerContext) {
     if (fault) return fail(fault)
     const at = ctx.now()
     const attempt = ctx.db.transaction(() => {
-      const stored = storeAttempt(ctx.db, { exerciseId: exercise.id, personId, type: RESULT_TYPE.exercise, timeMs: elapsed(sent.time), questions, answers: sent.choseAnswer, at })
+      const stored = storeAttempt(ctx.db, { exerciseId: exercise.id, personId, type: RESULT_TYPE.exercise, timeMs: Math.max(0, at - drawn.drawnAt), questions, answers: sent.choseAnswer, at })
       ctx.db.prepare('UPDATE exercise_draw SET result_id = ? WHERE id = ?').run(stored.id, drawn.id)
       settleTodo(ctx.db, { personId, type: TODO_TYPE.exercise, bizId: exercise.id }, TODO_STATUS.done, at)
       return stored
     })()
-    const { wrongIds: _, ...counts } = attempt
-    return ok(counts, '提交成功')
+    return ok(gradingReply(ctx.db, personId, attempt), '提交成功')
   })
 
   app.get('/exerciseResult/myList', async (req) => {
@@ -118,6 +120,7 @@ export function exerciseRoutes(app: FastifyInstance, ctx: ServerContext) {
     const head = ctx.db.prepare('SELECT id, theme, comment FROM exercise WHERE id = ?').get(row.exerciseId) as
       { id: string; theme: string; comment: string } | undefined
     const { questions, answers } = attemptPaper(ctx.db, row.id)
-    return ok(paperReply(head ?? { id: row.exerciseId, theme: '', comment: '' }, questions, answers))
+    const withheld = answersWithheld(ctx.db, me(req).id, questions.map((q) => q.id))
+    return ok(paperReply(head ?? { id: row.exerciseId, theme: '', comment: '' }, questions, { answers: true, withheld, myAnswers: answers }))
   })
 }

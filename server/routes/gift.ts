@@ -1,12 +1,13 @@
 // Gifts bought with points: the catalogue, gifts received and given, finding a receiver by name,
 // and giving one (the cost comes off the giver's spendable balance, never below zero).
 import type { FastifyInstance } from 'fastify'
-import { me, memberFrom, memberId, text } from '../auth'
+import { me, memberFrom, memberId, queryOf, text } from '../auth'
 import { formatDateTime } from '../clock'
 import type { ServerContext } from '../context'
 import { fail, ok, page } from '../envelope'
 import { randomId } from '../ids'
 import { spendPoints } from '../points'
+import { tooOften } from '../writes'
 import { paging } from './paging'
 
 export const MAX_NAME_MATCHES = 20
@@ -45,7 +46,7 @@ export function giftRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   // Members of exactly that name, across the institution, each with their organisation.
   app.get('/partyUser/listByPartyUserName', async (req) => {
-    const name = text((req.query as Record<string, unknown>).userName).trim()
+    const name = text(queryOf(req).userName).trim()
     const rows = name
       ? (ctx.db
           .prepare(`SELECT u.id, u.user_name AS userName, o.org_name AS orgName FROM party_user u JOIN party_org o ON o.id = u.party_org_id
@@ -58,12 +59,15 @@ export function giftRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   app.get('/gift/givingGifts', async (req) => {
     const user = me(req)
-    const q = req.query as Record<string, unknown>
+    const q = queryOf(req)
     const gift = ctx.db.prepare('SELECT id, name, integral FROM gift WHERE id = ?').get(text(q.giftId)) as
       { id: string; name: string; integral: number } | undefined
     if (!gift) return fail('礼物不存在')
     const to = memberFrom(ctx, req, q.toId)
     if (!to) return fail('收礼人不存在')
+    if (to === user.id) return fail('不能给自己送礼')
+    const refused = tooOften(ctx, 'gift', user.id)
+    if (refused) return refused
     return ctx.db.transaction(() => {
       if (!spendPoints(ctx.db, user.id, gift.integral)) return fail(`积分不足，兑换${gift.name}需要${gift.integral}积分`)
       ctx.db.prepare('INSERT INTO gift_record (id, gift_id, from_user_id, to_user_id, integral, create_time) VALUES (?, ?, ?, ?, ?, ?)')

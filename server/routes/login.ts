@@ -6,7 +6,7 @@ import { MINUTE, formatDateTime } from '../clock'
 import { checkCode, requestCode } from '../codes'
 import type { ServerContext } from '../context'
 import { fail, ok } from '../envelope'
-import { beginSession, me, text } from '../auth'
+import { beginSession, me, queryOf, text } from '../auth'
 import { ownRecord } from '../users'
 import { takeHandOver } from './sso'
 
@@ -66,7 +66,7 @@ export function loginRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   app.get('/login/kRLogin', async (req) => {
     const user = me(req)
-    const mobile = text((req.query as Record<string, unknown>).mobile)
+    const mobile = text(queryOf(req).mobile)
     if (mobile !== user.phone) return fail('只能以本人账号登录学习平台')
     if (!ctx.partnerSite) return fail('未配置合作学习平台')
     const ticket = randomBytes(16).toString('hex')

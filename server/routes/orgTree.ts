@@ -2,7 +2,7 @@
 // themselves, and their members. A holder of "activity:add" administers their own organisation and
 // every organisation below it; anyone else administers none.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { me, memberId, text } from '../auth'
+import { me, memberId, queryOf, text } from '../auth'
 import type { ServerContext } from '../context'
 import { PARTY_TYPE } from '../db/dictionaries'
 import { ok } from '../envelope'
@@ -72,7 +72,7 @@ function orgTree(orgs: Org[], members: (org: Org) => TreeNode[] = () => []): Tre
 }
 
 function memberTypes(req: FastifyRequest): string[] {
-  const codes = text((req.query as Record<string, unknown>).partyUserType).split(',').map((c) => c.trim()).filter(Boolean)
+  const codes = text(queryOf(req).partyUserType).split(',').map((c) => c.trim()).filter(Boolean)
   return codes.map((c) => MEMBER_TYPES[c]).filter((t): t is string => !!t)
 }
 
@@ -82,7 +82,7 @@ export function orgTreeRoutes(app: FastifyInstance, ctx: ServerContext) {
   // Organisations carry `orgType`, members do not: the form keeps only the members of a choice.
   app.get('/partyUser/getUserInfoTree', async (req) => {
     const types = memberTypes(req)
-    const filtered = text((req.query as Record<string, unknown>).partyUserType) !== ''
+    const filtered = text(queryOf(req).partyUserType) !== ''
     const members = ctx.db.prepare('SELECT id, user_name AS name, party_type AS type FROM party_user WHERE party_org_id = ? ORDER BY sort_no')
     const tree = orgTree(administeredOrgs(ctx, me(req).id), (org) =>
       (members.all(org.id) as { id: string; name: string; type: string }[])

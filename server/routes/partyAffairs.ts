@@ -1,11 +1,10 @@
 // Party-affairs notices of every organisation, newest first, with their attachments.
 import type { FastifyInstance } from 'fastify'
-import { text } from '../auth'
+import { queryOf, text } from '../auth'
 import type { ServerContext } from '../context'
 import { affairsFileUrl } from '../db/assessment'
 import { noticePdf, noticePng } from '../documents'
 import { fail, ok, page } from '../envelope'
-import { queryOf } from './assessmentSupport'
 import { paging } from './paging'
 
 const FILE_NAME = /^([0-9a-f]{32})\.(pdf|png)$/

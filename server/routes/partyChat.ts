@@ -1,7 +1,7 @@
 // Heart-to-heart talk records of the member talked to. A record in status 1 is not for the member's
 // eyes yet and never leaves the server; the member confirms a record in status 2, which makes it 3.
 import type { FastifyInstance } from 'fastify'
-import { effectiveMethod, me, text } from '../auth'
+import { effectiveMethod, me, queryOf, text } from '../auth'
 import type { ServerContext } from '../context'
 import { fail, ok, page } from '../envelope'
 import { MAX_PAGE_SIZE } from './paging'
@@ -20,7 +20,7 @@ export function partyChatRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   app.get('/partyChat/myChatList', async (req) => {
     const user = me(req)
-    const asked = Math.floor(Number(text((req.query as Record<string, unknown>).pageSize)))
+    const asked = Math.floor(Number(text(queryOf(req).pageSize)))
     const pageSize = asked > 0 ? Math.min(asked, MAX_PAGE_SIZE) : 10
     const total = (ctx.db.prepare('SELECT COUNT(*) AS n ' + FROM + ' WHERE ' + shown).get(user.id) as { n: number }).n
     const records = ctx.db.prepare(FIELDS + FROM + ' WHERE ' + shown + ' ORDER BY c.chat_time DESC, c.rowid DESC LIMIT ?').all(user.id, pageSize)
@@ -28,7 +28,7 @@ export function partyChatRoutes(app: FastifyInstance, ctx: ServerContext) {
   })
 
   app.get('/partyChat/queryById', async (req) => {
-    const id = text((req.query as Record<string, unknown>).id)
+    const id = text(queryOf(req).id)
     const row = ctx.db.prepare(FIELDS + FROM + ' WHERE c.id = ? AND ' + shown).get(id, me(req).id)
     return row ? ok(row) : fail('谈话记录不存在')
   })

@@ -1,6 +1,6 @@
 // The member's own dues: the unpaid total, one year's months, the first year of dues.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { me, text } from '../auth'
+import { me, queryOf, text } from '../auth'
 import type { ServerContext } from '../context'
 import { ensureDues } from '../dues'
 import { ok, page } from '../envelope'
@@ -33,7 +33,7 @@ export function partyDuesRoutes(app: FastifyInstance, ctx: ServerContext) {
   // Without a year (the dues screen's first request) the current year's months come back.
   app.get('/partyDues/getUserPayRecords', async (req) => {
     const user = own(req)
-    const asked = Number(text((req.query as Record<string, unknown>).year))
+    const asked = Number(text(queryOf(req).year))
     const year = Number.isInteger(asked) && asked > 0 ? asked : new Date(ctx.now()).getFullYear()
     const rows = ctx.db
       .prepare(`SELECT id, year, month, app_sum_fen AS fen, pay_status AS payStatus, pay_online_fen AS paidFen, pay_time AS payTime

@@ -1,6 +1,6 @@
 // Party-building news, newest first; titleType picks one "djdt" category, none means all of them.
 import type { FastifyInstance } from 'fastify'
-import { text } from '../auth'
+import { queryOf, text } from '../auth'
 import type { ServerContext } from '../context'
 import { fail, ok, page } from '../envelope'
 import { paging } from './paging'
@@ -12,7 +12,7 @@ export function partyNewsRoutes(app: FastifyInstance, ctx: ServerContext) {
     FROM party_news WHERE (? = '' OR title_type = ?) ORDER BY publishdate DESC, rowid LIMIT ? OFFSET ?`)
 
   app.get('/partyNews/list', async (req) => {
-    const titleType = text((req.query as Record<string, unknown>).titleType)
+    const titleType = text(queryOf(req).titleType)
     const { pageNo, pageSize, offset } = paging(req.query)
     const total = (count.get(titleType, titleType) as { n: number }).n
     const records = list.all(titleType, titleType, pageSize, offset)
@@ -24,7 +24,7 @@ export function partyNewsRoutes(app: FastifyInstance, ctx: ServerContext) {
     FROM party_news WHERE id = ?`)
   const viewed = ctx.db.prepare('UPDATE party_news SET pageview = pageview + 1 WHERE id = ?')
   app.get('/partyNews/queryById', async (req) => {
-    const id = text((req.query as Record<string, unknown>).id)
+    const id = text(queryOf(req).id)
     const row = one.get(id)
     if (!row) return fail('动态不存在')
     viewed.run(id)

@@ -1,6 +1,6 @@
 // Notices of the institution and its branches, newest first.
 import type { FastifyInstance } from 'fastify'
-import { text } from '../auth'
+import { queryOf, text } from '../auth'
 import type { ServerContext } from '../context'
 import { fail, ok, page } from '../envelope'
 import { paging } from './paging'
@@ -18,7 +18,7 @@ export function partyNoticeRoutes(app: FastifyInstance, ctx: ServerContext) {
   })
 
   app.get('/partyNotice/queryById', async (req) => {
-    const id = text((req.query as Record<string, unknown>).id)
+    const id = text(queryOf(req).id)
     const row = ctx.db
       .prepare(`SELECT n.id, n.notice_title AS noticeTitle, n.notice_content AS noticeContent, n.imgurl, n.org_id AS orgId,
           o.org_name AS orgName, n.publish_time AS publishTime, n.notice_views AS noticeViews

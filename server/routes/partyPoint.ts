@@ -1,13 +1,13 @@
 // Banners: position 0 on the home screen, position 1 in the study centre.
 import type { FastifyInstance } from 'fastify'
-import { text } from '../auth'
+import { queryOf, text } from '../auth'
 import type { ServerContext } from '../context'
 import { ok, page } from '../envelope'
 import { paging } from './paging'
 
 export function partyPointRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.get('/partyPoint/list', async (req) => {
-    const position = Number(text((req.query as Record<string, unknown>).displayPosition) || 0)
+    const position = Number(text(queryOf(req).displayPosition) || 0)
     const { pageNo, pageSize, offset } = paging(req.query)
     const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM party_point WHERE display_position = ?').get(position) as { n: number }).n
     const records = ctx.db

@@ -1,9 +1,10 @@
 // The user's own record, its editable particulars, the branch's member list and the user's permissions.
 import type { FastifyInstance } from 'fastify'
-import { effectiveMethod, isSelf, me, text } from '../auth'
+import { effectiveMethod, isSelf, me, queryOf, text } from '../auth'
 import { formatDateTime } from '../clock'
 import type { ServerContext } from '../context'
 import { fail, ok, page } from '../envelope'
+import { isPhotoAddress } from '../imageList'
 import { ownRecord } from '../users'
 
 /** The particulars a member may change themselves; everything else in a sent record is ignored. */
@@ -43,6 +44,11 @@ function mergeParticulars(current: Particulars, sent: Record<string, unknown>): 
     } else if (field === 'userBirthday') {
       if (textValue && !/^\d{4}-\d{2}-\d{2}$/.test(textValue)) return '出生日期格式有误'
       next.userBirthday = textValue
+    } else if (field === 'userHeaderUrl') {
+      // The photo is drawn on other members' screens: an upload of ours or a web address only. The
+      // stored one comes back with every save of the form and stays as it is.
+      if (textValue && textValue !== current.userHeaderUrl && !isPhotoAddress(textValue)) return '头像地址有误，请重新上传'
+      next.userHeaderUrl = textValue
     } else {
       next[field] = textValue
     }
@@ -52,7 +58,7 @@ function mergeParticulars(current: Particulars, sent: Record<string, unknown>): 
 
 export function partyUserRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.get('/partyUser/getUserInfoById', async (req) => {
-    const id = text((req.query as Record<string, unknown>).id)
+    const id = text(queryOf(req).id)
     if (!isSelf(req, id)) return fail('无权查看他人的信息')
     const record = ownRecord(ctx.db, req)
     return record ? ok(record) : fail('用户不存在')
@@ -89,7 +95,7 @@ export function partyUserRoutes(app: FastifyInstance, ctx: ServerContext) {
   // Members of the session user's own branch.
   app.get('/partyUser/listByPartyOrgId', async (req) => {
     const user = me(req)
-    const orgId = text((req.query as Record<string, unknown>).partyOrgId)
+    const orgId = text(queryOf(req).partyOrgId)
     if (orgId !== '' && orgId !== user.partyOrgId) return fail('只能查看本支部的党员')
     const records = ctx.db
       .prepare(`SELECT user_name AS userName, party_post AS partyPost, user_phone AS userPhone, party_type AS partyType,

@@ -1,13 +1,12 @@
 // Questionnaires: the member's list, the contents (blank or with the member's answers) and one
 // complete set of answers per member while the questionnaire runs.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { effectiveMethod, me, text } from '../auth'
+import { effectiveMethod, me, queryOf, text } from '../auth'
 import { formatDateTime } from '../clock'
 import type { ServerContext } from '../context'
-import { STATE } from '../db/assessment'
+import { STATE, reachingOrgs } from '../db/assessment'
 import { fail, ok, page } from '../envelope'
 import { TODO_STATUS, TODO_TYPE, settleTodo } from '../todo'
-import { queryOf } from './assessmentSupport'
 import { paging } from './paging'
 
 const ID = { type: 'string', maxLength: 64 } as const
@@ -54,8 +53,8 @@ export function questionnaireRoutes(app: FastifyInstance, ctx: ServerContext) {
     const user = me(req)
     return ctx.db.prepare(`SELECT x.id, x.theme, x.comment, assessment_state(x.start_date, x.end_date) AS complete,
           CASE WHEN EXISTS (SELECT 1 FROM questionnaire_done d WHERE d.questionnaire_id = x.id AND d.person_id = ?) THEN 0 ELSE 1 END AS done
-        FROM questionnaire x WHERE x.id = ? AND x.org_id IN (?, (SELECT parent_id FROM party_org WHERE id = ?))`)
-      .get(user.id, id, user.partyOrgId, user.partyOrgId) as QuestionnaireRow | undefined
+        FROM questionnaire x WHERE x.id = ? AND x.org_id IN (SELECT value FROM json_each(?))`)
+      .get(user.id, id, reachingOrgs(ctx.db, user.partyOrgId)) as QuestionnaireRow | undefined
   }
 
   function contents(req: FastifyRequest, withAnswers: boolean) {
@@ -73,12 +72,12 @@ export function questionnaireRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.get('/questionnaire/joinList', async (req) => {
     const { pageNo, pageSize, offset } = paging(req.query)
     const user = me(req)
-    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM questionnaire x WHERE x.org_id IN (?, (SELECT parent_id FROM party_org WHERE id = ?))`).get(user.partyOrgId, user.partyOrgId) as { n: number }).n
+    const total = (ctx.db.prepare(`SELECT COUNT(*) AS n FROM questionnaire x WHERE x.org_id IN (SELECT value FROM json_each(?))`).get(reachingOrgs(ctx.db, user.partyOrgId)) as { n: number }).n
     const records = ctx.db.prepare(`SELECT x.id, x.theme, x.comment, x.create_time AS createTime, x.start_date AS startDate, x.end_date AS endDate,
           assessment_state(x.start_date, x.end_date) AS complete,
           CASE WHEN EXISTS (SELECT 1 FROM questionnaire_done d WHERE d.questionnaire_id = x.id AND d.person_id = ?) THEN 0 ELSE 1 END AS done
-        FROM questionnaire x WHERE x.org_id IN (?, (SELECT parent_id FROM party_org WHERE id = ?)) ORDER BY x.create_time DESC, x.rowid LIMIT ? OFFSET ?`)
-      .all(user.id, user.partyOrgId, user.partyOrgId, pageSize, offset)
+        FROM questionnaire x WHERE x.org_id IN (SELECT value FROM json_each(?)) ORDER BY x.create_time DESC, x.rowid LIMIT ? OFFSET ?`)
+      .all(user.id, reachingOrgs(ctx.db, user.partyOrgId), pageSize, offset)
     return ok(page(records, total, pageNo, pageSize))
   })
 

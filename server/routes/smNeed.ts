@@ -1,7 +1,7 @@
 // Reviewing special material submissions: only their reviewer reads and decides them, and only once,
 // from pending; each decision settles the reviewer's to-do item.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { effectiveMethod, me, text } from '../auth'
+import { effectiveMethod, me, queryOf, text } from '../auth'
 import { formatDateTime } from '../clock'
 import type { ServerContext } from '../context'
 import { fail, ok } from '../envelope'
@@ -41,7 +41,7 @@ export function smNeedService(ctx: ServerContext, req: FastifyRequest, bizId: st
 
 export function smNeedRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.get('/smNeed/queryById', async (req) => {
-    const s = submission(ctx, text((req.query as Record<string, unknown>).id))
+    const s = submission(ctx, text(queryOf(req).id))
     if (!s || s.reviewerId !== me(req).id) return fail('未找到该材料，或您无权审核')
     return ok(shown(s))
   })

@@ -3,6 +3,7 @@
 // sends the browser to the app, whose login screen hands the cookie over once (/login/appCasLogin).
 // The form is taken only from this page itself: another site posting it could sign a visitor's
 // browser on as the other site's account.
+import type { Database } from 'better-sqlite3'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { text } from '../auth'
@@ -12,6 +13,17 @@ import type { ServerContext } from '../context'
 export const HANDOVER_COOKIE = 'vantora_sso'
 export const HANDOVER_TTL_MS = 2 * 60_000
 const COOKIE_PATH = '/jeecg-boot/app/login/'
+
+/**
+ * The key that signs hand-over cookies: the configured one, else one made at the first start and
+ * kept in the database, so that a restart (or the page served by one start and the app by the next)
+ * signs alike.
+ */
+export function signOnKey(db: Database, configured?: string): string {
+  if (configured) return configured
+  db.prepare("INSERT OR IGNORE INTO server_setting (name, value) VALUES ('sso_secret', ?)").run(randomBytes(32).toString('hex'))
+  return (db.prepare("SELECT value FROM server_setting WHERE name = 'sso_secret'").get() as { value: string }).value
+}
 
 const escape = (value: string) =>
   value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c)

@@ -2,7 +2,7 @@
 // and courses, the lessons of a course, and the study records that earn the hours. Status and hours
 // are the caller's own, read from their records: 0 not studied, 1 a course begun, 2 studied.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { me, text } from '../auth'
+import { me, queryOf, text } from '../auth'
 import type { ServerContext } from '../context'
 import { formatDateTime } from '../clock'
 import { fail, ok, page } from '../envelope'
@@ -65,7 +65,7 @@ export function studyCenterRoutes(app: FastifyInstance, ctx: ServerContext) {
   })
 
   app.get('/studyCenter/list', async (req) => {
-    const q = req.query as Record<string, unknown>
+    const q = queryOf(req)
     const typeId = text(q.typeId)
     const type = Number(text(q.type))
     const { pageNo, pageSize, offset } = paging(q)
@@ -75,12 +75,12 @@ export function studyCenterRoutes(app: FastifyInstance, ctx: ServerContext) {
   })
 
   app.get('/studyCenter/queryById', async (req) => {
-    const item = oneItem.get(text((req.query as Record<string, unknown>).id)) as Item | undefined
+    const item = oneItem.get(text(queryOf(req).id)) as Item | undefined
     return item ? ok({ ...item, status: statusOf(req, item) }) : fail('学习内容不存在')
   })
 
   app.get('/studyCourseLearning/list', async (req) => {
-    const q = req.query as Record<string, unknown>
+    const q = queryOf(req)
     const course = text(q.id)
     const { pageNo, pageSize, offset } = paging(q)
     const total = (countLessons.get(course) as { n: number }).n
@@ -92,7 +92,7 @@ export function studyCenterRoutes(app: FastifyInstance, ctx: ServerContext) {
   })
 
   app.get('/studyCourseLearning/queryById', async (req) => {
-    const lesson = oneLesson.get(text((req.query as Record<string, unknown>).id))
+    const lesson = oneLesson.get(text(queryOf(req).id))
     return lesson ? ok(lesson) : fail('课程内容不存在')
   })
 

@@ -3,11 +3,12 @@
 import type { FastifyInstance } from 'fastify'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { effectiveMethod, me, text } from '../auth'
+import { effectiveMethod, me, queryOf, text } from '../auth'
 import type { ServerContext } from '../context'
 import { formatDateTime } from '../clock'
 import { fail, ok, page } from '../envelope'
 import { randomId } from '../ids'
+import { tooOften } from '../writes'
 import { paging } from './paging'
 import { UPLOAD_BASE } from './sys'
 
@@ -44,12 +45,12 @@ export function studyNotesRoutes(app: FastifyInstance, ctx: ServerContext) {
   })
 
   app.get('/studyNotes/queryById', async (req) => {
-    const note = one.get(text((req.query as Record<string, unknown>).id))
+    const note = one.get(text(queryOf(req).id))
     return note ? ok(note) : fail('学习心得不存在')
   })
 
   app.get('/studyNotes/delById', async (req) => {
-    const id = text((req.query as Record<string, unknown>).id)
+    const id = text(queryOf(req).id)
     const note = owner.get(id) as { userId: string } | undefined
     if (!note) return fail('学习心得不存在')
     if (note.userId !== me(req).id) return fail('只能删除自己的学习心得')
@@ -88,6 +89,8 @@ export function studyNotesRoutes(app: FastifyInstance, ctx: ServerContext) {
       if (!isType.get(type)) return fail('请选择心得类型')
       const attached = pictures(text(body.attachment))
       if (!attached) return fail('附件图片无效，请重新上传')
+      const refused = tooOften(ctx, 'note', me(req).id)
+      if (refused) return refused
       insert.run(randomId(), me(req).id, theme, type, content, attached.join(','), formatDateTime(ctx.now()))
       return ok(null, '提交成功')
     },

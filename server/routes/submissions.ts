@@ -2,13 +2,14 @@
 // writes to an organisation and reads only their own; the secretary or deputy secretary of the
 // receiving branch lists what was sent to it and replies once.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { me, text } from '../auth'
+import { me, queryOf, text } from '../auth'
 import { formatDateTime } from '../clock'
 import type { ServerContext } from '../context'
 import { PARTY_POST } from '../db/dictionaries'
 import { fail, ok, page } from '../envelope'
 import { randomId } from '../ids'
 import { readImageList } from '../imageList'
+import { tooOften, type WriteKind } from '../writes'
 import { paging } from './paging'
 
 export const MAX_TITLE = 50
@@ -18,6 +19,8 @@ export const REPLIER_POSTS: readonly string[] = [PARTY_POST.secretary, PARTY_POS
 interface Channel {
   base: '/partyAdvice' | '/partyLetter'
   add: string
+  /** What the write limit counts. */
+  kind: WriteKind
   title: string
   content: string
   status: string
@@ -48,6 +51,7 @@ function channel(base: Channel['base'], table: 'party_advice' | 'party_letter', 
   return {
     base,
     add,
+    kind: word,
     title,
     content,
     status,
@@ -95,7 +99,7 @@ function submissionRoutes(app: FastifyInstance, ctx: ServerContext, c: Channel) 
   })
 
   app.get(`${c.base}/queryById`, async (req) => {
-    const row = st.byId.get(text((req.query as Record<string, unknown>).id), me(req).id)
+    const row = st.byId.get(text(queryOf(req).id), me(req).id)
     return row ? ok(row) : fail('记录不存在')
   })
 
@@ -124,6 +128,8 @@ function submissionRoutes(app: FastifyInstance, ctx: ServerContext, c: Channel) 
     if (content.length > MAX_CONTENT) return fail(`内容不能超过${MAX_CONTENT}个字`)
     const pictures = readImageList(body.fileUrl)
     if (!pictures.ok) return fail(pictures.message)
+    const refused = tooOften(ctx, c.kind, user.id)
+    if (refused) return refused
     st.insert.run(randomId(), user.id, body.orgId, title, content, pictures.list, formatDateTime(ctx.now()))
     return ok(null, '提交成功')
   })

@@ -1,17 +1,25 @@
-// The system API: dictionaries, the region tree, file upload and the files it serves. Public: the
-// client sends no token here.
+// The system API: dictionaries, the region tree, logout, file upload and the files it serves.
+// Dictionaries, regions and files are public; logout and upload take the session's token.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { readFileSync } from 'node:fs'
-import { readFile, writeFile } from 'node:fs/promises'
+import { readFile, unlink, writeFile } from 'node:fs/promises'
 import { createRequire } from 'node:module'
 import { join } from 'node:path'
+import { SESSION_EXPIRED_MESSAGE, endSession, sessionUser, text } from '../auth'
+import { HOUR } from '../clock'
 import type { ServerContext } from '../context'
-import { fail, ok } from '../envelope'
+import { SESSION_EXPIRED, fail, ok } from '../envelope'
 import { randomId } from '../ids'
 import { renderedPictures, seedPictures } from '../pictures'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 export const UPLOAD_BASE = '/jeecg-boot/sys/common/static/upload/'
+/** As often as a member picks pictures by hand (a post takes nine), not as a script can. */
+export const UPLOAD_LIMIT = { max: 60, windowMs: HOUR }
+/** What one member's uploads may take on the disk altogether. */
+export const UPLOAD_QUOTA_BYTES = 200 * 1024 * 1024
+export const UPLOAD_TOO_OFTEN = '上传过于频繁，请稍后再试'
+export const UPLOAD_QUOTA_FULL = '存储空间已满'
 
 interface ImageKind {
   ext: string
@@ -80,7 +88,20 @@ export function sysRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   app.get('/area/area/queryNatives', async () => ok(regions()))
 
+  app.post('/sys/logout', async (req) => {
+    if (!endSession(ctx, text(req.headers.token))) return fail(SESSION_EXPIRED_MESSAGE, SESSION_EXPIRED)
+    return ok(null, '退出登录成功')
+  })
+
+  const storedBytes = ctx.db.prepare('SELECT COALESCE(SUM(bytes), 0) AS n FROM upload WHERE user_id = ?')
+  const recordUpload = ctx.db.prepare('INSERT INTO upload (name, user_id, bytes, created_at) VALUES (?, ?, ?, ?)')
+  const forgetUpload = ctx.db.prepare('DELETE FROM upload WHERE name = ?')
+
+  // Every stored file has an owner, who must hold a session; the limits are the owner's.
   app.post('/file/fileUpload', async (req) => {
+    const user = sessionUser(ctx, text(req.headers.token))
+    if (!user) return fail(SESSION_EXPIRED_MESSAGE, SESSION_EXPIRED)
+    if (!ctx.limits.take('upload', user.id, UPLOAD_LIMIT)) return fail(UPLOAD_TOO_OFTEN)
     if (!req.isMultipart()) return fail('请选择要上传的图片')
     let image: Buffer | undefined
     let refusal: string | undefined
@@ -101,7 +122,22 @@ export function sysRoutes(app: FastifyInstance, ctx: ServerContext) {
     const kind = imageKind(image)
     if (!kind) return fail('只能上传PNG、JPG、GIF或WebP格式的图片')
     const name = `${randomId()}.${kind.ext}`
-    await writeFile(join(ctx.uploadDir, name), image, { flag: 'wx' })
+    // Counted and recorded in one step, before the first await: two uploads at once cannot both
+    // squeeze under the quota.
+    const bytes = image.length
+    const fits = ctx.db.transaction(() => {
+      if ((storedBytes.get(user.id) as { n: number }).n + bytes > UPLOAD_QUOTA_BYTES) return false
+      recordUpload.run(name, user.id, bytes, ctx.now())
+      return true
+    })()
+    if (!fits) return fail(UPLOAD_QUOTA_FULL)
+    try {
+      await writeFile(join(ctx.uploadDir, name), image, { flag: 'wx' })
+    } catch (err) {
+      forgetUpload.run(name)
+      await unlink(join(ctx.uploadDir, name)).catch(() => undefined)
+      throw err
+    }
     return ok({ filePath: UPLOAD_BASE + name }, '上传成功')
   })
 

@@ -1,13 +1,12 @@
 // Votes: the member's list, the vote with its options and the member's earlier choices, one vote per
 // member while it runs within its limits, and the content attached to an option.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { effectiveMethod, me, text } from '../auth'
+import { effectiveMethod, me, queryOf, text } from '../auth'
 import { formatDateTime } from '../clock'
 import type { ServerContext } from '../context'
-import { STATE } from '../db/assessment'
+import { STATE, reachingOrgs } from '../db/assessment'
 import { fail, ok, page } from '../envelope'
 import { TODO_STATUS, TODO_TYPE, settleTodo } from '../todo'
-import { queryOf } from './assessmentSupport'
 import { paging } from './paging'
 
 const ID = { type: 'string', maxLength: 64 } as const
@@ -48,24 +47,24 @@ export function voteRoutes(app: FastifyInstance, ctx: ServerContext) {
   const byId = ctx.db.prepare(`SELECT x.id, x.theme, x.comment, x.start_date AS startDate, x.end_date AS endDate, x.type,
       x.check_min AS checkMin, x.check_max AS checkMax, x.create_time AS createTime, assessment_state(x.start_date, x.end_date) AS complete,
       CASE WHEN EXISTS (SELECT 1 FROM vote_done d WHERE d.vote_id = x.id AND d.person_id = ?) THEN 0 ELSE 1 END AS done
-    FROM party_vote x WHERE x.id = ? AND x.org_id IN (?, (SELECT parent_id FROM party_org WHERE id = ?))`)
-  const count = ctx.db.prepare('SELECT COUNT(*) AS n FROM party_vote x WHERE x.org_id IN (?, (SELECT parent_id FROM party_org WHERE id = ?))')
+    FROM party_vote x WHERE x.id = ? AND x.org_id IN (SELECT value FROM json_each(?))`)
+  const count = ctx.db.prepare('SELECT COUNT(*) AS n FROM party_vote x WHERE x.org_id IN (SELECT value FROM json_each(?))')
   const list = ctx.db.prepare(`SELECT x.id, x.theme, x.comment, x.start_date AS startDate, x.end_date AS endDate, x.type,
       x.check_min AS checkMin, x.check_max AS checkMax, x.create_time AS createTime, assessment_state(x.start_date, x.end_date) AS complete,
       CASE WHEN EXISTS (SELECT 1 FROM vote_done d WHERE d.vote_id = x.id AND d.person_id = ?) THEN 0 ELSE 1 END AS done
-    FROM party_vote x WHERE x.org_id IN (?, (SELECT parent_id FROM party_org WHERE id = ?)) ORDER BY x.create_time DESC, x.rowid LIMIT ? OFFSET ?`)
+    FROM party_vote x WHERE x.org_id IN (SELECT value FROM json_each(?)) ORDER BY x.create_time DESC, x.rowid LIMIT ? OFFSET ?`)
 
   /** The vote when it is published to the caller. */
   function voteFor(req: FastifyRequest, id: string): VoteRow | undefined {
     const user = me(req)
-    return byId.get(user.id, id, user.partyOrgId, user.partyOrgId) as VoteRow | undefined
+    return byId.get(user.id, id, reachingOrgs(ctx.db, user.partyOrgId)) as VoteRow | undefined
   }
 
   app.get('/partyVote/joinList', async (req) => {
     const { pageNo, pageSize, offset } = paging(req.query)
     const user = me(req)
-    const total = (count.get(user.partyOrgId, user.partyOrgId) as { n: number }).n
-    return ok(page(list.all(user.id, user.partyOrgId, user.partyOrgId, pageSize, offset), total, pageNo, pageSize))
+    const total = (count.get(reachingOrgs(ctx.db, user.partyOrgId)) as { n: number }).n
+    return ok(page(list.all(user.id, reachingOrgs(ctx.db, user.partyOrgId), pageSize, offset), total, pageNo, pageSize))
   })
 
   app.get('/partyVote/queryById', async (req) => {

@@ -8,6 +8,7 @@ import type { Platform } from '../platform/types'
 import { createNavigator, type Navigator, type ScreenLoader } from './navigator'
 import { ENTRY_ROUTE } from './routes'
 import type { Nav, QueryInput, ScreenContext } from './screen'
+import { createBusyBoard, createScreenUi, type ScreenHandle, type ScreenUi } from './screenUi'
 
 export interface Frame {
   platform: Platform
@@ -35,8 +36,12 @@ export function createFrame(options: FrameOptions): Frame {
   const settings = Promise.resolve(options.settings)
   const session = createSession(platform.storage)
   const store = createStore()
+  const busy = createBusyBoard(platform.ui)
+  /** The UI of every open screen, told of each move. */
+  const screenUis = new Set<ScreenUi>()
 
-  function makeContext(route: string, screenNav: Nav, alive: () => boolean) {
+  function makeContext(route: string, screenNav: Nav, screen: ScreenHandle & { unloading(): boolean }) {
+    const { alive } = screen
     const timers = new Set<ReturnType<typeof setTimeout>>()
     const later = (ms: number, fn: () => void) => {
       const handle = setTimeout(() => {
@@ -57,13 +62,18 @@ export function createFrame(options: FrameOptions): Frame {
         timers.delete(handle)
       }
     }
+    const ui = createScreenUi(platform.ui, busy, screen)
+    screenUis.add(ui)
+    const screenPlatform = { ...platform, ui }
     const api = createServiceClient({
-      platform,
-      nav: { open: nav.open, relaunch: nav.relaunch, back: screenNav.back, stopPullDown: () => nav.stopPullDown() },
+      platform: screenPlatform,
+      nav: { open: screenNav.open, relaunch: nav.relaunch, back: screenNav.back, stopPullDown: () => nav.stopPullDown() },
       settings,
       later,
+      // What a closed screen would still send (a call after a dialog it no longer shows) is dropped.
+      sending: () => alive() || screen.unloading(),
     })
-    const ctx: ScreenContext = { route, api, nav: screenNav, session, store, platform, settings, later, every }
+    const ctx: ScreenContext = { route, api, nav: screenNav, session, store, platform: screenPlatform, settings, later, every }
     return {
       ctx,
       dispose() {
@@ -72,6 +82,8 @@ export function createFrame(options: FrameOptions): Frame {
           clearInterval(t)
         })
         timers.clear()
+        ui.dispose()
+        screenUis.delete(ui)
       },
     }
   }
@@ -81,7 +93,11 @@ export function createFrame(options: FrameOptions): Frame {
     makeContext,
     refused: (route, why) => options.log?.(`navigation refused: ${route} (${why})`),
     failed: (route, error) => options.log?.(`screen step failed: ${route}`, error),
-    relaunched: () => platform.ui.hideBusy(),
+    relaunched: () => busy.clear(),
+    moved: () => {
+      busy.sync()
+      screenUis.forEach((ui) => ui.sync())
+    },
     schedule: options.schedule,
   })
 

@@ -37,13 +37,13 @@ describe('navigator', () => {
     const { frame, events, stack } = frameWithScreens()
     await frame.start()
     await frame.nav.switchTab('/pages/index/index')
-    await frame.nav.open('/pages/moreList/moreList', { id: 7, s: 'a&b', gone: undefined })
-    expect(stack()).toEqual(['index', 'moreList'])
+    await frame.nav.open('/pages/studyCenterDetails/studyCenterDetails', { id: 7, s: 'a&b', type: undefined })
+    expect(stack()).toEqual(['index', 'studyCenterDetails'])
     await frame.nav.back()
     expect(stack()).toEqual(['index'])
     expect(events).toEqual([
       'open login', 'show login', 'open index', 'unload login', 'show index',
-      'open moreList {"id":"7","s":"a&b"}', 'show moreList', 'unload moreList', 'show index',
+      'open studyCenterDetails {"id":"7","s":"a&b"}', 'show studyCenterDetails', 'unload studyCenterDetails', 'show index',
     ])
   })
 

@@ -1,8 +1,11 @@
 // The navigator: a stack of screen instances whose bottom is the login screen or a tab screen, plus
 // the kept-alive tab set. Moves run one after another, so a move asked for during another waits.
+// A screen moves the app only while it is in front, and opens one screen at a time: the second tap
+// of a double tap, or a late reply of a screen the user has left, opens nothing.
 import { markRaw, shallowReactive, type Component } from 'vue'
 import { findRoute, type RouteDef } from './routes'
 import { toQuery, type Nav, type Query, type ScreenContext, type ScreenModel, type ScreenSetup } from './screen'
+import type { ScreenHandle } from './screenUi'
 
 export interface LoadedScreen {
   setup: ScreenSetup
@@ -25,19 +28,25 @@ export interface ScreenEntry {
   /** Pull-down refresh animation running. */
   refreshing: boolean
   closed: boolean
+  /** Its onUnload step is running: what it sends still leaves. */
+  unloading: boolean
+  /** An opening it asked for is under way. */
+  opening: boolean
   dispose(): void
 }
 
 export interface NavigatorDeps {
   loader: ScreenLoader
-  /** Makes a screen's context; `dispose` cancels what it holds (its timers). */
-  makeContext(route: string, screenNav: Nav, alive: () => boolean): { ctx: ScreenContext; dispose(): void }
+  /** Makes a screen's context; `dispose` cancels what it holds (its timers, its busy indicator, its dialog). */
+  makeContext(route: string, screenNav: Nav, screen: ScreenHandle & { unloading(): boolean }): { ctx: ScreenContext; dispose(): void }
   /** Told about refused moves (development builds log them). */
   refused?(route: string, why: string): void
   /** A step of a screen's model threw: the frame carries on. */
   failed?(route: string, error: unknown): void
   /** Every screen was closed by a relaunch: what they showed (a busy indicator) ends with them. */
   relaunched?(): void
+  /** A move has been made: another screen may be in front. */
+  moved?(): void
   /**
    * When the view learns of a move. The browser waits for the next task, so that the requests a new
    * screen makes when it opens leave before it is drawn; without it the view follows at once.
@@ -93,8 +102,11 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
   }
   let nextId = 1
   let queue: Promise<void> = Promise.resolve()
+  /** The screen the move under way is bringing in front: it counts as in front from its open step on. */
+  let arriving: ScreenEntry | undefined
 
   const top = () => state.stack[state.stack.length - 1]
+  const inFront = (entry: Pick<ScreenEntry, 'id' | 'closed'>) => !entry.closed && (top()?.id === entry.id || arriving?.id === entry.id)
 
   function run(entry: ScreenEntry, step: keyof ScreenModel, arg?: unknown): unknown {
     const fn = entry.model[step] as ((a?: unknown) => unknown) | undefined
@@ -130,9 +142,13 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
       deps.failed?.(route, error)
       return undefined
     }
-    const entry = { id: nextId++, def, query, refreshing: false, closed: false } as ScreenEntry
+    const entry = { id: nextId++, def, query, refreshing: false, closed: false, unloading: false, opening: false } as ScreenEntry
     const screenNav = guardedNav(entry)
-    const { ctx, dispose } = deps.makeContext(route, screenNav, () => !entry.closed)
+    const { ctx, dispose } = deps.makeContext(route, screenNav, {
+      alive: () => !entry.closed,
+      inFront: () => inFront(entry),
+      unloading: () => entry.unloading,
+    })
     entry.ctx = ctx
     entry.dispose = dispose
     if (loaded.view) entry.view = markRaw(loaded.view)
@@ -145,34 +161,62 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     }
     // Reactive so that the pull-down flag reaches the view.
     const live = shallowReactive(entry)
-    if (open) void run(live, 'onOpen', { ...query })
+    if (open) {
+      arriving = live
+      void run(live, 'onOpen', { ...query })
+    }
     return live
   }
 
   function close(entry: ScreenEntry) {
     if (entry.closed) return
     entry.closed = true
-    entry.dispose()
+    entry.unloading = true
     void run(entry, 'onUnload')
+    entry.unloading = false
+    entry.dispose()
   }
 
   function show(entry: ScreenEntry | undefined) {
     if (entry) void run(entry, 'onShow')
   }
 
-  /** A screen's own nav: a screen already closed can no longer move the app back. */
-  function guardedNav(entry: Pick<ScreenEntry, 'closed'>): Nav {
+  /**
+   * A screen's own nav. A screen that is not in front (closed, covered, a tab switched away from)
+   * moves nothing, so a reply that comes after the user has left opens nothing over another screen
+   * and goes back from nothing but itself. Opening takes one move at a time: a second open while one
+   * is under way (a double tap) is dropped. A relaunch (logout) always goes through.
+   */
+  function guardedNav(entry: ScreenEntry): Nav {
+    const dropped = (route: string, why: string) => {
+      refuse(route, why)
+      return Promise.resolve()
+    }
+    const leave = (route: string, move: () => Promise<void>) =>
+      inFront(entry) ? move() : dropped(route, 'asked by a screen that is not in front')
+    const opening = (route: string, move: () => Promise<void>) => {
+      if (entry.opening) return dropped(route, 'another opening of this screen is under way')
+      return leave(route, () => {
+        entry.opening = true
+        return move().finally(() => (entry.opening = false))
+      })
+    }
     return {
-      open: (route, query) => nav.open(route, query),
-      replace: (route, query) => nav.replace(route, query),
+      open: (route, query) => opening(route, () => nav.open(route, query)),
+      replace: (route, query) => opening(route, () => nav.replace(route, query)),
       relaunch: (route, query) => nav.relaunch(route, query),
-      switchTab: (route) => nav.switchTab(route),
-      back: (count) => (entry.closed ? Promise.resolve() : nav.back(count)),
+      switchTab: (route) => leave(route, () => nav.switchTab(route)),
+      back: (count) => leave('back', () => backFrom(entry, count)),
     }
   }
 
   function enqueue(move: () => Promise<void>): Promise<void> {
-    const run = () => move().finally(publish)
+    const run = () =>
+      move().finally(() => {
+        arriving = undefined
+        deps.moved?.()
+        publish()
+      })
     const next = queue.then(run, run)
     queue = next.catch(() => undefined)
     return next
@@ -192,6 +236,7 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     if (!ahead) return undefined
     state.ahead = state.ahead.filter((t) => t !== ahead)
     state.tabs = [...state.tabs, ahead]
+    arriving = ahead
     void run(ahead, 'onOpen', {})
     return ahead
   }
@@ -268,14 +313,22 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
         show(entry)
       }),
 
-    back: (count = 1) =>
-      enqueue(async () => {
-        const n = Math.min(Math.max(1, Math.floor(count)), state.stack.length - 1)
-        if (n < 1) return
-        state.stack.slice(-n).forEach(close)
-        state.stack = state.stack.slice(0, -n)
-        show(top())
-      }),
+    back: (count = 1) => backFrom(undefined, count),
+  }
+
+  /**
+   * Closes `count` screens from the top. Asked by a screen, it goes back from that screen only: two
+   * backs asked at once (a double tap on the header's back) close it, not also the one beneath.
+   */
+  function backFrom(from: ScreenEntry | undefined, count = 1): Promise<void> {
+    return enqueue(async () => {
+      if (from && top()?.id !== from.id) return void refuse('back', 'its screen is no longer in front')
+      const n = Math.min(Math.max(1, Math.floor(count)), state.stack.length - 1)
+      if (n < 1) return
+      state.stack.slice(-n).forEach(close)
+      state.stack = state.stack.slice(0, -n)
+      show(top())
+    })
   }
 
   return {

@@ -5,16 +5,16 @@ import type { DeploymentSettings } from '../common/config'
 import type { Session } from '../common/session'
 import type { Store } from '../common/store'
 import type { Platform } from '../platform/types'
-import type { Route } from './routes'
+import type { Route, RouteQuery } from './routes'
 
 export type Query = Record<string, string>
 export type QueryInput = Record<string, string | number | boolean | null | undefined>
 
-/** The five navigation words. Each returns once the move is done. */
+/** The five navigation words. Each returns once the move is done; a query carries only the keys its route's screen reads. */
 export interface Nav {
-  open(route: Route, query?: QueryInput): Promise<void>
-  replace(route: Route, query?: QueryInput): Promise<void>
-  relaunch(route: Route, query?: QueryInput): Promise<void>
+  open<R extends Route>(route: R, query?: RouteQuery<R>): Promise<void>
+  replace<R extends Route>(route: R, query?: RouteQuery<R>): Promise<void>
+  relaunch<R extends Route>(route: R, query?: RouteQuery<R>): Promise<void>
   switchTab(route: Route): Promise<void>
   back(count?: number): Promise<void>
 }

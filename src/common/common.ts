@@ -2,7 +2,7 @@
 // It keeps no state of its own: the token is read from storage as each request is built.
 import type { PickedImage, Platform } from '../platform/types'
 import { requestTimeoutMs, serviceConfig, type DeploymentSettings, type ServiceConfig } from './config'
-import { records } from './read'
+import { records, text } from './read'
 import type { Reply } from './reply'
 import { TOKEN } from './session'
 import { uploadImage, type UploadReply } from './upload'
@@ -25,6 +25,8 @@ export interface ClientDeps {
   settings: DeploymentSettings | Promise<DeploymentSettings>
   /** One-shot timer; a screen's client passes its own, so closing the screen cancels it. */
   later?: (ms: number, fn: () => void) => unknown
+  /** Whether requests may leave: a screen's client stops sending once its screen has closed. */
+  sending?: () => boolean
 }
 
 export const LOGIN_ROUTE = '/pages/login/login'
@@ -53,6 +55,8 @@ export interface ServiceClient {
   scanCode(): Promise<void>
   /** The system API base, for the file-upload exchange that widgets run themselves. */
   uploadAddress(): Promise<string>
+  /** Tells the server that the stored session ends; never waited on, its outcome never shown. */
+  logout(): void
 }
 
 export interface DictItem {
@@ -87,18 +91,14 @@ export function isSessionExpired(body: unknown): boolean {
 }
 
 /** A body that is not JSON is handed on as a failed reply, so callers show a message instead of breaking. */
-function parseBody(status: number, text: string): Reply {
+function parseBody(status: number, body: string): Reply {
   try {
-    const value: unknown = JSON.parse(text)
+    const value: unknown = JSON.parse(body)
     if (value && typeof value === 'object') return value as Reply
   } catch {
     // fall through
   }
   return { success: false, code: status, message: '服务器繁忙，请稍后重试', result: null }
-}
-
-function toText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
 }
 
 export function rs<T = Record<string, unknown>>(reply: Reply | undefined): T[] {
@@ -122,6 +122,8 @@ export function createServiceClient(deps: ClientDeps): ServiceClient {
   })
 
   function send(method: 'GET' | 'POST', address: (bases: ServiceConfig) => string, body?: unknown, override?: 'PUT' | 'DELETE') {
+    // Dropped without a word: there is no screen left to tell.
+    if (deps.sending && !deps.sending()) return Promise.resolve(undefined)
     const transmit = (bases: ServiceConfig) => {
       const headers: Record<string, string> = { token: platform.storage.get(TOKEN) ?? '' }
       if (method === 'POST') headers['Content-Type'] = 'application/json'
@@ -161,6 +163,11 @@ export function createServiceClient(deps: ClientDeps): ServiceClient {
     expire(await send(method, (b) => b.api + path, body, override))
 
   const goBackLater = () => later(1500, () => nav.back(1))
+  /** A toast says something or is not shown: a loose value (an object, a null) says nothing. */
+  const toast = (value: unknown, icon: 'none' | 'success', durationMs?: number) => {
+    const shown = text(value)
+    if (shown.trim()) platform.ui.toast({ text: shown, icon, durationMs })
+  }
   const uploadAddress = async () => `${(known ?? (await settled)).url}/file/fileUpload`
   const getDictItems = async (code: string) =>
     (await send('GET', (b) => `${b.url}/sys/dict/getDictItems/${encodeURIComponent(code)}`)) as Reply<DictItem[]> | undefined
@@ -182,23 +189,33 @@ export function createServiceClient(deps: ClientDeps): ServiceClient {
       platform.ui.hideBusy()
       nav.stopPullDown()
     },
-    showToast: (text, durationMs = 2000) => platform.ui.toast({ text: toText(text), icon: 'none', durationMs }),
-    showToastBack: (text, durationMs = 2000) => {
-      platform.ui.toast({ text: toText(text), icon: 'none', durationMs })
+    showToast: (value, durationMs = 2000) => toast(value, 'none', durationMs),
+    // The screen is about to go: its wait is over, so its busy indicator ends now, as with a success.
+    showToastBack: (value, durationMs = 2000) => {
+      platform.ui.hideBusy()
+      toast(value, 'none', durationMs)
       goBackLater()
     },
-    showSuccess: (text) => platform.ui.toast({ text: toText(text), icon: 'success' }),
-    showSuccessBack: (text) => {
+    showSuccess: (value) => toast(value, 'success'),
+    showSuccessBack: (value) => {
       platform.ui.hideBusy()
-      platform.ui.toast({ text: toText(text), icon: 'success' })
+      toast(value, 'success')
       goBackLater()
     },
     scanCode: async () => {
-      const text = await platform.scanner.scan()
+      const scanned = await platform.scanner.scan()
       // The navigator hands the text over as a query value, so "&", "?", "#" and "%" arrive intact.
-      if (text !== undefined) nav.open(SCAN_RESULT_ROUTE, { info: text })
+      if (scanned !== undefined) nav.open(SCAN_RESULT_ROUTE, { info: scanned })
     },
     uploadAddress,
     upload: async (image) => uploadImage(platform, await uploadAddress(), image),
+    logout: () => {
+      // Read now: the caller clears the storage right after.
+      const token = platform.storage.get(TOKEN) ?? ''
+      if (!token) return
+      void (known ? Promise.resolve(known) : settled)
+        .then((b) => platform.http.send({ method: 'POST', url: `${b.url}/sys/logout`, headers: { token }, timeoutMs: requestTimeoutMs }))
+        .catch(() => undefined)
+    },
   }
 }

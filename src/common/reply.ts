@@ -4,7 +4,7 @@
 export interface Reply<T = unknown> {
   success?: boolean
   code?: number | string
-  message?: string
+  message?: unknown
   result?: T
   timestamp?: number
   [field: string]: unknown

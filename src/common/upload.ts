@@ -1,8 +1,10 @@
-// The file-upload exchange: one multipart part named "file", no token header. Widgets run it
-// themselves; the service client's network-failure indicator is not involved.
+// The file-upload exchange: one multipart part named "file", with the session's token header (the
+// server keeps a file only for a member). Widgets run it themselves; the service client's
+// network-failure indicator is not involved.
 import type { Platform, PickedImage } from '../platform/types'
 import { requestTimeoutMs } from './config'
 import type { Reply } from './reply'
+import { TOKEN } from './session'
 
 export type UploadReply = Reply<{ filePath?: string }>
 
@@ -10,7 +12,8 @@ export type UploadReply = Reply<{ filePath?: string }>
 export async function uploadImage(platform: Platform, address: string, image: PickedImage): Promise<UploadReply | undefined> {
   const form = new FormData()
   form.append('file', image.data, image.name)
-  const reply = await platform.http.send({ method: 'POST', url: address, headers: {}, body: form, timeoutMs: requestTimeoutMs })
+  const headers = { token: platform.storage.get(TOKEN) ?? '' }
+  const reply = await platform.http.send({ method: 'POST', url: address, headers, body: form, timeoutMs: requestTimeoutMs })
   if (!reply) return undefined
   try {
     const body: unknown = JSON.parse(reply.text)

@@ -16,6 +16,8 @@ export interface SandboxOrder {
   body: string
   /** The notification's address, absolute. */
   notifyUrl: string
+  /** The order's one-time secret, which the notification carries back. */
+  secret: string
 }
 
 export type PayResult = { ok: boolean; message?: string }
@@ -28,8 +30,9 @@ export function readSandboxOrder(orderInfo: unknown, base: string): SandboxOrder
   if (!orderInfo || typeof orderInfo !== 'object') return undefined
   const { prepayid, sandbox } = orderInfo as { prepayid?: unknown; sandbox?: unknown }
   if (typeof prepayid !== 'string' || !prepayid || !sandbox || typeof sandbox !== 'object') return undefined
-  const { notifyUrl, totalFee, body } = sandbox as { notifyUrl?: unknown; totalFee?: unknown; body?: unknown }
+  const { notifyUrl, totalFee, body, secret } = sandbox as { notifyUrl?: unknown; totalFee?: unknown; body?: unknown; secret?: unknown }
   if (typeof notifyUrl !== 'string' || typeof totalFee !== 'number' || !Number.isSafeInteger(totalFee) || totalFee <= 0) return undefined
+  if (typeof secret !== 'string' || !secret) return undefined
   let url: URL
   let page: URL
   try {
@@ -39,7 +42,7 @@ export function readSandboxOrder(orderInfo: unknown, base: string): SandboxOrder
     return undefined
   }
   if (url.origin !== page.origin || !url.pathname.endsWith(SANDBOX_NOTIFY_PATH) || url.search || url.hash) return undefined
-  return { prepayid, totalFee, body: typeof body === 'string' ? body : '', notifyUrl: url.href }
+  return { prepayid, totalFee, body: typeof body === 'string' ? body : '', notifyUrl: url.href, secret }
 }
 
 /** "13.50" of 1350 fen. */
@@ -51,7 +54,7 @@ export async function notifySandbox(http: HttpService, order: SandboxOrder): Pro
     method: 'POST',
     url: order.notifyUrl,
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ prepayid: order.prepayid }),
+    body: JSON.stringify({ prepayid: order.prepayid, secret: order.secret }),
     timeoutMs: NOTIFY_TIMEOUT_MS,
   })
   if (!reply) return { ok: false, message: '网络异常，支付未完成' }

@@ -53,6 +53,8 @@ export interface UiService {
   endNotice(): void
   /** Resolves true for the confirm button, false for cancel or dismissal. */
   modal(options: ModalOptions): Promise<boolean>
+  /** Takes down the dialog that is up, unanswered (its screen has gone). */
+  closeModal(): void
   /** Gets what a modal needs ready while the phone is idle, so that the next one opens at once. */
   prepareModal(): void
   showWaiting(title: string): void

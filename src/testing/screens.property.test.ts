@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
 // Every built screen of the route table against generated replies: missing fields, wrong types, null
 // results, empty and huge lists, HTML in texts, numbers as text, the session-expired code, no reply.
-// Whatever comes, a screen never throws out of a step or its view, never leaves the busy indicator up,
-// and never shows "undefined", "null", "NaN" or "[object Object]".
+// Each run opens a screen, drives its steps and some of its handlers, then leaves it the ways a user
+// does (back, a tab, the screen's own toast-and-back). Whatever comes, a screen never throws out of a
+// step, a handler or its view, never leaves the busy indicator up, raises no dialog once it is gone,
+// and never shows "undefined", "null", "NaN" or "[object Object]", on itself or in a toast or dialog.
 import fc from 'fast-check'
 import { mount } from '@vue/test-utils'
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
@@ -45,14 +47,23 @@ const reply: fc.Arbitrary<FakeAnswer> = fc.oneof(
   {
     weight: 8,
     arbitrary: fc.record(
-      { success: fc.oneof(fc.boolean(), scalar), code: fc.constantFrom(200, '200', 500, 0), message: fc.oneof(word, fc.constant(null)), result },
+      { success: fc.oneof(fc.boolean(), scalar), code: fc.constantFrom(200, '200', 500, 0), message: fc.oneof(word, scalar, record, fc.array(scalar, { maxLength: 2 })), result },
       { requiredKeys: [] },
     ),
   },
 )
 const QUERY_KEYS = ['id', 'type', 'title', 'code', 's', 'status', 'actId', 'personId', 'complete', 'done', 'typeStr', 'info', 'url']
-const query = fc.dictionary(fc.constantFrom(...QUERY_KEYS), word, { maxKeys: 5 })
+// The check-in codes lead the scan result screen down its own roads.
+const query = fc.dictionary(fc.constantFrom(...QUERY_KEYS), fc.oneof(word, fc.constantFrom('activityIn1', 'activityOut1')), { maxKeys: 5 })
 const steps = fc.array(fc.constantFrom('onShow', 'onPullDown', 'onReachBottom', 'onPageScroll'), { maxLength: 5 })
+const STEPS = new Set(['onOpen', 'onShow', 'onPullDown', 'onReachBottom', 'onPageScroll', 'onUnload'])
+/** Which of the screen's handlers that take nothing are tapped (an index into them, wrapping round). */
+const taps = fc.array(fc.nat(), { maxLength: 3 })
+/** How the user leaves the screen: back, a tab, a logout, the screen's own toast-and-back with some message, or not at all. */
+const leaving = fc.oneof(
+  fc.constantFrom({ by: 'back' as const }, { by: 'tab' as const }, { by: 'relaunch' as const }, { by: 'stay' as const }),
+  fc.record({ by: fc.constantFrom('showToastBack' as const, 'showSuccessBack' as const), message: fc.oneof(word, scalar, record) }),
+)
 
 const user = { id: 'tok-1', userName: '王明远', userPhone: '13800000001', partyOrgId: 'org-1', orgName: '第一党支部', partyType: '1', partyApplyDate: '2001-07-01' }
 
@@ -81,7 +92,7 @@ describe('every built screen against generated replies', () => {
   it.each(routes)('%s', async (route) => {
     const view = (await built.load(route)).view as Component
     const outcome = await fc.check(
-      fc.asyncProperty(fc.array(reply, { minLength: 1, maxLength: 12 }), query, steps, fc.boolean(), async (replies, q, run, render) => {
+      fc.asyncProperty(fc.array(reply, { minLength: 1, maxLength: 12 }), query, steps, taps, fc.boolean(), leaving, async (replies, q, run, tapped, render, leave) => {
         const h = createHarness({ storage: { token: 'tok-1', userInfo: user }, views: false })
         let n = 0
         h.server.handler = async () => {
@@ -105,6 +116,11 @@ describe('every built screen against generated replies', () => {
           if (!entry.closed) await h.frame.nav.run(entry, step as keyof ScreenModel, step === 'onPageScroll' ? 600 : undefined)
           await h.settle()
         }
+        const handlers = Object.keys(model).filter((k) => !STEPS.has(k) && typeof model[k] === 'function' && (model[k] as () => unknown).length === 0)
+        for (const i of handlers.length ? tapped : []) {
+          if (!entry.closed) await h.frame.nav.run(entry, handlers[i % handlers.length]!)
+          await h.settle()
+        }
         let wrapper: ReturnType<typeof mount> | undefined
         if (render && !entry.closed) {
           const errors: unknown[] = []
@@ -118,9 +134,43 @@ describe('every built screen against generated replies', () => {
           expect(errors).toEqual([])
           expect(shown).not.toMatch(SHOWN_WRONG)
         }
+        // The screen is left while its waits may still be out.
+        const raisedBefore = h.platform.log.modals.length
+        let gone = entry.closed
+        if (!entry.closed && leave.by === 'back' && !isTab) {
+          await h.frame.nav.back()
+          gone = true
+        } else if (!entry.closed && leave.by === 'tab') {
+          await h.frame.nav.switchTab(route === '/pages/myInfo/myInfo' ? '/pages/index/index' : '/pages/myInfo/myInfo')
+          gone = true
+        } else if (!entry.closed && leave.by === 'relaunch') {
+          await h.frame.nav.relaunch('/pages/login/login')
+          gone = true
+        } else if (!entry.closed && (leave.by === 'showToastBack' || leave.by === 'showSuccessBack') && !isTab) {
+          entry.ctx.api.loading()
+          entry.ctx.api[leave.by](leave.message)
+          gone = true
+        }
         await vi.advanceTimersByTimeAsync(10000)
         await h.settle()
         wrapper?.unmount()
+        if (gone) {
+          if (h.platform.busyText() !== null) findings.set(route, `busy indicator "${h.platform.busyText()}" left after the screen is gone (${leave.by})`)
+          expect(h.platform.busyText()).toBeNull()
+          // The screens beneath raise no dialog of their own unasked.
+          const late = h.platform.log.modals.slice(raisedBefore)
+          if (late.length) findings.set(route, `dialog "${late[0]!.content}" raised after the screen is gone`)
+          expect(late).toEqual([])
+        }
+        const said = [
+          ...h.platform.log.toasts.map((t) => t.text),
+          ...h.platform.log.modals.flatMap((m) => [m.title, m.content, m.confirmText, m.cancelText]),
+          ...h.platform.log.notices,
+          ...h.platform.log.waiting,
+          ...h.platform.log.busy,
+        ].filter((t: unknown) => t !== undefined && t !== null && (typeof t !== 'string' || SHOWN_WRONG.test(t)))
+        if (said.length) findings.set(route, `says "${String(said[0]).slice(0, 60)}"`)
+        expect(said).toEqual([])
         const thrown = h.failures.filter((f) => f.message.startsWith('screen step failed'))
         if (thrown.length) findings.set(route, `step threw ${String(thrown[0]!.detail)}`)
         expect(thrown).toEqual([])

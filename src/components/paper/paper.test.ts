@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { answerText, grade, gradingOf, readQuestions } from './paper'
+import { readGrading } from './paperSubmit'
 
 const letters = (...names: string[]) => names.map((letter) => ({ letter }))
 
@@ -18,9 +19,12 @@ describe('answer texts and grading', () => {
     [true, 'A', 'A', { right: true, text: '回答正确' }],
     [false, 'A,C', 'A,C', { right: true, text: '正确' }],
     [false, 'A,C', 'A', { right: false, text: '回答错误，正确答案：A,C' }],
-    [true, 'B', '', { right: false, text: '回答错误，正确答案：B' }],
-  ])('single %s, answer %s, chosen "%s"', (single, answer, chosen, expected) => {
-    expect(gradingOf({ single, answer }, chosen)).toMatchObject(expected)
+    [true, 'B', '', { right: false, text: '未作答，正确答案：B' }],
+    [true, '', 'A', null],
+  ])('single %s, answer "%s", chosen "%s"', (single, answer, chosen, expected) => {
+    const grading = gradingOf(single, answer, chosen)
+    if (expected) expect(grading).toMatchObject(expected)
+    else expect(grading).toBeNull()
   })
 
   it('counts right and wrong by position and lists the wrong ids in paper order', () => {
@@ -31,8 +35,11 @@ describe('answer texts and grading', () => {
         { id: 'q3', type: '0', answer: 'B', options: [{ showName: 'A' }, { showName: 'B' }] },
       ],
     })
-    expect(grade(questions, ['A', 'C,A', 'A'])).toEqual({ right: 1, wrong: 2, wrongIds: ['q2', 'q3'] })
-    expect(grade(questions, ['A', 'A,C', 'B'])).toEqual({ right: 3, wrong: 0, wrongIds: [] })
+    const key = questions.map((q) => q.answer)
+    expect(grade(questions, key, ['A', 'C,A', 'A'])).toEqual({ right: 1, wrong: 2, wrongIds: ['q2', 'q3'] })
+    expect(grade(questions, key, ['A', 'A,C', 'B'])).toEqual({ right: 3, wrong: 0, wrongIds: [] })
+    // A record whose second answer the server held back: that question is neither right nor wrong.
+    expect(grade(questions, ['A', '', 'B'], ['A', 'C', 'A'])).toEqual({ right: 1, wrong: 1, wrongIds: ['q3'] })
   })
 
   it('reads a record\'s chosen letters as an answer text and survives a malformed paper', () => {
@@ -42,5 +49,24 @@ describe('answer texts and grading', () => {
     expect(q).toMatchObject({ id: '7', single: false, input: 'checkbox', title: '1、题', myAnswer: 'A,C' })
     expect(q!.options.map((o) => o.label)).toEqual(['A、甲', 'C、丙'])
     for (const bad of [null, 'x', { exerciseQuestionList: 'no' }, { exerciseQuestionList: [null, 3] }]) expect(readQuestions(bad)).toEqual([])
+  })
+})
+
+describe('the grading a hand-in reply tells', () => {
+  it.each([
+    ['per question', { gradeList: [{ questionId: 'q1', right: true, answer: 'A' }, { questionId: 'q2', right: false, answer: 'B,C' }] },
+      { total: 2, right: 1, wrong: 1, wrongIds: ['q2'], answers: [['q1', 'A'], ['q2', 'B,C']] }],
+    ['counts only', { totalCount: 2, rightCount: '2', wrongCount: '0' }, { total: 2, right: 2, wrong: 0, wrongIds: [], answers: [] }],
+    // Only `true` is right: a loose "false" text, a missing flag or a question left out of the list are not.
+    ['loose flags', { gradeList: [{ questionId: 'q1', right: 'false' }, { questionId: 'q2' }] }, { total: 2, right: 0, wrong: 2, wrongIds: ['q1', 'q2'] }],
+    ['nothing', {}, null],
+    ['no result', null, null],
+  ])('%s', (_, result, expected) => {
+    const told = readGrading({ success: true, result } as never, ['q1', 'q2'])
+    if (!expected) return expect(told).toBeNull()
+    const { answers, ...counts } = told!
+    const { answers: want, ...wantCounts } = expected as typeof expected & { answers?: [string, string][] }
+    expect(counts).toEqual(wantCounts)
+    if (want) expect([...answers]).toEqual(want)
   })
 })

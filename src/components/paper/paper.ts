@@ -1,5 +1,7 @@
 // A paper of choice questions, shared by exams and exercises: reading the paper or record, the
-// member's answer texts by position, grading, and collecting questions into the question book.
+// member's answer texts by position, grading, and collecting questions into the question book. A
+// paper still to be answered may come without its answers (the stand-in never sends them): the
+// right answers are then learnt from the server's grading of the hand-in.
 // Papers can run to hundreds of questions, so every per-question reading is keyed by position (a
 // reactive array read by index, a reactive set read by id): answering one question redraws that
 // question alone.
@@ -24,7 +26,7 @@ export interface PaperQuestion {
   /** "1、theme" */
   title: string
   options: PaperOption[]
-  /** The correct answer text. */
+  /** The correct answer text as the paper sent it; empty when it was held back. */
   answer: string
   /** The member's recorded answer text (records only). */
   myAnswer: string
@@ -64,16 +66,21 @@ export function readQuestions(result: unknown): PaperQuestion[] {
   })
 }
 
-/** The grading line of one question against the member's answer text. */
-export function gradingOf(q: Pick<PaperQuestion, 'single' | 'answer'>, chosen: string): Grading {
-  if (chosen === q.answer) return { right: true, tone: 'right', text: q.single ? '回答正确' : '正确' }
-  return { right: false, tone: 'wrong', text: `回答错误，正确答案：${q.answer}` }
+/** The grading line of one question against the member's answer text; none while its answer is unknown. */
+export function gradingOf(single: boolean, answer: string, chosen: string): Grading | null {
+  if (!answer) return null
+  if (chosen === answer) return { right: true, tone: 'right', text: single ? '回答正确' : '正确' }
+  return { right: false, tone: 'wrong', text: `${chosen ? '回答错误' : '未作答'}，正确答案：${answer}` }
 }
 
-/** Right and wrong by position; the wrong questions' ids in paper order. */
-export function grade(questions: readonly PaperQuestion[], chosen: readonly string[]) {
-  const wrongIds = questions.filter((q, i) => (chosen[i] ?? '') !== q.answer).map((q) => q.id)
-  return { right: questions.length - wrongIds.length, wrong: wrongIds.length, wrongIds }
+/**
+ * Right and wrong by position against the answers by position; the wrong questions' ids in paper
+ * order. A question whose answer is not known (held back by the server) counts as neither.
+ */
+export function grade(questions: readonly Pick<PaperQuestion, 'id'>[], answers: readonly string[], chosen: readonly string[]) {
+  const known = questions.filter((_, i) => !!answers[i])
+  const wrongIds = questions.filter((_, i) => !!answers[i] && (chosen[i] ?? '') !== answers[i]).map((q) => q.id)
+  return { right: known.length - wrongIds.length, wrong: wrongIds.length, wrongIds }
 }
 
 export interface PaperOptions {
@@ -92,6 +99,8 @@ export function createPaper(ctx: ScreenContext, options: PaperOptions) {
     questions: [] as PaperQuestion[],
     /** The member's answer text by position; the empty text is unanswered. */
     choseAnswer: [] as string[],
+    /** The right answer text by position: from the paper, or learnt from the grading of the hand-in; empty while unknown. */
+    key: [] as string[],
     /** When the paper arrived (ms), for the elapsed time sent with it. */
     startTime: 0,
   })
@@ -104,7 +113,7 @@ export function createPaper(ctx: ScreenContext, options: PaperOptions) {
     state.data = { theme: text(result.theme), comment: text(result.comment) }
     state.questions = markRaw(questions)
     state.choseAnswer = questions.map((q) => (record ? q.myAnswer : ''))
-    collected.clear()
+    state.key = questions.map((q) => q.answer)
     if (!record) state.startTime = Date.now()
   }
 
@@ -116,8 +125,8 @@ export function createPaper(ctx: ScreenContext, options: PaperOptions) {
     return true
   }
 
-  async function loadCollected() {
-    const ids = state.questions.map((q) => q.id)
+  /** Asks which of the questions (the shown ones, unless given) the member has collected. */
+  async function loadCollected(ids = state.questions.map((q) => q.id)) {
     if (!ids.length) return
     const reply = await ctx.api.getAction('/collectError/isCollect', { ids: ids.join(',') })
     if (!reply) return
@@ -171,6 +180,8 @@ export function createPaper(ctx: ScreenContext, options: PaperOptions) {
     state,
     /** Every question has an answer text (and there is at least one). */
     complete: computed(() => state.questions.length > 0 && state.choseAnswer.every(Boolean)),
+    /** The paper came with every question's answer: the client can grade it itself. */
+    hasKey: computed(() => state.questions.length > 0 && state.key.every(Boolean)),
     locked: computed(() => options.locked()),
     show,
     showReply,
@@ -179,12 +190,19 @@ export function createPaper(ctx: ScreenContext, options: PaperOptions) {
     tick,
     answer,
     toggleCollect,
-    grade: () => grade(state.questions, state.choseAnswer),
+    grade: () => grade(state.questions, state.key, state.choseAnswer),
+    /** Takes the right answers the server's grading told (by question id). */
+    learn(answers: ReadonlyMap<string, string>) {
+      state.questions.forEach((q, i) => {
+        const answer = answers.get(q.id)
+        if (answer) state.key[i] = answer
+      })
+    },
     /** Per position, for the view: each reads only its own question's answer. */
     isChosen: (index: number, letter: string) => (state.choseAnswer[index] ?? '').split(',').includes(letter),
     grading: (index: number): Grading | null => {
       const q = state.questions[index]
-      return q && options.graded() ? gradingOf(q, state.choseAnswer[index] ?? '') : null
+      return q && options.graded() ? gradingOf(q.single, state.key[index] ?? '', state.choseAnswer[index] ?? '') : null
     },
     collectText: (index: number) => (collected.has(state.questions[index]?.id ?? '') ? '已收藏' : '点此收藏'),
   })

@@ -2,6 +2,7 @@
 import type { Route } from '../../app/routes'
 import { computed, reactive } from 'vue'
 import type { ScreenContext } from '../../app/screen'
+import { num } from '../../common/read'
 import { hasLiveBoard } from '../../common/systemConfig'
 import { webpSource, type WebpSource } from '../picture/picture'
 
@@ -60,7 +61,7 @@ export function createTabStrip(ctx: ScreenContext, curIndex = 1) {
     state.middle = hasLiveBoard(ctx.session.systemConfig())
     if (!ctx.session.token() || !ctx.session.userInfo()) void ctx.nav.replace('/pages/login/login')
     const reply = await ctx.api.getAction<{ noRead?: number }>('/dealMsg/appNoReadList', { personId: ctx.session.userId() })
-    if (reply) ctx.store.msgNum = Number(reply.result?.noRead) || 0
+    if (reply) ctx.store.msgNum = num(reply.result?.noRead)
   }
 
   function choose(entry: TabEntry) {

@@ -5,7 +5,7 @@ import type { ScreenContext } from '../../app/screen'
 import type { DictItem } from '../../common/common'
 import { createList } from '../../common/list'
 import { shorten } from '../../common/text'
-import { text } from '../../common/read'
+import { isRecord, text } from '../../common/read'
 
 export const ARTICLE_DETAILS = '/pages/articleDetails/articleDetails'
 export const TRENDS_TITLE_LIMIT = 33
@@ -39,7 +39,7 @@ export function newsRow(r: NewsRecord, titleLimit: number): NewsRow {
 
 /** Display rows of news records; records that are not objects are skipped. */
 export function newsRows(records: readonly unknown[], titleLimit: number): NewsRow[] {
-  return records.filter((r): r is NewsRecord => !!r && typeof r === 'object').map((r) => newsRow(r, titleLimit))
+  return records.filter((r): r is NewsRecord => isRecord(r)).map((r) => newsRow(r, titleLimit))
 }
 
 export function openArticle(ctx: ScreenContext, row: Pick<NewsRow, 'id'>) {

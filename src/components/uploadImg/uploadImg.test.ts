@@ -26,7 +26,7 @@ describe('uploadImg', () => {
     const adding = up.add()
     await h.settle()
     expect(h.server.sent(uploadPath).map(fileName)).toEqual(['a.png', 'b.png', 'c.png'])
-    expect(h.server.sent(uploadPath)[0]?.headers.token).toBeUndefined()
+    expect(h.server.sent(uploadPath)[0]?.headers.token).toBe('u1')
     expect(list).toEqual(['https://files.test/b.png', 'https://files.test/c.png'])
     expect(h.platform.log.busy).toContain('上传中...')
 

@@ -3,7 +3,7 @@
 import { computed, proxyRefs, reactive, toValue, type MaybeRefOrGetter } from 'vue'
 import type { ScreenContext } from '../../app/screen'
 import { isWebAddress } from '../../common/address'
-import { text } from '../../common/read'
+import { message, succeeded } from '../../common/read'
 import { uploadedPath } from '../../common/upload'
 import type { PickedImage } from '../../platform/types'
 
@@ -51,8 +51,8 @@ export function createUploadImg(
     }
     const path = uploadedPath(reply)
     // A success without an address would leave an empty entry in the joined text.
-    if (reply.success === true && path) items().push(path)
-    else ctx.api.showToast(reply.success === true ? '上传失败' : text(reply.message) || '上传失败')
+    if (succeeded(reply) && path) items().push(path)
+    else ctx.api.showToast(succeeded(reply) ? '上传失败' : message(reply, '上传失败'))
   }
 
   return proxyRefs({

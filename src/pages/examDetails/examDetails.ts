@@ -1,24 +1,66 @@
 // One exam: answered while it runs and the member has not taken part, then read-only with the
 // summary, and once ended with the grading of every question. No countdown: the server decides when
-// an exam runs.
+// an exam runs. The paper is asked for together with the participation, and dropped when the member
+// has taken part: its questions are the record's, so their collection status is asked as soon as it comes.
 import { computed, reactive } from 'vue'
 import { defineScreen, type Query } from '../../app/screen'
+import type { Reply } from '../../common/common'
 import { message, num, resultRecord, succeeded, text } from '../../common/read'
-import { createPaper } from '../../components/paper/paper'
-import { createPaperSubmit } from '../../components/paper/paperSubmit'
+import { createPaper, readQuestions } from '../../components/paper/paper'
+import { createPaperSubmit, type Outcome } from '../../components/paper/paperSubmit'
 
 export const REMOVED_TEXT = '本次在线答题已下架'
 
+const idsOf = (reply: Reply | undefined) => (succeeded(reply) ? readQuestions(reply.result).map((q) => q.id) : [])
+
 export default defineScreen((ctx) => {
-  const state = reactive({ id: '', complete: 0, showAnswer: false, correctNum: 0, wrongNum: 0 })
+  const state = reactive({
+    id: '',
+    complete: 0,
+    showAnswer: false,
+    /** Handed in on this screen: every question shows the grading the hand-in got. */
+    handedIn: false,
+    correctNum: 0,
+    wrongNum: 0,
+    /** Counts the times the summary line is to be brought into view. */
+    reveal: 0,
+  })
   const paper = createPaper(ctx, {
     exerciseId: () => state.id,
     locked: () => state.complete === 1 || state.showAnswer,
-    graded: () => state.complete === 1,
+    graded: () => state.complete === 1 || state.handedIn,
   })
-  const handIn = createPaperSubmit(ctx, paper, { path: '/examNew/add', type: 4, exerciseId: () => state.id, afterDialog: () => load() })
+  const handIn = createPaperSubmit(ctx, paper, {
+    path: '/examNew/add',
+    type: 4,
+    exerciseId: () => state.id,
+    afterDialog: async (graded: Outcome | null) => {
+      // A reply without grading to a paper without answers: the record, as the server keeps it.
+      if (!graded) {
+        await loadRecord(paper.state.questions.map((q) => q.id))
+        state.reveal += 1
+        return
+      }
+      state.showAnswer = true
+      state.handedIn = true
+      state.correctNum = graded.right
+      state.wrongNum = graded.wrong
+      state.reveal += 1
+    },
+    // A refusal may mean the member took part meanwhile (on another phone): then the record shows.
+    afterRefusal: async () => {
+      if (await hasTakenPart()) await loadRecord(paper.state.questions.map((q) => q.id))
+    },
+  })
 
-  async function loadRecord() {
+  async function hasTakenPart(): Promise<boolean | undefined> {
+    const reply = await ctx.api.getAction('/exerciseParticipants/isJoin', { exeriseId: state.id })
+    return reply ? text(resultRecord(reply)?.isJoin) === '0' : undefined
+  }
+
+  /** Shows the member's record; asks the collection status again unless it was asked for these questions. */
+  async function loadRecord(asked: readonly string[]) {
+    ctx.api.loading()
     const reply = await ctx.api.getAction('/exerciseResult/myExamRecord', { resultId: '', exerciseId: state.id })
     ctx.api.hideing()
     if (!reply) return
@@ -27,23 +69,31 @@ export default defineScreen((ctx) => {
     const { right, wrong } = paper.grade()
     state.correctNum = right
     state.wrongNum = wrong
-    await paper.loadCollected()
+    const ids = paper.state.questions.map((q) => q.id)
+    if (ids.join(',') !== asked.join(',')) await paper.loadCollected()
   }
 
-  async function loadPaper() {
-    const reply = await ctx.api.getAction(`/examNew/queryById?id=${encodeURIComponent(state.id)}`)
+  function showPaper(reply: Reply | undefined) {
     ctx.api.hideing()
     if (!reply) return
     if (!succeeded(reply)) return ctx.api.showToast(message(reply, '试卷加载失败'))
-    if (paper.showReply(reply, false)) await paper.loadCollected()
+    paper.showReply(reply, false)
   }
 
-  async function load() {
+  async function open() {
     ctx.api.loading()
-    const joined = await ctx.api.getAction('/exerciseParticipants/isJoin', { exeriseId: state.id })
-    if (!joined) return
-    if (text(resultRecord(joined)?.isJoin) === '0') await loadRecord()
-    else await loadPaper()
+    const joinedCall = hasTakenPart()
+    const paperCall = ctx.api.getAction(`/examNew/queryById?id=${encodeURIComponent(state.id)}`)
+    const collecting = paperCall.then(async (reply) => {
+      const ids = idsOf(reply)
+      if (ids.length) await paper.loadCollected(ids)
+      return ids
+    })
+    const joined = await joinedCall
+    if (joined === undefined) return
+    if (joined) await loadRecord(idsOf(await paperCall))
+    else showPaper(await paperCall)
+    await collecting
   }
 
   return {
@@ -58,7 +108,7 @@ export default defineScreen((ctx) => {
       state.id = query.id ?? ''
       state.complete = num(query.complete)
       if (state.complete === 1) state.showAnswer = true
-      return load()
+      return open()
     },
     submit: handIn.submit,
   }

@@ -43,12 +43,15 @@ describe('exam list', () => {
 
   it('shows book entries with their options and answer, and a removal lists page 1 afresh without the busy indicator', async () => {
     const h = harness()
-    const pages: Record<string, object> = { '1': { success: true, result: { records: [entry('e1', '第一题'), entry(null, '第二题')] } } }
+    // The second's answer is held back by the server (an exam it belongs to is still to be taken).
+    const held = entry(null, '第二题')
+    delete (held.exerciseQuestion as { answer?: string }).answer
+    const pages: Record<string, object> = { '1': { success: true, result: { records: [entry('e1', '第一题'), held] } } }
     h.server.on('/collectError/list', (req) => pages[req.query.pageNo ?? ''] ?? { success: true, result: { records: [] } })
     const m = await h.open<ExamList>(ROUTE, { s: 'wdct' })
     expect(m.entries.map((e) => [e.title, e.options.map((o) => o.label).join('|'), e.answer])).toEqual([
       ['1.第一题', 'A、甲|C、丙', '正确答案：A,C'],
-      ['2.第二题', 'A、甲|C、丙', '正确答案：A,C'],
+      ['2.第二题', 'A、甲|C、丙', '正确答案：交卷后可见'],
     ])
     await m.remove(m.entries[1]!)
     expect(h.platform.lastToast()?.text).toBe('参数为空')

@@ -9,6 +9,7 @@ import { pageRows } from '../../components/pageRows/pageRows'
 import { notStarted, stateBadge } from '../../components/stateBadge/stateBadge'
 
 export const PAGE_SIZE = 200
+export const WITHHELD_TEXT = '交卷后可见'
 
 const KINDS = {
   zxdt: { title: '在线答题', path: '/examNew/list' },
@@ -50,7 +51,8 @@ export default defineScreen((ctx) => {
         id: text(entry.id),
         title: `${i + 1}.${text(q.theme)}`,
         options: records(q.options).map((o, j) => ({ key: `${j}`, label: `${text(o.showName)}、${text(o.content)}` })),
-        answer: `正确答案：${text(q.answer)}`,
+        // The server holds an answer back while an exam it belongs to is still to be taken.
+        answer: `正确答案：${text(q.answer) || WITHHELD_TEXT}`,
       }
     }),
   )

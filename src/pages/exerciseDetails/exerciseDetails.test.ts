@@ -23,8 +23,19 @@ function harness() {
 }
 
 describe('exercise details', () => {
-  it('draws a paper, hands it in, then stays answerable with live grading and sends nothing more', async () => {
+  // A server that sends the answers with the paper and replies to the hand-in with nothing more, and
+  // one that keeps them back and tells them in its grading.
+  const withoutAnswers = { ...drawn.result, exerciseQuestionList: questions.map(({ answer: _, ...q }) => q) }
+  const grading = { success: true, result: { totalCount: 2, rightCount: 1, wrongCount: 1, gradeList: [
+    { questionId: 'q1', right: true, answer: 'B' }, { questionId: 'q2', right: false, answer: 'A,B' },
+  ] } }
+  it.each([
+    ['a paper with its answers: graded on the phone', drawn, { success: true, result: {} }, { rightCount: 1, wrongCount: 1 }],
+    ['a paper without answers: graded by the reply', { success: true, result: withoutAnswers }, grading, {}],
+  ])('%s, handed in, then stays answerable with live grading and sends nothing more', async (_, paper, reply, counts) => {
     const h = harness()
+    h.server.on('/exercise/randomGenerateExercise', paper)
+    h.server.on('/exercise/add', reply)
     const m = await h.open<Exercise>(ROUTE, { id: 'x1', complete: 0 })
     expect(h.server.last('/exercise/randomGenerateExercise')?.query).toEqual({ id: 'x1' })
     expect(m.paper.grading(0)).toBeNull()
@@ -32,17 +43,22 @@ describe('exercise details', () => {
     m.paper.answer(1, 'A', true)
     await m.submit()
     await h.settle()
-    expect(h.server.last('/exercise/add')?.body).toMatchObject({ type: 1, exerciseId: 'x1', question: ['q1', 'q2'], choseAnswer: ['B', 'A'], rightCount: 1, wrongCount: 1 })
+    const body = h.server.last('/exercise/add')?.body as Record<string, unknown>
+    expect(body).toMatchObject({ type: 1, exerciseId: 'x1', totalCount: 2, question: ['q1', 'q2'], choseAnswer: ['B', 'A'], ...counts })
+    expect('rightCount' in body).toBe('rightCount' in counts)
     expect(h.platform.log.modals[0]?.content).toBe('本次共有题目2道；答错1道')
     expect(h.server.last('/collectError/add')?.body).toMatchObject({ questionIds: ['q2'], type: 1 })
     expect(m.canSubmit).toBe(false)
-    expect(m.paper.grading(1)?.text).toBe('回答错误，正确答案：A,B')
+    expect([m.paper.grading(0)?.text, m.paper.grading(1)?.text]).toEqual(['回答正确', '回答错误，正确答案：A,B'])
 
     const sent = h.server.requests.length
     m.paper.answer(1, 'B', true)
     expect(m.paper.grading(1)?.text).toBe('正确')
     m.paper.answer(0, 'A', true)
     expect(m.paper.grading(0)?.text).toBe('回答错误，正确答案：B')
+    m.paper.answer(1, 'A', false)
+    m.paper.answer(1, 'B', false)
+    expect(m.paper.grading(1)?.text).toBe('未作答，正确答案：A,B')
     expect(h.server.requests.length).toBe(sent)
   })
 

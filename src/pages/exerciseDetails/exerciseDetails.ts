@@ -1,6 +1,6 @@
 // One exercise paper: a freshly drawn paper to answer (`complete` 0), or an earlier attempt to
 // review (`complete` 9). After handing in, the paper stays answerable for practice and grades each
-// choice as it changes; nothing more is sent.
+// choice as it changes against the answers the hand-in's grading told; nothing more is sent.
 import { computed, reactive } from 'vue'
 import { defineScreen, type Query } from '../../app/screen'
 import { message, num, succeeded } from '../../common/read'

@@ -10,7 +10,7 @@ import { webpSource, type WebpSource } from '../../components/picture/picture'
 import { createTabStrip, stripPictures } from '../../components/tab/tab'
 import { createTrends, newsRows, openArticle, type NewsRow } from '../../components/trends/trends'
 import { dateParts } from '../../common/dates'
-import { records, text } from '../../common/read'
+import { isRecord, num, records, text } from '../../common/read'
 
 export const WEB_VIEW = '/pages/webView/Index'
 export const LATEST_TITLE_LIMIT = 30
@@ -123,8 +123,8 @@ export default defineScreen((ctx) => {
     state.titleSettled = true
     const records = reply?.result?.records
     const first: unknown = Array.isArray(records) ? records[0] : undefined
-    if (!first || typeof first !== 'object') return
-    state.headerTitle = text((first as { appName?: unknown }).appName)
+    if (!isRecord(first)) return
+    state.headerTitle = text(first.appName)
   }
 
   function checkAnniversary() {
@@ -180,7 +180,7 @@ export default defineScreen((ctx) => {
   async function partnerSignOn() {
     const mobile = text(ctx.session.userInfo()?.userPhone)
     const reply = await ctx.api.getAction('/login/kRLogin', { mobile })
-    if (!reply || Number(reply.code) !== 200) return
+    if (!reply || num(reply.code) !== 200) return
     await openWebAddress(reply.result)
   }
 

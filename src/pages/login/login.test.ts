@@ -199,12 +199,12 @@ describe('login: the code button', () => {
 
   it('on a refusal releases the lock and shows the message for 5000 ms', async () => {
     const { h, m } = await loginScreen()
-    h.server.on('/login/getLoginCodeByApp', { success: false, code: 500, message: '该手机号未注册' })
+    h.server.on('/login/getLoginCodeByApp', { success: false, code: 500, message: '验证码已发送，请42秒后再试' })
     m.setPhone(PHONE)
     await m.tapCodeButton()
     expect(m.codeButtonLocked).toBe(false)
     expect(m.codeCaption).toBe('获取验证码')
-    expect(h.platform.lastToast()).toEqual({ text: '该手机号未注册', icon: 'none', durationMs: 5000 })
+    expect(h.platform.lastToast()).toEqual({ text: '验证码已发送，请42秒后再试', icon: 'none', durationMs: 5000 })
     await vi.advanceTimersByTimeAsync(2000)
     expect(m.codeCaption).toBe('获取验证码')
   })

@@ -4,6 +4,7 @@ import { computed, reactive } from 'vue'
 import { defineScreen, type Query } from '../../app/screen'
 import { findRoute, type Route } from '../../app/routes'
 import type { Reply } from '../../common/common'
+import { isRecord, message, num, text } from '../../common/read'
 
 export const HOME_ROUTE = '/pages/index/index'
 export const REGISTER_ROUTE = '/pages/register/register'
@@ -15,17 +16,16 @@ const IDLE_CAPTION = '获取验证码'
 
 /** Keeps only digits, so the length limits hold whatever is typed or pasted. */
 export function digitsOnly(value: unknown, max: number): string {
-  return String(value ?? '')
+  return text(value)
     .replace(/\D/g, '')
     .slice(0, max)
 }
 
+type UserRecord = Record<string, unknown> & { id: unknown }
+
 /** A user record is usable only with an id, since the id is the session token. */
-function userRecord(value: unknown): (Record<string, unknown> & { id: unknown }) | undefined {
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined
-  const id = (value as { id?: unknown }).id
-  if (id === undefined || id === null || String(id) === '') return undefined
-  return value as Record<string, unknown> & { id: unknown }
+function userRecord(value: unknown): UserRecord | undefined {
+  return isRecord(value) && text(value.id) !== '' ? (value as UserRecord) : undefined
 }
 
 /** The entry query naming the screen the address pointed at when the app was opened. */
@@ -44,11 +44,6 @@ export function addressedTarget(value: unknown): Target | undefined {
   const def = findRoute(route)
   if (!def || route === '/pages/login/login') return undefined
   return { route: def.route as Route, query: Object.fromEntries(new URLSearchParams(at < 0 ? '' : value.slice(at + 1))) }
-}
-
-function messageOf(reply: Reply, fallback: string): string {
-  const text = reply.message
-  return typeof text === 'string' && text.trim() ? text : fallback
 }
 
 export default defineScreen((ctx) => {
@@ -91,14 +86,14 @@ export default defineScreen((ctx) => {
   const askConfiguration = () => ctx.api.getAction('/configuration/list')
 
   /** Every login ends here: configuration, session keys, then the home tab. */
-  async function complete(record: Record<string, unknown> & { id: unknown }, asked: Promise<Reply | undefined>) {
+  async function complete(record: UserRecord, asked: Promise<Reply | undefined>) {
     const config = await asked
     const logData = ctx.api.rs<{ logData?: unknown }>(config)[0]?.logData
-    if (config && Number(config.code) === 200 && typeof logData === 'string' && logData !== '') {
+    if (config && num(config.code) === 200 && typeof logData === 'string' && logData !== '') {
       ctx.session.setSystemConfig(logData)
     }
     ctx.session.setUserInfo(record)
-    ctx.session.setToken(String(record.id))
+    ctx.session.setToken(text(record.id))
     await enter()
   }
 
@@ -107,8 +102,10 @@ export default defineScreen((ctx) => {
     const target = state.target
     state.target = undefined
     if (target && findRoute(target.route)?.isTabBar) return ctx.nav.switchTab(target.route)
-    await ctx.nav.switchTab(HOME_ROUTE)
+    // Both asked at once, while this screen is still in front: the screen opens once the tab is there.
+    const home = ctx.nav.switchTab(HOME_ROUTE)
     if (target) await ctx.nav.open(target.route, target.query)
+    await home
   }
 
   /** A successful login or hand-over reply leads on; anything else shows why it did not. */
@@ -116,7 +113,7 @@ export default defineScreen((ctx) => {
     if (!reply) return
     const record = reply.success ? userRecord(reply.result) : undefined
     if (record) await complete(record, config)
-    else ctx.api.showToast(messageOf(reply, fallback))
+    else ctx.api.showToast(message(reply, fallback))
   }
 
   async function resume(token: string) {
@@ -129,7 +126,7 @@ export default defineScreen((ctx) => {
       return
     }
     ctx.session.setUserInfo(record)
-    ctx.session.setToken(String(record.id))
+    ctx.session.setToken(text(record.id))
     await enter()
   }
 
@@ -159,7 +156,7 @@ export default defineScreen((ctx) => {
       const token = ctx.session.token()
       if (token) return resume(token)
       state.formShown = true
-      if (String(query?.type ?? '').trim() === '1') await handOver()
+      if (text(query?.type).trim() === '1') await handOver()
     },
 
     setPhone(value: unknown) {
@@ -183,7 +180,7 @@ export default defineScreen((ctx) => {
       if (reply.success) startCountdown()
       else {
         releaseCodeButton()
-        ctx.api.showToast(messageOf(reply, '验证码发送失败，请重试'), 5000)
+        ctx.api.showToast(message(reply, '验证码发送失败，请重试'), 5000)
       }
     },
 

@@ -147,10 +147,11 @@ describe('application catalogue', () => {
   })
 
   it('survives malformed type records', async () => {
-    const { m } = await catalogue(types(null as unknown as object, { name: 7 }, typeC))
+    const { m } = await catalogue(types(null as unknown as object, [typeA], { name: 7 }, { name: { zh: '党课' } }, typeC))
     expect(m.visibleGroups.find((g) => g.label === '组织活动')?.entries.map((e) => [e.label, e.position])).toEqual([
       ['7', 0],
-      ['主题党日', 1],
+      ['', 1],
+      ['主题党日', 2],
     ])
   })
 })

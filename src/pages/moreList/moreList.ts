@@ -4,6 +4,7 @@
 import type { Route } from '../../app/routes'
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
+import { isRecord, resultRecord, text } from '../../common/read'
 import { morePageModules } from '../../common/systemConfig'
 
 export interface CatalogueEntry {
@@ -94,11 +95,11 @@ export function activityEntries(records: unknown[]): CatalogueEntry[] {
   const entries: CatalogueEntry[] = []
   let position = 0
   for (const record of records) {
-    if (!record || typeof record !== 'object') continue
+    if (!isRecord(record)) continue
     const type = record as ActivityType
     if (!isTopLevel(type)) continue
     entries.push({
-      label: type.name === undefined || type.name === null ? '' : String(type.name),
+      label: text(type.name),
       address: ORG_LIFE_TAB,
       icon: typeof type.iconUrl === 'string' && type.iconUrl ? type.iconUrl : DEFAULT_TYPE_ICON,
       tab: true,
@@ -137,7 +138,7 @@ export default defineScreen((ctx) => {
   async function onOpen() {
     state.keys = [...morePageModules(ctx.session.systemConfig())]
     const reply = await ctx.api.getAction<{ records?: unknown }>('/activity/typeList')
-    const records = (reply?.result as { records?: unknown } | null | undefined)?.records
+    const records = resultRecord(reply)?.records
     // Without the list nothing is filtered: every fixed entry stays reachable.
     if (!Array.isArray(records)) return
     state.types = activityEntries(records)

@@ -277,7 +277,7 @@ describe('changing the photo', () => {
     await m.changePhoto()
     await h.settle()
     expect(h.platform.log.busy[0]).toBe('上传中...')
-    expect(h.server.last('/file/fileUpload')?.headers.token).toBeUndefined()
+    expect(h.server.last('/file/fileUpload')?.headers.token).toBe('u1')
     expect(saved(h)).toMatchObject({ userHeaderUrl: 'https://files.test/u1-new.png', userAddress: '宁波市海曙区', id: 'u1' })
     expect(toastTexts(h)).toEqual(['none:上传成功', 'success:提交成功'])
     expect(h.server.sent('/partyUser/getUserInfoById')).toHaveLength(2)
@@ -297,6 +297,7 @@ describe('changing the photo', () => {
 
   it.each([
     ['refused', '文件类型不支持', { success: false, message: '文件类型不支持' }],
+    ['refused with a message that is not a text', '上传失败', { success: false, message: { zh: '文件类型不支持' } }],
     ['lost in transport', '上传失败', undefined],
     ['answered without an address', '上传失败', { success: true, result: {} }],
   ])('when the upload is %s, shows "%s" and keeps the photo', async (_, message, upload: FakeAnswer) => {
@@ -307,6 +308,23 @@ describe('changing the photo', () => {
     expect(toastTexts(h)).toEqual([`none:${message}`])
     expect(m.form.photo).toBe('static/head-default.png')
     expect(h.server.sent('/partyUser/edit')).toEqual([])
+  })
+
+  it('records one photo for a double tap, and takes a new one once the first is recorded', async () => {
+    const { h, m } = await choosePhoto(uploaded, { success: true })
+    h.platform.script.images.push([pickedImage()])
+    const held = h.server.hold('/partyUser/edit')
+    const taps = [m.changePhoto(), m.changePhoto()]
+    await h.settle()
+    expect(m.photoSaving.locked).toBe(true)
+    await held.release({ success: true })
+    await Promise.all(taps)
+    await h.settle()
+    expect([h.server.sent('/file/fileUpload').length, h.server.sent('/partyUser/edit').length]).toEqual([1, 1])
+    h.platform.script.images.push([pickedImage()])
+    await m.changePhoto()
+    await h.settle()
+    expect(h.server.sent('/partyUser/edit')).toHaveLength(2)
   })
 
   it('does nothing when the chooser is cancelled', async () => {

@@ -2,10 +2,10 @@
 // back; every load replaces the copy with the server's record and stores it again.
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
-import type { DictItem, RegionNode, Reply } from '../../common/common'
+import type { DictItem, RegionNode } from '../../common/common'
 import type { UserInfo } from '../../common/session'
 import { uploadedPath } from '../../common/upload'
-import { isFilled, records, text } from '../../common/read'
+import { isFilled, message, num, records, succeeded, text } from '../../common/read'
 import { createSubmit } from '../../common/submit'
 
 export const SEX_LABELS = ['女', '男'] as const
@@ -41,10 +41,6 @@ interface DictPicker {
   index: number
 }
 
-const isRecord = (value: unknown): value is UserInfo => isFilled(value)
-
-const objects = records
-
 /** "province city" for a stored "provinceCode,cityCode", else the empty text. */
 export function nativePlaceText(natives: unknown, tree: readonly RegionNode[]): string {
   const value = text(natives)
@@ -52,7 +48,7 @@ export function nativePlaceText(natives: unknown, tree: readonly RegionNode[]): 
   const [provinceCode, cityCode] = value.split(',')
   const province = tree.find((p) => text(p.value) === provinceCode)
   if (!province) return ''
-  const city = objects<RegionNode>(province.children).find((c) => text(c.value) === cityCode)
+  const city = records<RegionNode>(province.children).find((c) => text(c.value) === cityCode)
   return city ? `${text(province.label)} ${text(city.label)}` : text(province.label)
 }
 
@@ -118,7 +114,7 @@ export default defineScreen((ctx) => {
 
   async function loadArea() {
     const reply = await ctx.api.getArea()
-    if (Array.isArray(reply?.result)) state.regionTree = objects<RegionNode>(reply.result)
+    if (Array.isArray(reply?.result)) state.regionTree = records<RegionNode>(reply.result)
   }
 
   async function load() {
@@ -130,22 +126,14 @@ export default defineScreen((ctx) => {
     const reply = await asked
     recordIn = true
     // No reply, or one without a record (a refusal), keeps the form and the stored record as they are.
-    if (reply && isRecord(reply.result)) {
-      ctx.session.setUserInfo(reply.result)
-      setRecord(reply.result)
+    const record: unknown = reply?.result
+    if (isFilled(record)) {
+      ctx.session.setUserInfo(record as UserInfo)
+      setRecord(record as UserInfo)
     } else dictionaries.forEach(applyDictionary)
     if (reply) ctx.api.hideing()
     await rest
     state.fieldsPending = false
-  }
-
-  /** Sends the whole record; only a reply with success counts as saved. */
-  async function sendRecord(successText: string): Promise<void> {
-    if (!state.record) return
-    const reply: Reply | undefined = await ctx.api.putAction('/partyUser/edit', { ...state.record })
-    if (!reply) return
-    if (reply.success === true) ctx.api.showSuccess(successText)
-    else ctx.api.showToast(text(reply.message) || '保存失败')
   }
 
   // The screen stays after a save, so the button unlocks again.
@@ -163,21 +151,41 @@ export default defineScreen((ctx) => {
     )
   }
 
-  async function changePhoto() {
-    const file = (await ctx.platform.images.choose({ count: 1 }))?.[0]
-    if (!file) return
+  // A new photo is recorded at once, apart from "提交"; the screen stays, so it may be changed again.
+  const photoSaving = createSubmit(ctx, { again: true, busy: false, refusedText: '保存失败' })
+
+  /** The uploaded photo's address, or the empty text once the toast has said why there is none. */
+  async function uploadPhoto(file: Parameters<typeof ctx.api.upload>[0]): Promise<string> {
     ctx.platform.ui.showBusy('上传中...')
     const reply = await ctx.api.upload(file)
     ctx.platform.ui.hideBusy()
-    if (!reply) return ctx.api.showToast('上传失败')
     const path = uploadedPath(reply)
-    if (reply.success !== true) return ctx.api.showToast(text(reply.message) || '上传失败')
     // Without an address there is nothing to show: keep the photo.
-    if (!path || !state.record) return ctx.api.showToast('上传失败')
+    if (!succeeded(reply) || !path) {
+      ctx.api.showToast(reply && !succeeded(reply) ? message(reply, '上传失败') : '上传失败')
+      return ''
+    }
     ctx.api.showToast('上传成功')
-    state.record.userHeaderUrl = path
-    await sendRecord('提交成功')
-    await load()
+    return path
+  }
+
+  async function changePhoto() {
+    if (photoSaving.locked || !state.record) return
+    const file = (await ctx.platform.images.choose({ count: 1 }))?.[0]
+    if (!file) return
+    let recorded = false
+    await photoSaving.run(
+      async () => {
+        const path = await uploadPhoto(file)
+        if (!path || !state.record) return undefined
+        state.record.userHeaderUrl = path
+        recorded = true
+        return ctx.api.putAction('/partyUser/edit', { ...state.record })
+      },
+      () => ctx.api.showSuccess('提交成功'),
+    )
+    // Saved, refused or unanswered: the form then shows the server's record.
+    if (recorded) await load()
   }
 
   const dicts = computed(() => {
@@ -196,7 +204,7 @@ export default defineScreen((ctx) => {
 
   const form = computed(() => {
     const r = state.record ?? ({} as Partial<UserInfo>)
-    const sex = Number(r.userSex)
+    const sex = num(r.userSex, -1)
     return {
       photo: text(r.userHeaderUrl) || DEFAULT_PHOTO,
       orgName: text(r.orgName),
@@ -217,7 +225,7 @@ export default defineScreen((ctx) => {
     state.regionTree.map((p) => ({
       label: text(p.label),
       value: text(p.value),
-      children: objects<RegionNode>(p.children).map((c) => ({ label: text(c.label), value: text(c.value) })),
+      children: records<RegionNode>(p.children).map((c) => ({ label: text(c.label), value: text(c.value) })),
     })),
   )
 
@@ -298,6 +306,7 @@ export default defineScreen((ctx) => {
       close()
     },
     changePhoto,
+    photoSaving,
     saving,
     submit,
   }

@@ -10,7 +10,7 @@ import { myInfoModules } from '../../common/systemConfig'
 import { webpSource } from '../../components/picture/picture'
 import { createTabStrip } from '../../components/tab/tab'
 import { parseMoment } from '../../common/dates'
-import { isFilled, isRecord as isPlainObject, succeeded, text } from '../../common/read'
+import { isFilled, isRecord, num, succeeded, text } from '../../common/read'
 
 export const YEAR_MS = 31536000000
 export const DAY_MS = 86400000
@@ -97,8 +97,6 @@ export function lastLoginText(lastLogin: unknown, now: number = Date.now()): str
   return days <= 0 ? '今天' : `${days}天前`
 }
 
-const isRecord = (value: unknown): value is UserInfo => isFilled(value)
-
 export default defineScreen((ctx) => {
   const state = reactive({
     version: '1.0.0',
@@ -110,11 +108,11 @@ export default defineScreen((ctx) => {
     countsSettled: false,
   })
 
-  const hasRecord = computed(() => isRecord(state.record))
+  const hasRecord = computed(() => isFilled(state.record))
 
   const user = computed(() => {
     const r = state.record
-    if (!isRecord(r)) return null
+    if (!isFilled(r)) return null
     const partyType = text(r.partyType)
     const memberType = state.memberTypes.find((i) => text(i.value) === partyType && partyType !== '')
     return {
@@ -128,7 +126,7 @@ export default defineScreen((ctx) => {
 
   const figures = computed(() => {
     const r = state.record
-    if (!isRecord(r)) return []
+    if (!isFilled(r)) return []
     return [
       { value: partyAgeText(r.partyJoinDate), label: '党龄' },
       { value: text(r.userSurplusPoint), label: '积分' },
@@ -138,7 +136,7 @@ export default defineScreen((ctx) => {
 
   const badgeOf = (name: keyof Counts | undefined): number | null => {
     if (!name || !state.counts) return null
-    const n = Number(state.counts[name])
+    const n = num(state.counts[name])
     return n > 0 ? n : null
   }
 
@@ -165,11 +163,11 @@ export default defineScreen((ctx) => {
     // server saying there is no record empties it.
     if (!succeeded(reply)) return
     const result: unknown = reply.result
-    if (isRecord(result)) {
+    if (isFilled(result)) {
       ctx.session.setUserInfo(result)
-      state.record = result
-    } else if (result === null || result === undefined || (isPlainObject(result) && !Object.keys(result).length)) {
-      // Stored empty: the next tab strip set-up then sends the user to the login screen.
+      state.record = result as UserInfo
+    } else if (result === null || result === undefined || isRecord(result)) {
+      // No record or an empty one, stored empty: the next tab strip set-up then sends the user to the login screen.
       ctx.session.setUserInfo(result ?? null)
       state.record = null
     }
@@ -183,8 +181,8 @@ export default defineScreen((ctx) => {
     state.countsSettled = true
     if (!reply) return
     const result = reply.result
-    state.counts = result && typeof result === 'object' ? result : null
-    ctx.store.msgNum = Number(state.counts?.noRead) || 0
+    state.counts = isRecord(result) ? (result as Counts) : null
+    ctx.store.msgNum = num(state.counts?.noRead)
   }
 
   const refresh = () => Promise.all([refreshRecord(), requestCounts()])

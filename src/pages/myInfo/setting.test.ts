@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { ScreenLoader } from '../../app/navigator'
 import { createScreenLoader } from '../../app/screens'
 import { blankScreens, createHarness, type FakeAnswer } from '../../testing/harness'
+import { createStandinHarness, type StandinHarness } from '../../testing/standin'
 import type model from './setting'
 
 type Setting = ReturnType<typeof model>
@@ -65,12 +66,39 @@ describe('settings', () => {
     expect(h.top()?.query).toEqual(query)
   })
 
-  it('logs out: the storage is empty and the login screen is the only screen', async () => {
+  it.each([
+    ['never answers', 'held'],
+    ['refuses', { success: false, code: 886, message: '登录已失效，请重新登录' }],
+    ['gives no reply', undefined],
+  ] as const)('logs out when the server %s: tells it the token, empties the storage, leaves only the login screen', async (_, answer) => {
     const { h, m } = await openSetting(phone([]))
+    if (answer === 'held') h.server.hold('/sys/logout')
+    else h.server.on('/sys/logout', answer)
     await m.logout()
     await h.settle()
+    expect(h.server.sent('/sys/logout').map((r) => [r.api, r.method, r.headers.token])).toEqual([['sys', 'POST', 'u1']])
     expect([...h.platform.storageData.keys()]).toEqual([])
     expect(h.stack()).toEqual(['/pages/login/login'])
     expect(h.frame.nav.state.tabs).toEqual([])
+    // Nothing is shown for the call: no busy indicator, no failure notice, no toast.
+    expect(h.platform.busyText()).toBeNull()
+    expect(h.platform.noticeText()).toBeNull()
+    expect(h.platform.log.toasts).toEqual([])
+  })
+})
+
+describe('logout against the stand-in server', () => {
+  let h: StandinHarness
+  afterEach(() => h?.close())
+
+  it('ends the session there: the token that was stored is refused afterwards', async () => {
+    h = await createStandinHarness({ harness: { loader } })
+    const user = await h.loginAs('13800000001')
+    const m = await h.open<Setting>(SETTING)
+    await m.logout()
+    await h.settle()
+    expect(h.stack()).toEqual(['/pages/login/login'])
+    const after = await h.standin.app.inject({ method: 'GET', url: '/jeecg-boot/app/dealMsg/appNoReadList', headers: { token: user.id } })
+    expect(after.json()).toMatchObject({ code: 886 })
   })
 })

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
 import { LOGIN_ROUTE } from '../../common/common'
+import { isRecord, text } from '../../common/read'
 
 export const INFO_ROUTE = '/pages/myInfo/infomation'
 export const POLICY_ROUTE = '/pages/policy/policy'
@@ -15,8 +16,6 @@ export const rows: readonly { key: RowAction; label: string; testId: string }[] 
   { key: 'privacy', label: '隐私政策', testId: 'setting-privacy' },
   { key: 'agreement', label: '服务协议', testId: 'setting-agreement' },
 ]
-
-const text = (value: unknown) => (value === undefined || value === null ? '' : String(value).trim())
 
 export default defineScreen((ctx) => {
   const state = reactive({ phone: '' })
@@ -39,10 +38,12 @@ export default defineScreen((ctx) => {
     async onOpen() {
       const reply = await ctx.api.getAction('/officialNews/list')
       const first = ctx.api.rs<{ appPhone?: unknown }>(reply)[0]
-      state.phone = first && typeof first === 'object' ? text(first.appPhone) : ''
+      state.phone = isRecord(first) ? text(first.appPhone).trim() : ''
     },
     tapRow,
     logout() {
+      // The server is told, not waited for: the member is logged out here whatever it answers.
+      ctx.api.logout()
       ctx.session.clear()
       return ctx.nav.relaunch(LOGIN_ROUTE)
     },

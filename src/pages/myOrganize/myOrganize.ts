@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
 import type { DictItem } from '../../common/common'
-import { text } from '../../common/read'
+import { records, resultRecord, text } from '../../common/read'
 
 export interface Branch {
   orgManager?: unknown
@@ -20,8 +20,9 @@ export interface BranchMember {
 export const POST_DICTIONARY = 'dangneizhiwu'
 
 export function postName(items: readonly Partial<DictItem>[], post: unknown): string {
-  if (post === undefined || post === null) return ''
-  const item = items.find((i) => i && text(i.value) === String(post))
+  const value = text(post)
+  if (value === '') return ''
+  const item = items.find((i) => i && text(i.value) === value)
   return item ? text(item.text) : ''
 }
 
@@ -52,14 +53,14 @@ export default defineScreen((ctx) => {
 
   async function loadBranch(id: string) {
     const reply = await ctx.api.getAction<Branch>('/partyOrg/queryById', { id })
-    const branch = reply?.result
-    if (branch && typeof branch === 'object' && !Array.isArray(branch)) state.branch = branch
+    const branch = resultRecord<Branch>(reply)
+    if (branch) state.branch = branch
   }
 
   async function loadMembers(partyOrgId: string) {
     const reply = await ctx.api.getAction('/partyUser/listByPartyOrgId', { partyOrgId })
     if (!reply) return
-    state.members = ctx.api.rs<BranchMember>(reply).filter((m) => !!m && typeof m === 'object')
+    state.members = records<BranchMember>(ctx.api.rs(reply))
     state.membersArrived = true
   }
 

@@ -4,7 +4,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
 import type { Reply } from '../../common/common'
-import { records, text } from '../../common/read'
+import { num, records, text } from '../../common/read'
 import { studyCenterColumns } from '../../common/systemConfig'
 import { webpSource } from '../../components/picture/picture'
 import { openArticle, readColumns, type Column } from '../articleList/columns'
@@ -25,7 +25,7 @@ interface BrowserColumn extends Column {
   parentCode: string
 }
 
-const isOk = (reply: Reply | undefined): reply is Reply => !!reply && Number(reply.code) === 200
+const isOk = (reply: Reply | undefined): reply is Reply => !!reply && num(reply.code) === 200
 
 function columnsOf(reply: Reply): BrowserColumn[] {
   const raw = records(reply.result)

@@ -91,15 +91,17 @@ describe('activity details', () => {
   })
 
   it.each([
-    [0, 0, 0, '请假申请', '#37a'],
-    [1, 0, 0, undefined, undefined],
-    [0, 2, 0, '请假审批中', '#999999'],
-    [1, 2, 1, '请假已同意', '#008000'],
-    [2, '2', '2', '请假未同意', '#e32416'],
-    [0, 2, 7, undefined, undefined],
-    [0, 1, 0, undefined, undefined],
-  ])('status %j, sort %j, isApply %j: leave control %s', async (status, sort, isApply, text, colour) => {
-    const { h, m } = await open(MEMBER, { status }, sign({ sort, isApply }))
+    [MEMBER, 0, 0, 0, '请假申请', '#37a'],
+    // The creator organises the activity: he has no leave to ask of it.
+    [CREATOR, 0, 0, 0, undefined, undefined],
+    [MEMBER, 1, 0, 0, undefined, undefined],
+    [MEMBER, 0, 2, 0, '请假审批中', '#999999'],
+    [MEMBER, 1, 2, 1, '请假已同意', '#008000'],
+    [MEMBER, 2, '2', '2', '请假未同意', '#e32416'],
+    [MEMBER, 0, 2, 7, undefined, undefined],
+    [MEMBER, 0, 1, 0, undefined, undefined],
+  ])('viewer %o, status %j, sort %j, isApply %j: leave control %s', async (user, status, sort, isApply, text, colour) => {
+    const { h, m } = await open(user, { status }, sign({ sort, isApply }))
     expect(m.hasLeave).toBe(text !== undefined)
     if (text === undefined) return
     expect([m.leaveText, m.leaveColour]).toEqual([text, colour])
@@ -129,6 +131,7 @@ describe('activity details', () => {
     await m.changeStatus()
     expect(h.platform.log.modals.map((d) => [d.title, d.content])).toEqual([['警告', '是否确定开始活动?'], ['警告', '是否确定开始活动?']])
     expect(h.server.last('/activity/changeStatus')!.query).toEqual({ status: '1', actId: '123' })
+    expect(h.platform.lastToast()?.text).toBe('活动已开始')
     expect(m.statusAction).toBe('结束活动')
     h.server.on('/activity/changeStatus', undefined)
     await m.changeStatus()
@@ -188,6 +191,25 @@ describe('activity details', () => {
     await vi.advanceTimersByTimeAsync(1500)
     await h.settle()
     expect(h.stack()).toEqual(['/pages/index/index'])
+  })
+
+  it.each([
+    ['"开始活动"', '/activity/changeStatus', (m: Model) => m.changeStatus()],
+    ['the long press', '/activity/changeActInStatus', (m: Model) => m.checkInSelf()],
+    ['"确认收到"', '/activity/confirm', (m: Model) => m.confirmReceipt()],
+  ])('a double tap on %s sends once, and so does a tap while the reply is out', async (_, path, tap) => {
+    const { h, m } = await open(CREATOR, { status: path === '/activity/changeActInStatus' ? 1 : 0 }, sign({ isConfirm: 1 }))
+    const held = h.server.hold(path)
+    const taps = [tap(m), tap(m)]
+    await h.settle()
+    taps.push(tap(m))
+    await h.settle()
+    expect(h.server.sent(path)).toHaveLength(1)
+    await held.release({ success: true })
+    await Promise.all(taps)
+    await h.settle()
+    expect(h.server.sent(path)).toHaveLength(1)
+    expect(h.platform.busyText()).toBeNull()
   })
 
   it('saves the photos once the uploads still running have finished, and says why a save is refused', async () => {

@@ -3,6 +3,7 @@
 // start and end, the check-in and check-out codes, their own check-in, and saving the photos.
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
+import type { Reply } from '../../common/reply'
 import { createSubmit } from '../../common/submit'
 import { isRecord, message, resultRecord, splitList, succeeded, text, type Row } from '../../common/read'
 import type { UserInfo } from '../../common/session'
@@ -14,6 +15,8 @@ export const CHECK_IN_COLOUR = '#2bc46c'
 export const CHECK_OUT_COLOUR = '#ef9a25'
 export const LINK_BLUE = '#37a'
 export const ARCHIVED = 2
+/** As after the scan result's check-in: the toast is read, then the screen goes. */
+const BACK_DELAY_MS = 1500
 
 export type CodeKind = 'in' | 'out'
 
@@ -41,10 +44,13 @@ interface LeaveControl {
   colour: string
 }
 
-/** The leave control beside the contact row; none once the activity has started without a request. */
-export function leaveControl(status: unknown, sign: Row): LeaveControl | undefined {
+/**
+ * The leave control beside the contact row; none once the activity has started without a request,
+ * and no request for its creator, who organises it.
+ */
+export function leaveControl(status: unknown, sign: Row, creator = false): LeaveControl | undefined {
   const leave = leaveOf(sign.sort, sign.isApply)
-  if (leave === 'none') return code(status) === ACTIVITY.notStarted ? { text: '请假申请', colour: LINK_BLUE } : undefined
+  if (leave === 'none') return code(status) === ACTIVITY.notStarted && !creator ? { text: '请假申请', colour: LINK_BLUE } : undefined
   if (leave === 'approved') return { text: '请假已同意', colour: GREEN }
   if (leave === 'rejected') return { text: '请假未同意', colour: RED }
   if (leave === 'pending') return { text: '请假审批中', colour: GREY }
@@ -65,11 +71,15 @@ export default defineScreen((ctx) => {
     qrForeground: CHECK_IN_COLOUR,
     /** The photo widget has taken the activity's photos: later loads leave what the creator added. */
     photosTaken: false,
-    changing: false,
   })
 
   const photos = createUploadImg(ctx, () => state.actImgList, () => state.isAdmin)
   const savePhotos = createSubmit(ctx, { uploads: [photos], again: true })
+  // Start, then end: the same control twice over.
+  const statusChange = createSubmit(ctx, { again: true, refusedText: '操作失败' })
+  // Both go back, or away, once done.
+  const selfCheckIn = createSubmit(ctx, { refusedText: '签到失败' })
+  const receipt = createSubmit(ctx, { refusedText: '确认失败' })
 
   const status = computed(() => code(state.data?.status))
   const activityId = () => text(state.data?.id) || state.id
@@ -101,21 +111,20 @@ export default defineScreen((ctx) => {
     if (reply) state.signInfo = resultRecord(reply)
   }
 
+  /** The reply of `request`, once `reload` has run after it, with or without a reply. */
+  async function reloadAfter(request: Promise<Reply | undefined>, reload: () => Promise<void>) {
+    const reply = await request
+    await reload()
+    return reply
+  }
+
   async function changeStatus() {
     const next = status.value === ACTIVITY.notStarted ? ACTIVITY.inProgress : status.value === ACTIVITY.inProgress ? ACTIVITY.ended : undefined
-    if (next === undefined || state.changing) return
-    state.changing = true
-    try {
-      const confirmed = await ctx.platform.ui.modal({ title: '警告', content: next === ACTIVITY.inProgress ? '是否确定开始活动?' : '是否确定结束活动?' })
-      if (!confirmed) return
-      ctx.api.loading()
-      // The reload shows what the server decided.
-      await ctx.api.getAction('/activity/changeStatus', { status: next, actId: activityId() })
-      ctx.api.hideing()
-      await loadActivity()
-    } finally {
-      state.changing = false
-    }
+    if (next === undefined || statusChange.locked) return
+    const confirmed = await ctx.platform.ui.modal({ title: '警告', content: next === ACTIVITY.inProgress ? '是否确定开始活动?' : '是否确定结束活动?' })
+    if (!confirmed) return
+    // Whatever comes back, the reload shows what the server decided; the control stays locked until then.
+    await statusChange.run(() => reloadAfter(ctx.api.getAction('/activity/changeStatus', { status: next, actId: activityId() }), loadActivity))
   }
 
   async function saveCode(exportImage: () => Promise<Blob | undefined>) {
@@ -133,16 +142,19 @@ export default defineScreen((ctx) => {
 
   /** The creator's own check-in, whichever code is shown. */
   async function checkInSelf() {
-    const reply = await ctx.api.getAction('/activity/changeActInStatus', { ...own(), status: 1 })
-    if (!reply) return
-    if (succeeded(reply)) ctx.api.showSuccessBack('成功签到')
-    else ctx.api.showToastBack(message(reply, '签到失败'))
+    await selfCheckIn.run(
+      () => ctx.api.getAction('/activity/changeActInStatus', { ...own(), status: 1 }),
+      () => ctx.api.showSuccessBack('成功签到'),
+      // The refusal's message is up; back as after any check-in.
+      () => ctx.later(BACK_DELAY_MS, () => void ctx.nav.back(1)),
+    )
   }
 
   async function confirmReceipt() {
+    if (receipt.locked) return
     if (!(await ctx.platform.ui.modal({ title: '提醒', content: '确认成功？' }))) return
-    await ctx.api.getAction('/activity/confirm', own())
-    await loadSignInfo()
+    // The button goes once the server no longer asks for the confirmation.
+    await receipt.run(() => reloadAfter(ctx.api.getAction('/activity/confirm', own()), loadSignInfo))
   }
 
   async function openAttachment(url: string) {
@@ -157,13 +169,15 @@ export default defineScreen((ctx) => {
   }
 
   const data = computed(() => state.data ?? {})
-  const leave = computed(() => (state.signInfo ? leaveControl(state.data?.status, state.signInfo) : undefined))
+  const leave = computed(() => (state.signInfo ? leaveControl(state.data?.status, state.signInfo, state.isAdmin) : undefined))
 
   return {
     header: { title: '活动详情', back: true },
     state,
     photos,
     savePhotos,
+    statusChange,
+    receipt,
     loaded: computed(() => state.data !== null),
     /** "开始活动" or "结束活动" for the creator while the activity can move on. */
     statusAction: computed(() => {

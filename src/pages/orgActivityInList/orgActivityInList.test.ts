@@ -91,6 +91,21 @@ describe('participant list', () => {
     expect(h.server.sent('/activity/changeActInStatus')).toHaveLength(1)
   })
 
+  it('sends one proxy action at a time: a double tap, or another row\'s button while it is out, sends nothing more', async () => {
+    const { h, m } = await open(CREATOR, '1')
+    const held = h.server.hold('/activity/changeActInStatus')
+    const taps = [m.tapProxy(3, 'in'), m.tapProxy(3, 'in')]
+    await h.settle()
+    taps.push(m.tapProxy(4, 'out'))
+    await h.settle()
+    await held.release({ success: true })
+    await Promise.all(taps)
+    expect(h.server.sent('/activity/changeActInStatus')).toHaveLength(1)
+    h.server.on('/activity/changeActInStatus', { success: true })
+    await m.tapProxy(4, 'in')
+    expect(h.server.sent('/activity/changeActInStatus')).toHaveLength(2)
+  })
+
   it('keeps the rows when a reload is refused or gets no reply, and ends the pull-down either way', async () => {
     const { h, m } = await open(MEMBER, '1')
     for (const answer of [{ success: false, code: 500, message: '服务器繁忙' }, undefined]) {

@@ -3,7 +3,8 @@
 // leave, on their behalf. `status` is the activity's status when the list was opened.
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
-import { isRecord, message, records, succeeded, text, type Row } from '../../common/read'
+import { num, records, resultRecord, text, type Row } from '../../common/read'
+import { createSubmit } from '../../common/submit'
 import type { UserInfo } from '../../common/session'
 import { ACTIVITY, GREEN, RED, SORT_LEAVE_ASKED, code, leaveOf } from '../../components/activityStatus/activityStatus'
 
@@ -33,7 +34,7 @@ export default defineScreen((ctx) => {
     if (!reply) return
     ctx.api.hideing()
     // A refused load leaves the rows as they were.
-    if (String(reply.code) === '200') state.list = records(isRecord(reply.result) ? reply.result.records : undefined)
+    if (num(reply.code) === 200) state.list = records(resultRecord(reply)?.records)
   }
 
   const isCreator = (r: Row) => {
@@ -57,18 +58,31 @@ export default defineScreen((ctx) => {
     return { text: '未请假', colour: GREY_TEXT }
   }
 
+  // One at a time, for any member; the creator goes on to the next row.
+  const guards = {
+    in: createSubmit(ctx, { again: true, busy: false, refusedText: '签到失败' }),
+    out: createSubmit(ctx, { again: true, busy: false, refusedText: '签退失败' }),
+    leave: createSubmit(ctx, { again: true, busy: false, refusedText: '请假失败' }),
+  }
+  const proxyBusy = () => Object.values(guards).some((g) => g.locked)
+
   async function proxy(r: Row, kind: Proxy) {
+    if (proxyBusy()) return
     const name = text(r.personId_dictText)
     const p = PROXIES[kind]
     if (!(await ctx.platform.ui.modal({ title: p.title, content: `确定为${name}${p.verb}吗？` }))) return
+    if (proxyBusy()) return
     const params = { personId: text(r.personId), actId: text(r.actId) }
-    const reply = kind === 'leave'
-      ? await ctx.api.getAction('/activity/apply', { ...params, reason: '代请假' })
-      : await ctx.api.getAction('/activity/changeActInStatus', { ...params, status: kind === 'in' ? 1 : 2 })
-    if (!reply) return
-    if (!succeeded(reply)) return ctx.api.showToast(message(reply, `${p.verb}失败`))
-    ctx.api.showSuccess(p.done)
-    await load()
+    await guards[kind].run(
+      () =>
+        kind === 'leave'
+          ? ctx.api.getAction('/activity/apply', { ...params, reason: '代请假' })
+          : ctx.api.getAction('/activity/changeActInStatus', { ...params, status: kind === 'in' ? 1 : 2 }),
+      async () => {
+        ctx.api.showSuccess(p.done)
+        await load()
+      },
+    )
   }
 
   return {

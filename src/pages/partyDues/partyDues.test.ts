@@ -103,11 +103,12 @@ describe('the dues screen', () => {
     [5, true],
     [20, true],
     [21, false],
-  ])('with the window 5 to 20 and a server day %i, "去缴纳" is shown: %s', async (day, shown) => {
+  ])('with the window 5 to 20 and a server day %i, "去缴纳" is shown: %s, and when not, when paying is open', async (day, shown) => {
     const h = harness(config(window5to20))
     h.server.on('/partyDues/getUserPayRecords', recordsOn(day, month(1)))
     const m = await h.open<Dues>(ROUTE)
     expect(m.rows[0]!.showPay).toBe(shown)
+    expect(m.closedText).toBe(shown ? '' : '每月5日至20日可缴纳党费')
   })
 
   it('keeps the buttons hidden once hidden, and a refused reply leaves the figures shown', async () => {
@@ -158,16 +159,21 @@ describe('paying a month', () => {
 
   it('hands the server’s order unchanged to the payment service, and after success closes the panel and reloads 600 ms later', async () => {
     vi.useFakeTimers()
-    const order = { prepayid: 'p1', sign: 'S', sandbox: { notifyUrl: '/jeecg-boot/app/wechatPay/sandboxNotify', totalFee: 1300, body: '' } }
+    const order = { prepayid: 'p1', sign: 'S', sandbox: { notifyUrl: '/jeecg-boot/app/wechatPay/sandboxNotify', totalFee: 1300, body: '', secret: 'k' } }
     const { h, m } = await panel({ success: true, result: order })
     h.server.on('/wechatPay/sandboxNotify', { success: true })
     h.platform.script.payments.push('confirm')
+    // The payment service draws its own sheet: no busy box may sit on it.
+    const pay = h.platform.payment.pay
+    const busyWhilePaying: (string | null)[] = []
+    h.platform.payment.pay = (...args) => (busyWhilePaying.push(h.platform.busyText()), pay(...args))
     m.addOne()
     const paying = m.confirmPay()
     await m.confirmPay()
     await h.settle()
     expect(h.server.sent('/wechatPay/appWechatPay').map((r) => r.query)).toEqual([{ year: String(thisYear), month: '1', payOnline: '1300' }])
     expect(h.platform.log.payments).toEqual([{ provider: 'wxpay', orderInfo: order }])
+    expect(busyWhilePaying).toEqual([null])
     expect(h.platform.busyText()).toBeNull()
     const reloads = h.server.sent('/partyDues/getUserPayRecords').length
     await vi.advanceTimersByTimeAsync(599)

@@ -28,6 +28,12 @@ export function inWindow(day: number | undefined, window: FixedDate | ''): boole
   return day >= min && day <= max
 }
 
+/** When paying is open, for a member who finds the buttons gone: "每月5日至20日可缴纳党费". */
+export function windowText(window: FixedDate | ''): string {
+  if (!window || num(window.radioValue) !== 1 || !num(window.minValue) || !num(window.maxValue)) return ''
+  return `每月${num(window.minValue)}日至${num(window.maxValue)}日可缴纳党费`
+}
+
 /** Whole fen of a yuan amount: 0.29 gives 29. */
 export const toFen = (yuan: number) => Math.round(yuan * 100)
 
@@ -109,10 +115,9 @@ export default defineScreen((ctx) => {
     await pay.run(
       () => ctx.api.getAction('/wechatPay/appWechatPay', { year: y, month, payOnline: toFen(owed) }),
       async (reply) => {
-        // The order goes to the payment service as the server made it.
-        ctx.api.loading()
+        // The order goes to the payment service as the server made it. The busy indicator covered
+        // the order only: the payment service shows its own sheet, which the indicator would sit on.
         const paid = await ctx.platform.payment.pay('wxpay', reply.result)
-        ctx.api.hideing()
         if (!paid.ok) return
         // Locked until the panel closes, so the paid month is not ordered again.
         await new Promise<void>((done) => ctx.later(PAY_CLOSE_DELAY_MS, done))
@@ -128,6 +133,8 @@ export default defineScreen((ctx) => {
     pay,
     rows,
     sumText: computed(() => `￥${text(state.sumMoney)}`),
+    /** Said once the window has hidden the pay buttons. */
+    closedText: computed(() => (state.showPayButton ? '' : windowText(state.fixedDate))),
     yearText: computed(() => (year.value === undefined ? '' : `${year.value}年`)),
     yearColumns: computed(() => state.yearArray.map((y) => ({ text: `${y}年`, value: y }))),
     yearPicked: computed(() => (year.value === undefined ? [] : [year.value])),

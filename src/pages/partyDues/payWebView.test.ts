@@ -31,3 +31,16 @@ describe('the payment web page', () => {
     expect(h.stack()).toEqual(['/pages/partyDues/partyDues'])
   })
 })
+
+describe('without a payment page', () => {
+  it.each(['', 'javascript:alert(1)//'])('with the base address "%s", says "未配置支付页面" and goes back, not after ten seconds of a white page', async (base) => {
+    const h = createHarness({ storage: { token: 'me', userInfo: { id: 'me' } }, settings: { payPageBaseAddress: base } })
+    await h.open('/pages/partyDues/partyDues')
+    const m = await h.open<PayPage>('/pages/partyDues/payWebView', { year: '2026', month: '3', payOnline: '1250' })
+    expect(m.showFrame).toBe(false)
+    expect(h.platform.lastToast()?.text).toBe('未配置支付页面')
+    await vi.advanceTimersByTimeAsync(1500)
+    await h.settle()
+    expect(h.stack()).toEqual(['/pages/partyDues/partyDues'])
+  })
+})

@@ -76,6 +76,23 @@ describe('vote details', () => {
     expect(m.submit.locked).toBe(false)
   })
 
+  it('after "already voted" shows the recorded choices in place of the new ticks, read-only and without "提交"', async () => {
+    const { h, m } = await open({ type: '2' })
+    tick(m, 'o1', 'o3')
+    h.server.on('/partyVote/vote', () => {
+      h.server.on('/partyVote/queryById', { success: true, result: { theme: '评选', comment: '', complete: 0, done: 0, type: '2' } })
+      return { success: false, message: '您已参与过投票' }
+    })
+    await m.tapSubmit()
+    await h.settle()
+    expect(h.platform.log.toasts.map((t) => t.text)).toEqual(['您已参与过投票'])
+    expect(options.map((o) => m.isChosen(o.id))).toEqual([false, true, false, true])
+    expect({ chose: m.state.chose, canSubmit: m.canSubmit }).toEqual({ chose: true, canSubmit: false })
+    m.choose('o1', true)
+    expect(m.isChosen('o1')).toBe(false)
+    expect(h.platform.busyText()).toBeNull()
+  })
+
   it('with nothing chosen does nothing; a single choice keeps one; the link opens the option and ticks nothing', async () => {
     const { h, m } = await open({ type: '0' })
     await m.tapSubmit()

@@ -1,6 +1,7 @@
 // One vote: cast once within its limits while it runs; afterwards shown with the member's choices.
 // An option may carry an article, a picture or a video, opened by its link without ticking it. A
-// refused vote keeps every tick.
+// refused vote keeps every tick, unless the vote as read again says the member has voted (on another
+// phone, say): then the recorded choices show in their place.
 import { computed, reactive } from 'vue'
 import { defineScreen, type Query } from '../../app/screen'
 import { num, resultList, resultRecord, text } from '../../common/read'
@@ -42,18 +43,20 @@ export default defineScreen((ctx) => {
   const submit = createSubmit(ctx)
   let choicesAsked = false
 
-  async function loadChoices() {
+  async function loadChoices(say = true) {
     if (choicesAsked) return
     choicesAsked = true
     state.chose = true
     state.complete = -1
     const reply = await ctx.api.getAction('/partyVote/getOptionRelationByUser', { voteId: state.id })
     if (!reply) return
+    state.optionIdList = []
     state.choseOptionList = resultList(reply).map((c) => text(c.optionId))
-    ctx.api.showToast(VOTED_TEXT)
+    if (say) ctx.api.showToast(VOTED_TEXT)
   }
 
-  async function loadVote() {
+  /** The vote as recorded; `say` false after a refusal, whose message already says it. */
+  async function loadVote(say = true) {
     ctx.api.loading()
     const reply = await ctx.api.getAction('/partyVote/queryById', { id: state.id })
     ctx.api.hideing()
@@ -67,7 +70,7 @@ export default defineScreen((ctx) => {
       checkMax: num(vote.checkMax),
     }
     if (text(vote.complete) !== '0') state.chose = true
-    if (text(vote.done) === '0') await loadChoices()
+    if (text(vote.done) === '0') await loadChoices(say)
   }
 
   async function loadOptions() {
@@ -99,6 +102,7 @@ export default defineScreen((ctx) => {
         state.complete = -1
         ctx.api.showSuccessBack('已提交')
       },
+      () => loadVote(false),
     )
   }
 

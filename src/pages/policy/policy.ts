@@ -2,6 +2,7 @@
 // server HTML: the view shows it through the rich-text widget, which sanitises it.
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
+import { isRecord } from '../../common/read'
 
 export default defineScreen((ctx) => {
   const state = reactive({ s: '0', body: '' })
@@ -13,8 +14,7 @@ export default defineScreen((ctx) => {
     const position = Number(state.s)
     const docs = reply.result
     const doc: unknown = Array.isArray(docs) && Number.isInteger(position) && position >= 0 ? docs[position] : undefined
-    const content = doc && typeof doc === 'object' ? (doc as { content?: unknown }).content : undefined
-    state.body = typeof content === 'string' ? content : ''
+    state.body = isRecord(doc) && typeof doc.content === 'string' ? doc.content : ''
   }
 
   return {

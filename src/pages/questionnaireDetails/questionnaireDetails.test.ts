@@ -84,6 +84,22 @@ describe('questionnaire details', () => {
     expect(m.state.chose).toBe(false)
   })
 
+  it('after "already answered" shows the recorded answers in place of the new ticks, read-only and without "提交"', async () => {
+    const { h, m } = await open({ complete: 0, done: 1 })
+    answerAll(m)
+    h.server.on('/questionnaire/answer', () => {
+      h.server.on('/questionnaire/getOptionByQuestionnaireId', contents(undefined, 0))
+      return { success: false, message: '您已参加过该调查' }
+    })
+    await m.tapSubmit()
+    await h.settle()
+    expect(h.platform.log.toasts.map((t) => t.text)).toEqual(['您已参加过该调查'])
+    expect([m.isChosen(0, 'a1'), m.isChosen(0, 'a2'), m.isChosen(1, 'b1'), m.isChosen(1, 'b2'), m.isChosen(1, 'b3'), m.isChosen(2, 'c1'), m.isChosen(2, 'c2')])
+      .toEqual([false, true, true, false, true, true, false])
+    expect({ chose: m.state.chose, canSubmit: m.canSubmit }).toEqual({ chose: true, canSubmit: false })
+    expect(h.platform.busyText()).toBeNull()
+  })
+
   it('refuses an unfinished questionnaire, also one whose ticks were cleared again', async () => {
     const { h, m } = await open({ complete: 0, done: 1 })
     m.choose(0, 'a1', true)

@@ -1,5 +1,6 @@
 // One questionnaire: answered once, every question, while it runs; afterwards shown read-only with
-// the member's answers. A refused submission keeps every answer ticked.
+// the member's answers. A refused submission keeps every answer ticked, unless the questionnaire as
+// read again says the member has answered it meanwhile: then the recorded answers show instead.
 import { computed, reactive } from 'vue'
 import { defineScreen, type Query } from '../../app/screen'
 import { num, records, resultRecord, text } from '../../common/read'
@@ -46,19 +47,21 @@ export default defineScreen((ctx) => {
     state.data = { theme: text(result.theme), comment: text(result.comment), questions: readQuestions(result) }
   }
 
-  async function loadAnswers() {
+  /** The member's recorded answers; `say` false after a refusal, whose message already says it. */
+  async function loadAnswers(say = true) {
     ctx.api.loading()
     const reply = await ctx.api.getAction('/questionnaire/getAnswerByQuestionnaireId', { questionnaireId: state.id })
     ctx.api.hideing()
     if (!reply) return
     const result = resultRecord(reply)
     if (result) show(result)
-    ctx.api.showToast(ANSWERED_TEXT)
+    state.relations = []
+    if (say) ctx.api.showToast(ANSWERED_TEXT)
     state.chose = true
     state.complete = -1
   }
 
-  async function loadBlank() {
+  async function loadBlank(say = true) {
     ctx.api.loading()
     const reply = await ctx.api.getAction('/questionnaire/getOptionByQuestionnaireId', { questionnaireId: state.id })
     ctx.api.hideing()
@@ -66,7 +69,7 @@ export default defineScreen((ctx) => {
     const result = resultRecord(reply)
     if (!result) return
     show(result)
-    if (text(result.done) === '0') await loadAnswers()
+    if (text(result.done) === '0') await loadAnswers(say)
   }
 
   function choose(index: number, optionId: string, on: boolean) {
@@ -94,6 +97,7 @@ export default defineScreen((ctx) => {
         state.complete = -1
         ctx.api.showSuccessBack('已提交')
       },
+      () => loadBlank(false),
     )
   }
 

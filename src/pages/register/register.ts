@@ -2,6 +2,7 @@
 // review and returns. Nothing is sent to the server.
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
+import { text } from '../../common/read'
 import { digitsOnly } from '../login/login'
 
 const PHONE_LENGTH = 11
@@ -21,7 +22,7 @@ export default defineScreen((ctx) => {
     },
 
     setName(value: unknown) {
-      state.name = String(value ?? '').slice(0, NAME_LENGTH)
+      state.name = text(value).slice(0, NAME_LENGTH)
     },
 
     async tapRegister() {

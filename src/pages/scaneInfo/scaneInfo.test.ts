@@ -44,6 +44,7 @@ describe('scan result', () => {
   it.each([
     ['the server\'s message', { success: false, message: '活动未开始，无法签到' }, '活动未开始，无法签到'],
     ['a fallback when it sends none', { success: false }, '签到失败'],
+    ['a fallback for a message that is not a text', { success: false, message: { zh: '失败' } }, '签到失败'],
   ])('a refusal shows %s and goes back 1500 ms later', async (_, answer, toast) => {
     const h = await scan('activityIn42', answer)
     expect(h.platform.lastToast()).toEqual({ text: toast, icon: 'none', durationMs: 2000 })

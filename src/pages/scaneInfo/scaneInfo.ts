@@ -1,6 +1,7 @@
 // The scanned text of a check-in QR code: "activityIn" or "activityOut" followed by the activity id.
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
+import { message, succeeded } from '../../common/read'
 
 const MOVES = [
   { marker: 'activityIn', status: 1, done: '成功签到', refused: '签到失败' },
@@ -27,8 +28,8 @@ export default defineScreen((ctx) => {
       status: move.status,
     })
     if (!reply) return
-    if (reply.success === true) ctx.api.showSuccessBack(move.done)
-    else ctx.api.showToastBack(reply.message || move.refused)
+    if (succeeded(reply)) ctx.api.showSuccessBack(move.done)
+    else ctx.api.showToastBack(message(reply, move.refused))
   }
 
   return {

@@ -17,6 +17,7 @@ async function open() {
     .on('/gift/myGiftsList', (req) => ({ success: true, result: { records: [{ id: `r${req.query.pageNo}`, giftUrl: '/g/1.svg', name: '李四', time: '2026-03-01' }] } }))
     .on('/gift/givingGiftsList', (req) => ({ success: true, result: { records: [{ id: `s${req.query.pageNo}`, giftUrl: '/g/1.svg', name: '王五', time: '2026-03-02' }] } }))
     .on('/partyUser/listByPartyUserName', (req) => (req.query.userName === '张伟' ? twoZhang : { success: true, result: { records: [] } }))
+    .on('/partyUser/getUserInfoById', { success: true, result: { id: 't', userSurplusPoint: 120 } })
   const m = await h.open<Goods>('/pages/virtualGoods/virtualGoods')
   return { h, m }
 }
@@ -61,6 +62,31 @@ describe('gifts', () => {
     expect(h.platform.lastToast()).toEqual({ text: '礼物已送出', icon: 'success' })
     expect(m.state.isShowMask).toBe(false)
     expect(h.platform.busyText()).toBeNull()
+  })
+
+  it('shows the points left to spend from the server’s record, again after a gift, and nothing it did not get', async () => {
+    const { h, m } = await open()
+    expect(h.server.last('/partyUser/getUserInfoById')?.query).toEqual({ id: 't' })
+    expect(m.balanceText).toBe('可用积分 120')
+    h.server.on('/gift/givingGifts', { success: true, message: '礼物已送出' })
+    h.server.on('/partyUser/getUserInfoById', { success: true, result: { id: 't', userSurplusPoint: 110 } })
+    await m.chooseGift(m.gifts[0]!.gift)
+    await m.confirmName('张伟')
+    await m.giveTo(m.found[0]!.member)
+    expect(m.balanceText).toBe('可用积分 110')
+    // A refused or missing reply leaves the figure it had.
+    for (const reply of [{ success: false, message: '用户不存在' }, undefined]) {
+      h.server.on('/partyUser/getUserInfoById', reply)
+      await m.giveTo(m.found[0]!.member)
+      expect(m.balanceText).toBe('可用积分 110')
+    }
+  })
+
+  it('shows no balance before the server said it', async () => {
+    const h = createHarness({ storage: { token: 't', userInfo: { id: 't', userSurplusPoint: 999 } } })
+    h.server.on('/gift/queryGiftList', gifts).on('/partyUser/getUserInfoById', { success: false, message: '服务器繁忙' })
+    const m = await h.open<Goods>('/pages/virtualGoods/virtualGoods')
+    expect(m.balanceText).toBe('')
   })
 
   it('shows a refused gift’s message with the chooser already closed', async () => {

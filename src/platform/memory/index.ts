@@ -29,6 +29,8 @@ export interface MemoryPlatform extends Platform {
     /** Every passing notice shown. */
     notices: string[]
     modals: ModalOptions[]
+    /** Dialogs taken down unanswered. */
+    modalsClosed: number
     waiting: (string | null)[]
     requests: HttpRequest[]
     previews: { urls: string[]; current: number }[]
@@ -49,9 +51,14 @@ export interface MemoryPlatform extends Platform {
   /** The passing notice while shown (until ended or timed out), else null. */
   noticeText(): string | null
   lastToast(): ToastOptions | undefined
+  /** A dialog is up, waiting for `answerModal` (see `script.holdModals`). */
+  modalShown(): boolean
+  answerModal(confirm: boolean): Promise<void>
   /** Scripted answers, used in order; when the script runs dry the default applies. */
   script: {
     modal: boolean[]
+    /** Dialogs wait for `answerModal` instead of being answered at once. */
+    holdModals: boolean
     scans: (string | undefined)[]
     images: (PickedImage[] | undefined)[]
     downloads: { status: number; path: string; states?: [DownloadState, number, number][] }[]
@@ -83,13 +90,14 @@ export function createMemoryPlatform(options: { os?: string; version?: string; h
   const backListeners = new Set<() => void>()
   let busy: string | null = null
   let notice: { text: string; until: number } | null = null
+  let heldModal: ((answer: boolean) => void) | undefined
 
   const log: MemoryPlatform['log'] = {
-    toasts: [], busy: [], notices: [], modals: [], waiting: [], requests: [], previews: [], prefetched: [], opened: [], launched: [],
+    toasts: [], busy: [], notices: [], modals: [], modalsClosed: 0, waiting: [], requests: [], previews: [], prefetched: [], opened: [], launched: [],
     calls: [], installs: [], payments: [], exits: 0, tabBarHidden: 0, saved: [], settingsOpened: 0,
   }
   const script: MemoryPlatform['script'] = {
-    modal: [], scans: [], images: [], downloads: [], opens: [], installs: [], payments: [], canOpenApps: true, saves: [], canWrite: [],
+    modal: [], holdModals: false, scans: [], images: [], downloads: [], opens: [], installs: [], payments: [], canOpenApps: true, saves: [], canWrite: [],
   }
 
   const platform: MemoryPlatform = {
@@ -102,6 +110,13 @@ export function createMemoryPlatform(options: { os?: string; version?: string; h
     busyText: () => busy,
     noticeText: () => (notice && Date.now() < notice.until ? notice.text : null),
     lastToast: () => log.toasts[log.toasts.length - 1],
+    modalShown: () => !!heldModal,
+    async answerModal(confirm) {
+      const answer = heldModal
+      heldModal = undefined
+      answer?.(confirm)
+      for (let i = 0; i < 10; i++) await Promise.resolve()
+    },
     setHttp: (handler) => {
       http = handler
     },
@@ -149,7 +164,14 @@ export function createMemoryPlatform(options: { os?: string; version?: string; h
       },
       modal: async (o) => {
         log.modals.push(o)
+        if (script.holdModals) return new Promise<boolean>((resolve) => (heldModal = resolve))
         return script.modal.length ? !!script.modal.shift() : true
+      },
+      closeModal() {
+        // As on a phone: the dialog goes, its question stays unanswered.
+        if (!heldModal) return
+        heldModal = undefined
+        log.modalsClosed++
       },
       prepareModal: () => undefined,
       showWaiting: (title) => void log.waiting.push(title),

@@ -1,4 +1,4 @@
-import { showDialog } from 'vant'
+import { closeDialog, showDialog } from 'vant'
 // The styles themselves rather than the style entry, which also pulls in Vant's icon font.
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
@@ -25,4 +25,8 @@ export async function showConfirmDialog(options: ModalOptions): Promise<boolean>
   } catch {
     return false
   }
+}
+
+export function closeConfirmDialog(): void {
+  closeDialog()
 }

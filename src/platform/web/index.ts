@@ -6,6 +6,7 @@ import { webHttp } from './http'
 import { webImages } from './images'
 import { webScanner } from './scanner'
 import { createAlbum, createDownloads, createInstaller, createWebPayment, webApps, webDialer } from './services'
+import { installTapShield } from './tapShield'
 import { createWebUi } from './ui'
 
 function webStorage(): Platform['storage'] {
@@ -28,6 +29,7 @@ function webStorage(): Platform['storage'] {
 
 export function createWebPlatform(): Platform {
   const ui = createWebUi()
+  installTapShield()
   return {
     storage: webStorage(),
     http: webHttp,

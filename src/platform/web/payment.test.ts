@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { NATIVE_ONLY, readSandboxOrder } from '../sandboxPay'
 import type { HttpRequest, HttpResponse, UiService } from '../types'
 import { createWebPayment } from './services'
 
 const page = 'http://app.test/index.html#/pages/partyDues/partyDues'
-const sandbox = (notifyUrl: unknown, totalFee: unknown = 1350) => ({
-  prepayid: 'p1', package: 'Sign=WXPay', sandbox: { notifyUrl, totalFee, body: '2026年3月党费' },
+const sandbox = (notifyUrl: unknown, totalFee: unknown = 1350, secret: unknown = 's3cret') => ({
+  prepayid: 'p1', package: 'Sign=WXPay', sandbox: { notifyUrl, totalFee, body: '2026年3月党费', secret },
 })
 
 describe('sandbox orders', () => {
@@ -19,6 +20,7 @@ describe('sandbox orders', () => {
     ['another path of the same server', sandbox('/jeecg-boot/app/partyUser/edit'), undefined],
     ['a notification with a query', sandbox('/jeecg-boot/app/wechatPay/sandboxNotify?next=1'), undefined],
     ['an amount that is no whole fen', sandbox('/jeecg-boot/app/wechatPay/sandboxNotify', 13.5), undefined],
+    ['an order without its secret', sandbox('/jeecg-boot/app/wechatPay/sandboxNotify', 1350, ''), undefined],
     ['no order at all', null, undefined],
   ])('%s', (_, order, notifyUrl) => {
     expect(readSandboxOrder(order, page)?.notifyUrl).toBe(notifyUrl)
@@ -56,10 +58,30 @@ describe('paying in a browser', () => {
     expect(document.querySelector('[data-testid="sandbox-pay-amount"]')!.textContent).toBe('¥13.50')
     tap('sandbox-pay-confirm')
     expect(await paid).toEqual({ ok: true })
+    // While the sheet slides away, a second tap sends nothing.
+    await nextTick()
+    const again = document.querySelector<HTMLButtonElement>('[data-testid="sandbox-pay-confirm"]')
+    expect(again?.disabled ?? true).toBe(true)
+    again?.click()
+    await new Promise((r) => setTimeout(r, 0))
     expect(sent.map((r) => [r.method, r.url, r.body])).toEqual([
-      ['POST', `${location.origin}/jeecg-boot/app/wechatPay/sandboxNotify`, JSON.stringify({ prepayid: 'p1' })],
+      ['POST', `${location.origin}/jeecg-boot/app/wechatPay/sandboxNotify`, JSON.stringify({ prepayid: 'p1', secret: 's3cret' })],
     ])
     expect(ui.toast).not.toHaveBeenCalled()
+  })
+
+  it('keeps "确认支付" off from the answer until the sheet is gone: a tap while it slides away sends nothing', async () => {
+    const { sent, payment } = setUp({ status: 200, text: JSON.stringify({ success: false, message: '支付失败' }) })
+    const paid = payment.pay('wxpay', sandbox('/jeecg-boot/app/wechatPay/sandboxNotify'))
+    await vi.waitFor(() => expect(sheet()).not.toBeNull(), { timeout: 10000 })
+    tap('sandbox-pay-confirm')
+    await paid
+    // Still on the page, sliding away.
+    const confirm = document.querySelector<HTMLButtonElement>('[data-testid="sandbox-pay-confirm"]')!
+    expect(confirm.disabled).toBe(true)
+    confirm.click()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(sent).toHaveLength(1)
   })
 
   it.each([

@@ -94,6 +94,10 @@ export function createWebUi(): UiService {
       const { showConfirmDialog } = await import('./dialog')
       return showConfirmDialog(options)
     },
+    closeModal() {
+      // Nothing to take down before the first dialog has loaded its code.
+      void import('./dialog').then((m) => m.closeConfirmDialog())
+    },
     prepareModal() {
       const load = () => void import('./dialog')
       if ('requestIdleCallback' in window) requestIdleCallback(load, { timeout: 3000 })
