@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { eventually, logIn, phonePage, useApp } from './support'
+import { eventually, expectAccessible, logIn, phonePage, useApp } from './support'
 
 const chromium = inject('chromium')
 
@@ -38,6 +38,7 @@ describe.skipIf(!chromium)('assessments', () => {
     const screen = page.getByTestId('screen-examDetails')
     const items = screen.getByTestId('paper-question')
     await items.nth(questions.length - 1).waitFor()
+    await expectAccessible(page, 'the exam paper')
     for (const [i, q] of questions.entries()) {
       const letters = q === wrong ? [q.answer === 'A' ? 'B' : 'A'] : q.answer.split(',')
       for (const letter of letters) await items.nth(i).getByTestId('paper-option').filter({ hasText: new RegExp(`^${letter}、`) }).click()
@@ -50,6 +51,7 @@ describe.skipIf(!chromium)('assessments', () => {
     await dialog.getByRole('button', { name: '确定' }).click()
     const summary = screen.getByTestId('paper-summary').filter({ hasText: `本次答题正确：${questions.length - 1}题；错误：1题` })
     await summary.waitFor()
+    await dialog.waitFor({ state: 'hidden' })
     expect(await screen.getByTestId('paper-submit').count()).toBe(0)
     // The member was at the foot of the paper: the new summary line is brought into view.
     const height = page.viewportSize()!.height
@@ -59,6 +61,7 @@ describe.skipIf(!chromium)('assessments', () => {
     }, 3000)
     await items.nth(2).getByTestId('paper-grading').filter({ hasText: `回答错误，正确答案：${wrong.answer}` }).waitFor()
     await items.nth(0).getByTestId('paper-grading').filter({ hasText: /正确$/ }).waitFor()
+    await expectAccessible(page, 'the graded exam paper')
 
     await page.getByTestId('header-back').filter({ visible: true }).click()
     await list.getByTestId('exam-row').filter({ hasText: EXAM }).getByTestId('exam-joined').waitFor()
@@ -78,6 +81,7 @@ describe.skipIf(!chromium)('assessments', () => {
     const list = page.getByTestId('screen-partyVoteList')
     const row = list.getByTestId('vote-row').filter({ hasText: VOTE })
     await row.getByText('[未投票]').waitFor()
+    await expectAccessible(page, 'the vote list')
     // The "进行中" ribbon is white on green, not green on green.
     const ribbon = await row.getByTestId('state-badge').evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el).backgroundColor])
     expect(ribbon[0]).not.toBe(ribbon[1])
@@ -86,6 +90,7 @@ describe.skipIf(!chromium)('assessments', () => {
     const screen = page.getByTestId('screen-partyVoteDetails')
     const options = screen.getByTestId('vote-option')
     await options.nth(4).waitFor()
+    await expectAccessible(page, 'a vote')
     for (let i = 0; i < 4; i++) await options.nth(i).locator('input').check()
     await screen.getByTestId('vote-submit').click()
     await toastComesAndGoes(page, '勾选的数量不能大于3')

@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest'
 import QRCode from 'qrcode'
 import type { Page } from 'playwright-core'
-import { eventually, logIn, phonePage, policyViolations, useApp, type RunningApp } from './support'
+import { eventually, expectAccessible, logIn, phonePage, policyViolations, type RunningApp, useApp } from './support'
 
 const chromium = inject('chromium')
 
@@ -41,6 +41,7 @@ describe.skipIf(!chromium)('community and member services', () => {
     await logIn(writer, app, MEMBER)
     await tab(writer, 2)
     await visible(writer, 'vitality-post').first().waitFor()
+    await expectAccessible(writer, '活力直播台')
     const focused = () => writer.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? undefined)
     // The new-post screen takes the cursor into its text area each time it opens.
     await visible(writer, 'vitality-add').click()
@@ -52,6 +53,7 @@ describe.skipIf(!chromium)('community and member services', () => {
     const [chooser] = await Promise.all([writer.waitForEvent('filechooser'), writer.getByTestId('upload-add').click()])
     await chooser.setFiles({ name: 'reading.png', mimeType: 'image/png', buffer: await picture('读书会') })
     await writer.getByTestId('upload-thumb').waitFor()
+    await expectAccessible(writer, 'a post being written')
     await writer.getByTestId('vitality-publish').click()
     await toastComesAndGoes(writer, '发布成功')
     const mine = visible(writer, 'vitality-post').filter({ hasText: '支部读书会今天开始' })
@@ -99,6 +101,7 @@ describe.skipIf(!chromium)('community and member services', () => {
       await visible(page, 'mine-shortcut-dfjn').click()
       await page.getByTestId('dues-row').first().waitFor()
       await busyEnds(page)
+      await expectAccessible(page, '党费')
       const before = await page.getByTestId('dues-sum').textContent()
       const rows = page.getByTestId('dues-row')
       const index = await eventually(async () => {
@@ -235,9 +238,12 @@ describe.skipIf(!chromium)('community and member services', () => {
     await page.getByTestId('submission-content').fill('期末复习期间，希望图书馆三楼自习室周末也能开放。')
     await page.getByTestId('submission-org').click()
     await page.getByTestId('tree-fold').first().click()
+    await expectAccessible(page, 'the organisation sheet')
     await page.getByTestId('tree-row').filter({ hasText: '第一党支部' }).getByTestId('tree-check').click()
     await page.getByTestId('tree-confirm').click()
     await page.getByTestId('submission-org').filter({ hasText: '第一党支部' }).waitFor()
+    await page.getByTestId('tree-sheet').waitFor({ state: 'hidden' })
+    await expectAccessible(page, 'a suggestion form')
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('upload-add').click()])
     await chooser.setFiles([
       { name: 'room.png', mimeType: 'image/png', buffer: await picture('自习室') },
@@ -249,6 +255,7 @@ describe.skipIf(!chromium)('community and member services', () => {
     const row = visible(page, 'submission-row').filter({ hasText: '建议开放周末自习室' })
     await row.waitFor()
     expect(await row.getByTestId('submission-ribbon').textContent()).toBe('未回复')
+    await expectAccessible(page, 'a list of suggestions')
 
     // The branch secretary answers from elsewhere.
     const token = await apiLogin(app, SECRETARY)
@@ -269,6 +276,7 @@ describe.skipIf(!chromium)('community and member services', () => {
         imgs.filter((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0).length)
       return shown === 2 ? true : undefined
     })
+    await expectAccessible(page, 'a suggestion with its reply')
     await visible(page, 'header-back').click()
     await row.getByTestId('submission-ribbon').filter({ hasText: '已回复' }).waitFor()
     expect(policyViolations(page)).toEqual([])

@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { eventually, logIn, phonePage, policyViolations, useApp } from './support'
+import { eventually, expectAccessible, logIn, phonePage, policyViolations, useApp } from './support'
 
 const chromium = inject('chromium')
 
@@ -82,6 +82,7 @@ describe.skipIf(!chromium)('the frame as a user meets it', () => {
     await page.goto(`${app.url}/#/pages/myOrganize/myOrganize`)
     await page.getByTestId('screen-myOrganize').waitFor({ state: 'visible' })
     await page.getByTestId('org-member-row').first().waitFor()
+    await expectAccessible(page, '我的党支部')
     await page.reload()
     await page.getByTestId('screen-myOrganize').waitFor({ state: 'visible' })
     await page.getByTestId('org-back').click()
@@ -110,6 +111,7 @@ describe.skipIf(!chromium)('the frame as a user meets it', () => {
     expect(await rows.count()).toBeLessThan(5)
     await eventually(() => asked.includes('2') || undefined, 5000)
     await page.getByTestId('list-end').filter({ visible: true }).waitFor({ timeout: 5000 })
+    await expectAccessible(page, '组织生活')
     await page.context().close()
   })
 

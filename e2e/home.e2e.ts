@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest'
 import QRCode from 'qrcode'
-import { logIn, phonePage, policyViolations, useApp } from './support'
+import { expectAccessible, logIn, phonePage, policyViolations, useApp } from './support'
 
 const chromium = inject('chromium')
 
@@ -13,13 +13,33 @@ describe.skipIf(!chromium)('home, the catalogue and Mine', () => {
     await logIn(page, app, '13800000001')
 
     await page.getByTestId('home-entry-more').waitFor()
+    await page.getByTestId('trends-row').first().waitFor()
+    await expectAccessible(page, 'home')
+    expect(await page.getByTestId('tab-0').filter({ visible: true }).getAttribute('aria-current')).toBe('page')
+    // A banner reached by keyboard is the one the carousel shows.
+    const banners = page.getByTestId('home-banner-link')
+    expect(await banners.count()).toBeGreaterThan(1)
+    await banners.first().focus()
+    await page.keyboard.press('Tab')
+    const box = (await page.locator('.home-banner-box').boundingBox())!
+    const second = await banners.nth(1).locator('img').getAttribute('alt')
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const focused = document.activeElement!
+          // Shown by the carousel itself, not by the browser scrolling its track.
+          return [focused.querySelector('img')?.alt, focused.getBoundingClientRect().left, focused.closest('.van-swipe')?.scrollLeft]
+        }),
+      )
+      .toEqual([second, box.x, 0])
     expect(await page.locator('[data-testid^=home-entry-]').count()).toBeGreaterThan(1)
     await page.waitForFunction(() =>
       [...document.querySelectorAll<HTMLImageElement>('[data-testid=home-banner] img')].some((img) => img.complete && img.naturalWidth > 0),
     )
 
     await page.getByTestId('home-entry-more').click()
-    await page.getByTestId('screen-moreList').waitFor()
+    await page.getByTestId('more-entry').first().waitFor()
+    await expectAccessible(page, '更多应用')
     const [type] = app.standin.db
       .prepare("SELECT name FROM activity_type WHERE parent_id = '' ORDER BY sort_no LIMIT 2")
       .all() as { name: string }[]
@@ -30,9 +50,17 @@ describe.skipIf(!chromium)('home, the catalogue and Mine', () => {
     await page.getByTestId('tab-4').filter({ visible: true }).click()
     await page.getByTestId('mine-photo').waitFor({ state: 'visible' })
     const before = await page.getByTestId('mine-photo').getAttribute('src')
+    await expectAccessible(page, '我的')
+    await page.getByTestId('mine-shortcut-jfmx').click()
+    await page.getByTestId('points-row').first().waitFor()
+    await expectAccessible(page, '积分明细')
+    await page.getByTestId('header-back').filter({ visible: true }).click()
     await page.getByTestId('mine-setting').click()
+    await page.getByTestId('setting-info').waitFor({ state: 'visible' })
+    await expectAccessible(page, '设置')
     await page.getByTestId('setting-info').click()
     await page.getByTestId('info-photo').waitFor({ state: 'visible' })
+    await expectAccessible(page, '个人信息')
     const photo = await QRCode.toBuffer('我的照片', { width: 200 })
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('info-photo').click()])
     await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: photo })

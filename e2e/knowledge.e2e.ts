@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { eventually, logIn, phonePage, policyViolations, useApp } from './support'
+import { eventually, expectAccessible, logIn, phonePage, policyViolations, useApp } from './support'
 
 const chromium = inject('chromium')
 
@@ -33,6 +33,7 @@ describe.skipIf(!chromium)('the knowledge base', () => {
     const list = page.getByTestId('screen-articleListA')
     const rows = list.getByTestId('article-row')
     await eventually(async () => ((await rows.count()) === 20 ? true : undefined))
+    await expectAccessible(page, 'an article list')
     // Page 2 arrives when the wheel reaches the bottom, and the busy indicator ends.
     await wheel(page, 4000)
     await eventually(async () => ((await rows.count()) === 40 ? true : undefined))
@@ -45,6 +46,7 @@ describe.skipIf(!chromium)('the knowledge base', () => {
     await details.getByTestId('article-title').waitFor()
     expect(await details.getByTestId('article-title').textContent()).toBe(title)
     await details.getByTestId('rich-text').locator('p').filter({ visible: true }).first().waitFor()
+    await expectAccessible(page, 'an article')
 
     // Back on the list where it was left; the last page ends it.
     await page.getByTestId('header-back').filter({ visible: true }).click()

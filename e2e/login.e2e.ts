@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Route } from 'playwright-core'
-import { eventually, logIn, phonePage, policyViolations, useApp } from './support'
+import { eventually, expectAccessible, logIn, phonePage, policyViolations, useApp } from './support'
 
 const chromium = inject('chromium')
 
@@ -10,6 +10,9 @@ describe.skipIf(!chromium)('logging in', () => {
   it('logs in with the texted code, resumes after a reload, and goes back to login once the session is gone', async () => {
     const { app, browser } = live
     const page = await phonePage(browser)
+    await page.goto(app.url)
+    await page.getByTestId('login-form').waitFor()
+    await expectAccessible(page, 'login')
     await logIn(page, app, '13800000001')
     await page.getByTestId('tab-strip').waitFor()
     await page.getByTestId('header-bar').first().waitFor()

@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest'
 import QRCode from 'qrcode'
 import type { Page } from 'playwright-core'
-import { eventually, logIn, phonePage, policyViolations, useApp, type RunningApp } from './support'
+import { eventually, expectAccessible, logIn, phonePage, policyViolations, type RunningApp, useApp } from './support'
 
 const chromium = inject('chromium')
 
@@ -70,6 +70,7 @@ describe.skipIf(!chromium)('studying', () => {
     await page.getByTestId('home-entry-xxxd').click()
     const notes = page.getByTestId('screen-studyMaterials')
     await notes.getByTestId('note-row').first().waitFor()
+    await expectAccessible(page, '学习心得')
     await page.getByTestId('notes-add').filter({ visible: true }).click()
 
     const form = page.getByTestId('screen-addStudyMaterials')
@@ -81,6 +82,7 @@ describe.skipIf(!chromium)('studying', () => {
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form.getByTestId('upload-add').click()])
     await chooser.setFiles({ name: 'note.png', mimeType: 'image/png', buffer: picture })
     await form.getByTestId('upload-thumb').waitFor()
+    await expectAccessible(page, 'a new 学习心得')
     await form.getByTestId('note-submit').click()
     await page.getByText('提交成功').waitFor()
     await notes.waitFor({ state: 'visible' })

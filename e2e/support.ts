@@ -1,5 +1,6 @@
 import { afterAll, beforeAll } from 'vitest'
 // The stand-in server with the built client on a real port, and the steps journeys share.
+import { appendFileSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import { buildServer, type StandIn } from '../server/app'
@@ -11,8 +12,10 @@ export interface RunningApp {
   close(): Promise<void>
 }
 
-export async function startApp(options: { latencyMs?: number } = {}): Promise<RunningApp> {
-  const standin = await buildServer({ sms: 'memory', clientDir: join(import.meta.dirname, '..', 'dist'), latencyMs: options.latencyMs })
+export const builtClient = join(import.meta.dirname, '..', 'dist')
+
+export async function startApp(options: { latencyMs?: number; clientDir?: string } = {}): Promise<RunningApp> {
+  const standin = await buildServer({ sms: 'memory', clientDir: options.clientDir ?? builtClient, latencyMs: options.latencyMs })
   const url = await standin.app.listen({ port: 0, host: '127.0.0.1' })
   return { standin, url, close: () => standin.close() }
 }
@@ -79,4 +82,29 @@ export function useApp(chromium: string): { app: RunningApp; browser: Browser } 
     await live.app?.close()
   })
   return live
+}
+
+let axeSource: string | undefined
+
+/**
+ * Runs axe-core over what the page shows now and fails on any serious or critical violation, naming
+ * each rule and the elements it found (`where` says which screen, for the failure message).
+ */
+export async function expectAccessible(page: Page, where: string) {
+  // Evaluated rather than added as a script tag: the app's content policy refuses inline scripts.
+  axeSource ??= readFileSync(join(import.meta.dirname, '..', 'node_modules', 'axe-core', 'axe.min.js'), 'utf8')
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
+  const found = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
+    // Hidden screens of the stack and closed sheets are left out by axe itself, as screen readers do.
+    const result = await axe.run(document, { resultTypes: ['violations'] })
+    return result.violations.map((v) => ({
+      impact: v.impact ?? '',
+      text: `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')} — ${(n.failureSummary ?? '').split('\n').slice(1).join(' ').trim()}`).join('; ')}`,
+    }))
+  })
+  // VANTORA_AXE_LOG=<file> collects every finding, of any impact, screen by screen.
+  if (process.env.VANTORA_AXE_LOG) appendFileSync(process.env.VANTORA_AXE_LOG, `== ${where}\n${found.map((f) => f.text).join('\n')}\n`)
+  const failing = found.filter((f) => f.impact === 'serious' || f.impact === 'critical')
+  if (failing.length) throw new Error(`accessibility on ${where}:\n${failing.map((f) => f.text).join('\n')}`)
 }

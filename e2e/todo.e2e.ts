@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
-import { eventually, logIn, phonePage, useApp } from './support'
+import { eventually, expectAccessible, logIn, phonePage, useApp } from './support'
 
 const chromium = inject('chromium')
 
@@ -99,14 +99,22 @@ describe.skipIf(!chromium)('the to-do centre', () => {
     await expect.poll(() => pendingBadge(member)).toBe(before + 1)
 
     // 待办事项 → 组织活动 → the activity's row, unread until the list is next loaded.
-    await openItems(member, 'dbsx', 0)
+    await shown(member, 'mine-shortcut-dbsx').click()
+    await shown(member, 'todo-kind-0').waitFor()
+    await busyEnds(member)
+    await expectAccessible(member, '待办')
+    await shown(member, 'todo-kind-0').click()
+    await shown(member, 'screen-toDoItemList').waitFor()
+    await busyEnds(member)
     await expect.poll(() => shown(member, 'todo-summary').textContent()).toMatch(/^\s*当前共有\d+个待办事项\s*$/)
     const row = () => shown(member, 'todo-row').filter({ hasText: topic })
     await expect.poll(() => row().textContent()).toContain('[未读]')
     expect(await row().textContent()).toContain('待参加')
+    await expectAccessible(member, 'the to-do items')
     await row().click()
     await shown(member, 'activity-title').filter({ hasText: topic }).waitFor()
     await busyEnds(member)
+    await expectAccessible(member, 'an activity')
     await shown(member, 'header-back').click()
     await expect.poll(() => row().textContent()).not.toContain('[未读]')
     await busyEnds(member)
@@ -151,6 +159,7 @@ describe.skipIf(!chromium)('the to-do centre', () => {
       await expect.poll(() => shown(page, 'review-状态').textContent()).toBe('待审核')
     }
     await openSubmission(officer)
+    await expectAccessible(officer, 'a submission under review')
     expect(await shown(officer, 'header-bar').textContent()).toContain('专项材料审核')
 
     // A picture opens in the preview; a document is downloaded and opened, and the indicator ends.

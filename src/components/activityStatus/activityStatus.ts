@@ -45,4 +45,4 @@ export function leaveOf(sort: unknown, isApply: unknown): Leave {
 
 export const GREEN = '#008000'
 export const RED = '#e32416'
-export const GREY = '#999999'
+export const GREY = 'var(--text-muted)'

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { SCREEN_CONTEXT } from '../../app/inject'
 import { blankScreens, createHarness } from '../../testing/harness'
 import Trends from './trends.vue'
@@ -29,8 +29,8 @@ describe('trends view', () => {
     expect(tabButtons.map((b) => [b.text(), b.classes('current')])).toEqual([['要闻', true], ['基层', false]])
     // The rows on screen come with the reply, every other one right after that paint.
     expect(w.findAll('[data-testid="trends-row"]')).toHaveLength(3)
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 1)))
-    expect(w.findAll('[data-testid="trends-row"]')).toHaveLength(10)
+    // The rest follows within a frame or two; under load the frames come late, so wait for them.
+    await vi.waitFor(() => expect(w.findAll('[data-testid="trends-row"]')).toHaveLength(10))
 
     const list = w.get('[data-testid="trends-list"]')
     expect((list.element as HTMLElement).style.overflowY).toBe('visible')

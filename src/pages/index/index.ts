@@ -4,7 +4,7 @@ import type { Route } from '../../app/routes'
 import { computed, reactive } from 'vue'
 import { defineScreen, type QueryInput } from '../../app/screen'
 import { appAddress, isWebAddress, webViewParam } from '../../common/address'
-import { defaultHomePageModules, homePageModules, parseConfig, trendsInTab } from '../../common/systemConfig'
+import { configuredAppName, defaultHomePageModules, homePageModules, parseConfig, trendsInTab } from '../../common/systemConfig'
 import type { Reply } from '../../common/common'
 import { webpSource, type WebpSource } from '../../components/picture/picture'
 import { createTabStrip, stripPictures } from '../../components/tab/tab'
@@ -21,6 +21,7 @@ export const CHROME_HEIGHT = 125
 
 export interface Banner {
   id?: unknown
+  title?: unknown
   pointImgurl?: unknown
   pointImgType?: unknown
   toAdress?: unknown
@@ -91,7 +92,9 @@ const homeKeys = (config: string) => (parseConfig(config) ? homePageModules(conf
 
 export default defineScreen((ctx) => {
   const state = reactive({
-    headerTitle: 'Lumenta',
+    // The stored configuration's name until the server's reply names the app: without a network the
+    // home tab still says whose app it is.
+    headerTitle: configuredAppName(ctx.session.systemConfig()) || 'Lumenta',
     /** The title request has ended: until then the bar shows no title, rather than one about to change. */
     titleSettled: false,
     banners: [] as Banner[],
@@ -114,7 +117,8 @@ export default defineScreen((ctx) => {
   const entries = computed(() => gridFor(state.entryKeys))
 
   const slides = computed(() =>
-    records<Banner>(state.banners).map((b) => ({ banner: b, image: text(b.pointImgurl) })),
+    // A slide is a link named after its banner, for screen readers and keyboards.
+    records<Banner>(state.banners).map((b, i) => ({ banner: b, image: text(b.pointImgurl), name: text(b.title) || `轮播图${i + 1}` })),
   )
 
   const latestRows = computed(() => newsRows(state.latestNews, LATEST_TITLE_LIMIT))

@@ -95,7 +95,7 @@ describe('activity details', () => {
     // The creator organises the activity: he has no leave to ask of it.
     [CREATOR, 0, 0, 0, undefined, undefined],
     [MEMBER, 1, 0, 0, undefined, undefined],
-    [MEMBER, 0, 2, 0, '请假审批中', '#999999'],
+    [MEMBER, 0, 2, 0, '请假审批中', 'var(--text-muted)'],
     [MEMBER, 1, 2, 1, '请假已同意', '#008000'],
     [MEMBER, 2, '2', '2', '请假未同意', '#e32416'],
     [MEMBER, 0, 2, 7, undefined, undefined],

@@ -23,7 +23,7 @@ const PROXIES: Record<Proxy, { title: string; verb: string; done: string }> = {
   leave: { title: '代请假', verb: '请假', done: '成功请假' },
 }
 
-const GREY_TEXT = '#999999'
+const GREY_TEXT = 'var(--text-muted)'
 
 export default defineScreen((ctx) => {
   const state = reactive({ actId: '', status: '', list: [] as Row[], tab: 0, userInfo: null as UserInfo | null })
