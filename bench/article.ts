@@ -1,24 +1,24 @@
 // A long article opened from its list, at 4x CPU slow-down in a 375x667 window with every server
-// call 100 ms late: the time from the tap on the row to its text drawn, as a ratio to the round
-// trips the opening needs (measured, as in home.ts: the same tap with calls 300 ms late takes 200 ms
-// longer per round trip). Then the cost of preparing the largest seeded body (the point-size rewrite
+// call and client file 100 ms late: the time from the tap on the row to its text painted (element
+// timing), as a ratio to the round trips the opening needs (measured, as in home.ts: the same tap with
+// calls 300 ms late takes 200 ms longer per round trip; the two run interleaved). Then the cost of preparing the largest seeded body (the point-size rewrite
 // and the sanitiser) in the same throttled browser, alone and as a share of that time (budgets 3.0
 // and 25%).
 import { join } from 'node:path'
 import Fastify from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { Page } from 'playwright-core'
-import { browser, budget, fillLogin, markDrawn, markTime, median, phonePage, root, startStandin, waitMark } from './support'
+import { markTap, markTime, waitPaint, watchPaints } from './paint'
+import { budget, depth, interleave, median, path } from './report'
+import { FILE_LATENCY, LATENCY, browser, conditions, fillLogin, phonePage, root, startStandin } from './support'
 
-const RUNS = Number(process.env.RUNS) || 5
-const LATENCY = 100
 const SLOW = 300
 const drawn = '[data-testid=screen-articleDetails] [data-testid=rich-text] p:not(.shijian)'
 const RATIO_BUDGET = 3
 const SHARE_BUDGET = 25
 
-const app = await startStandin(LATENCY)
-const slow = await startStandin(SLOW)
+const app = await startStandin(LATENCY, FILE_LATENCY)
+const slow = await startStandin(SLOW, FILE_LATENCY)
 const b = await browser()
 
 type App = Awaited<ReturnType<typeof startStandin>>
@@ -42,17 +42,16 @@ async function openList(page: Page) {
 async function once(a: App) {
   const { title } = largestBody(a)
   const page = await phonePage(b)
+  await page.addInitScript(watchPaints({ text: drawn }))
   await fillLogin(page, a)
   await page.click('[data-testid=login-submit]')
   await page.waitForSelector('[data-testid=home-grid]')
   await openList(page)
   // Let the list screen settle, as a reader would before choosing.
   await page.waitForTimeout(500)
-  await page.evaluate(markDrawn(drawn, 'text'))
-  await page.evaluate(() => document.addEventListener('click', () => performance.mark('tap'), { capture: true, once: true }))
-  const textAt = waitMark(page, 'text')
+  await markTap(page)
   await page.click(`[data-testid=screen-articleListA] [data-testid=article-row]:has-text(${JSON.stringify(title)})`)
-  const text = await textAt
+  const { painted: text } = await waitPaint(page, 'text')
   const tapped = await markTime(page, 'tap')
   await page.context().close()
   return text - tapped
@@ -78,20 +77,14 @@ async function sanitiserCost(body: string, runs: number) {
 }
 
 try {
-  const runs: number[] = []
-  const slowRuns: number[] = []
-  for (let i = 0; i < RUNS; i++) {
-    runs.push(await once(app))
-    slowRuns.push(await once(slow))
-  }
-  const ms = median(runs)
-  const slowMs = median(slowRuns)
-  const depth = Math.max(1, Math.round((slowMs - ms) / (SLOW - LATENCY)))
+  const runs = await interleave({ app: () => once(app), slow: () => once(slow) })
+  console.log(conditions())
+  const ms = median(runs.app)
+  const trips = depth(runs.app, runs.slow, LATENCY, SLOW)
   const longest = largestBody(app)
   console.log(`the longest article: "${longest.title}" in ${longest.columnName}, ${longest.body.length} characters of HTML`)
-  console.log(`round trips from the tap to its text: ${depth} (drawn after ${ms.toFixed(0)} ms with calls ${LATENCY} ms late, ${slowMs.toFixed(0)} ms with ${SLOW} ms)`)
-  console.log(`tap to text drawn: ${ms.toFixed(0)} ms (runs ${runs.map((r) => r.toFixed(0)).join(', ')})`)
-  budget(`  ratio to ${depth} x ${LATENCY} ms (CPU 4x slower, 375x667)`, ms / (depth * LATENCY), RATIO_BUDGET)
+  console.log(`round trips from the tap to its text: ${trips} (measured with calls ${SLOW} ms late)`)
+  path({ label: 'tap to text painted', app: runs.app, chain: { trips, latency: LATENCY, budget: RATIO_BUDGET } })
 
   const cost = await sanitiserCost(longest.body, 20)
   const first = cost.ms[0]!

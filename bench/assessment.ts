@@ -8,17 +8,17 @@ import type { Page } from 'playwright-core'
 import { formatDate } from '../server/clock'
 import { addExam, addQuestion } from '../server/db/assessment'
 import { questionBank } from '../server/db/assessmentContent'
-import { browser, budget, markDrawn, markTime, median, phonePage, startStandin, waitMark } from './support'
+import { markTap, markTime, waitPaint, watchPaints } from './paint'
+import { budget, interleave, median } from './report'
+import { FILE_LATENCY, LATENCY, browser, conditions, phonePage, startStandin } from './support'
 
-const RUNS = Number(process.env.RUNS) || 5
-const LATENCY = 100
 const LONG_QUESTIONS = 200
 // Beyond the round trip: the reply read and Vant's first dialog mounted and painted (its code is
 // loaded while the paper is answered).
 const DIALOG_BUDGET = 2.5
 const TASK_MS = 50
 
-const app = await startStandin(LATENCY)
+const app = await startStandin(LATENCY, FILE_LATENCY)
 const b = await browser()
 const db = app.standin.db
 const committee = (db.prepare("SELECT id FROM party_org WHERE parent_id = ''").get() as { id: string }).id
@@ -67,17 +67,14 @@ async function submitToDialog(run: number) {
   const theme = `交卷测速${run}`
   const bank = newExam(theme, 10)
   const page = await phonePage(b)
+  await page.addInitScript(watchPaints({ dialog: '.van-dialog__message' }))
   await fillLogin(page)
   await openExam(page, theme)
   await page.locator('[data-testid=paper-question]').nth(9).waitFor()
   for (const [i, q] of bank.entries()) await answer(page, i, q.answer)
-  await page.evaluate(markDrawn('.van-dialog__message', 'dialog'))
-  await page.evaluate(() =>
-    document.addEventListener('click', (e) => (e.target as Element).closest('[data-testid=paper-submit]') && performance.mark('tap'), { capture: true }),
-  )
-  const dialogAt = waitMark(page, 'dialog')
+  await markTap(page, '[data-testid=paper-submit]')
   await page.click('[data-testid=paper-submit]')
-  const dialog = await dialogAt
+  const { painted: dialog } = await waitPaint(page, 'dialog')
   const tapped = await markTime(page, 'tap')
   const shown = await page.textContent('.van-dialog__message')
   const call = await page.evaluate(() => {
@@ -143,18 +140,14 @@ async function longPaper(run: number) {
 }
 
 try {
-  const dialogs: Awaited<ReturnType<typeof submitToDialog>>[] = []
-  const papers: Awaited<ReturnType<typeof longPaper>>[] = []
-  for (let i = 0; i < RUNS; i++) {
-    dialogs.push(await submitToDialog(i))
-    papers.push(await longPaper(i))
-  }
+  let run = 0
+  const { dialogs, papers } = await interleave({ dialogs: () => submitToDialog(run++), papers: () => longPaper(run++) })
   const ms = median(dialogs.map((d) => d.total))
   const part = (key: 'before' | 'trip' | 'after') => median(dialogs.map((d) => d[key])).toFixed(0)
-  console.log(`runs: ${RUNS}, CPU 4x slower, 375x667, server calls ${LATENCY} ms late`)
-  console.log(`"提交" to the result dialog: ${ms.toFixed(0)} ms (runs ${dialogs.map((d) => d.total.toFixed(0)).join(', ')})`)
-  console.log(`  tap to hand-in sent ${part('before')} ms, round trip ${part('trip')} ms, reply to dialog drawn ${part('after')} ms`)
-  budget(`  ratio to 1 x ${LATENCY} ms round trip`, ms / LATENCY, DIALOG_BUDGET)
+  console.log(conditions())
+  console.log(`"提交" to the result dialog painted: ${ms.toFixed(0)} ms (runs ${dialogs.map((d) => d.total.toFixed(0)).join(', ')})`)
+  console.log(`  tap to hand-in sent ${part('before')} ms, round trip ${part('trip')} ms, reply to dialog painted ${part('after')} ms`)
+  budget(`  app/chain (1 x ${LATENCY} ms)`, ms / LATENCY, DIALOG_BUDGET)
   console.log(`${LONG_QUESTIONS}-question paper (runs ${papers.map((p) => `${p.openingLongest.toFixed(0)}/${p.usingLongest.toFixed(0)} ms`).join(', ')},` +
     ` longest task laid out / scrolled and answered; options chosen ${papers.map((p) => p.chosen).join(', ')})`)
   budget('  longest task while it is laid out', Math.max(...papers.map((p) => p.openingLongest)), TASK_MS, ' ms', 0)

@@ -1,8 +1,11 @@
 // Bytes the browser fetches to draw the login screen (HTML, JavaScript, CSS, JSON; gzipped, pictures
-// apart), and the largest lazy chunk. Budget for the login screen: 60 KiB.
-import { assetSizes, browser, gzipSize, kib, markDrawn, phonePage, startStandin, waitMark } from './support'
+// apart), the entry chunk (what must run before the drawn form answers taps), and the largest lazy
+// chunks. Budgets: the login screen 60 KiB, the entry 40 KiB.
+import { waitPaint, watchPaints } from './paint'
+import { assetSizes, browser, gzipSize, kib, phonePage, startStandin } from './support'
 
 const BUDGET = 60 * 1024
+const ENTRY_BUDGET = 40 * 1024
 
 const { standin, url } = await startStandin()
 const b = await browser()
@@ -18,10 +21,10 @@ try {
       // a response without a body (a redirect) counts nothing
     }
   })
-  await page.addInitScript(markDrawn('[data-testid=login-form]', 'login-form'))
-  const drawn = waitMark(page, 'login-form')
+  await page.addInitScript(watchPaints({ form: '[data-testid=login-form]' }))
+  const drawn = waitPaint(page, 'form')
   await page.goto(url)
-  const drawnAt = await drawn
+  const drawnAt = (await drawn).painted
   await page.waitForLoadState('networkidle')
   // Only what was asked for before the form was drawn counts: the home screen fetched in idle time does not.
   const before = new Set(
@@ -35,6 +38,10 @@ try {
   console.log('Fetched to draw the login screen (gzip -9 of each body):')
   for (const f of fetched.filter((x) => x.type === 'document' || before.has(x.url))) console.log(`  ${f.type.padEnd(10)} ${kib(f.gzip).padStart(10)}  ${f.url}`)
   console.log(`HTML + JS + CSS: ${kib(total)} (budget ${kib(BUDGET)}: ${total <= BUDGET ? 'within' : 'OVER'})`)
+
+  const entry = code.find((f) => /\/assets\/index-[\w-]+\.js$/.test(f.url))
+  if (entry) console.log(`entry chunk ${entry.url}: ${kib(entry.gzip)} (budget ${kib(ENTRY_BUDGET)}: ${entry.gzip <= ENTRY_BUDGET ? 'within' : 'OVER'})`)
+  if (!entry || entry.gzip > ENTRY_BUDGET) process.exitCode = 1
 
   const loaded = new Set(code.map((f) => f.url.split('/').pop()))
   const lazy = assetSizes().filter((a) => !loaded.has(a.file)).sort((x, y) => y.gzip - x.gzip)

@@ -1,82 +1,79 @@
 // The home tab when first shown (right after login): the calls it makes, how many round trips deep
-// its longest chain of calls is, and the time from the tab switch to banners, grid and first news
-// page drawn, at 4x CPU slow-down with every server call answered 100 ms late, as a ratio to that
-// chain's round trips (budget 1.3). The depth is measured, not inferred from timings (a call held back by drawing
-// looks chained when it is not): the same journey with calls 300 ms late takes 200 ms longer per
-// round trip on the longest chain. The yardstick: the same calls and replies, the chain and the
-// picture included, on the smallest Vue page that draws them (bench/bare/home.ts).
-import { HOME_DRAWN, HOME_REPLIES, bareHome, browser, budget, fillLogin, keepReplies, markDrawn, median, phonePage, startBare, startStandin, waitMark } from './support'
-
-const RUNS = Number(process.env.RUNS) || 5
-const LATENCY = 100
+// its longest chain of calls is, and the tab switch (the login and configuration replies in) to
+// banners, grid and first news rows painted (element timing of each), against the same calls and
+// replies, the chain and the picture included, on the smallest Vue page that draws them
+// (bench/bare/home.ts); budget app/bare 1.10, app/chain beside it. The depth is measured, not
+// inferred from timings (a call held back by drawing looks chained when it is not): the same journey
+// with calls 300 ms late takes 200 ms longer per round trip on the longest chain. App, slowed app and
+// bare page run interleaved, run by run.
+import { callsSince, filesSince, printCalls, waitPainted, watchPaints, type Call } from './paint'
+import { depth, interleave, median, path } from './report'
+import { FILE_LATENCY, HOME_REPLIES, LATENCY, browser, conditions, fillLogin, keepReplies, phonePage, startBare, startStandin, type RunningStandin } from './support'
+import { HOME_PAINTS, bareHome, homeParts } from './yardsticks'
 
 const SLOW = 300
-const BUDGET = 1.3
-const app = await startStandin(LATENCY)
-const slow = await startStandin(SLOW)
+
+const app = await startStandin(LATENCY, FILE_LATENCY)
+const slow = await startStandin(SLOW, FILE_LATENCY)
+const replies: Record<string, string> = {}
+const bare = await startBare(replies, LATENCY, FILE_LATENCY)
 const b = await browser()
 
-interface Call {
-  path: string
-  start: number
-  end: number
-}
-
-async function once(app: Awaited<ReturnType<typeof startStandin>>) {
+async function once(running: RunningStandin): Promise<{ calls: Call[]; files: Call[]; elapsed: number; parts: Record<string, number> }> {
   const page = await phonePage(b)
-  const replies = keepReplies(page, HOME_REPLIES)
-  await fillLogin(page, app)
-  // Drawn: a banner picture, the grid and the first rows of news all in the page.
-  await page.evaluate(markDrawn(HOME_DRAWN, 'home'))
-  const homeAt = waitMark(page, 'home')
+  await page.addInitScript(watchPaints(HOME_PAINTS))
+  const kept = keepReplies(page, HOME_REPLIES)
+  await fillLogin(page, running)
   await page.click('[data-testid=login-submit]')
-  const home = await homeAt
+  const home = await waitPainted(page, Object.keys(HOME_PAINTS))
+  const parts = await homeParts(page)
   await page.waitForTimeout(300)
-  const calls: Call[] = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.includes('/jeecg-boot/') && !e.name.includes('/static/'))
-      .map((e) => {
-        const r = e as PerformanceResourceTiming
-        return { path: new URL(r.name).pathname.replace('/jeecg-boot', '') + new URL(r.name).search, start: r.startTime, end: r.responseEnd }
-      }),
-  )
+  const calls = await callsSince(page)
+  const files = await filesSince(page)
   await page.context().close()
+  if (running === app) for (const [name, body] of Object.entries(kept)) replies[name] ??= body
   // The tab switch follows the login and configuration replies; the home tab's calls are those after.
   const switched = Math.max(...calls.filter((c) => /^\/app\/(configuration\/list|login\/appLogin)/.test(c.path)).map((c) => c.end))
-  const mine = calls.filter((c) => c.start >= switched && c.start <= home)
-  return { calls: mine, elapsed: home - switched, replies }
+  const after = (list: Call[]) => list.filter((c) => c.start >= switched && c.start <= home).map((c) => ({ ...c, start: c.start - switched, end: c.end - switched }))
+  return {
+    calls: after(calls),
+    files: after(files),
+    elapsed: home - switched,
+    parts: Object.fromEntries(Object.entries(parts).map(([k, v]) => [k, v - switched])),
+  }
 }
 
 try {
-  const runs = []
-  const slowRuns = []
-  for (let i = 0; i < RUNS; i++) {
-    runs.push(await once(app))
-    slowRuns.push(await once(slow))
+  const runs = await interleave({
+    app: () => once(app),
+    slow: () => once(slow),
+    bare: () => bareHome(b, bare.url),
+  })
+  console.log(conditions())
+  const first = runs.app[0]!
+  console.log(`calls the home tab makes when first shown (${first.calls.length}), from the tab switch:`)
+  printCalls(first.calls, 0)
+  if (first.files.length) {
+    console.log(`code fetched after the tab switch, before the home tab was painted (${first.files.length}):`)
+    printCalls(first.files, 0)
   }
-  const first = runs[0]!
-  console.log(`calls the home tab makes when first shown (${first.calls.length}):`)
-  const t0 = Math.min(...first.calls.map((c) => c.start))
-  for (const c of first.calls.sort((x, y) => x.start - y.start)) console.log(`  ${(c.start - t0).toFixed(0).padStart(4)}–${(c.end - t0).toFixed(0).padStart(4)} ms  ${c.path}`)
-  const ms = median(runs.map((r) => r.elapsed))
-  const slowMs = median(slowRuns.map((r) => r.elapsed))
-  const depth = Math.round((slowMs - ms) / (SLOW - LATENCY))
-  console.log(`longest chain: ${depth} round trips (drawn after ${ms.toFixed(0)} ms with calls ${LATENCY} ms late, ${slowMs.toFixed(0)} ms with ${SLOW} ms)`)
-  console.log(`tab switch to banners, grid and first news page drawn: ${ms.toFixed(0)} ms (runs ${runs.map((r) => r.elapsed.toFixed(0)).join(', ')})`)
-  budget(`  ratio to ${depth} x ${LATENCY} ms (CPU 4x slower, 375x667)`, ms / (depth * LATENCY), BUDGET)
-  // What the budget leaves: the same calls and replies drawn by the smallest page that can draw them.
-  const bare = await startBare(first.replies, LATENCY)
-  try {
-    const bareRuns: number[] = []
-    for (let i = 0; i < RUNS; i++) bareRuns.push((await bareHome(b, bare.url)).home)
-    const bareMs = median(bareRuns)
-    console.log(`yardstick: the same calls and replies on a bare Vue page (bench/bare/home.ts): ${bareMs.toFixed(0)} ms (runs ${bareRuns.map((v) => v.toFixed(0)).join(', ')}), ${(bareMs / (depth * LATENCY)).toFixed(2)} of ${depth} x ${LATENCY} ms; the app takes ${(ms / bareMs).toFixed(2)} of its time`)
-  } finally {
-    await bare.app.close()
-  }
+  const fast = runs.app.map((r) => r.elapsed)
+  const trips = depth(fast, runs.slow.map((r) => r.elapsed), LATENCY, SLOW)
+  console.log(`longest chain: ${trips} round trips (measured with calls ${SLOW} ms late)`)
+  path({
+    label: 'tab switch to banners, grid and first news rows painted',
+    app: fast,
+    bare: runs.bare.map((r) => r.home),
+    bareLabel: 'the same calls and replies on a bare Vue page',
+    bareBudget: 1.1,
+    chain: { trips, latency: LATENCY },
+  })
+  const part = (runs: { parts: Record<string, number> }[], name: string) => median(runs.map((r) => r.parts[name]!)).toFixed(0)
+  console.log(`  each painted, app / bare: ${Object.keys(HOME_PAINTS).map((n) => `${n} ${part(runs.app, n)} / ${part(runs.bare, n)} ms`).join(', ')}`)
 } finally {
   await b.close()
   await app.standin.close()
   await slow.standin.close()
+  await bare.app.close()
 }
+

@@ -6,7 +6,8 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { browser, budget, fillLogin, phonePage, root, startStandin } from './support'
+import { budget } from './report'
+import { browser, fillLogin, phonePage, root, startStandin } from './support'
 
 const LATENCY = 800
 const BUDGET = 0.1

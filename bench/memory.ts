@@ -2,7 +2,8 @@
 // after forced garbage collection) after 1 and after 100 cycles of Mine -> 设置 -> back and
 // 首页 -> 更多应用 -> back. Budget: the total within ±10%, with the constructors that grew most shown.
 import type { CDPSession, Page } from 'playwright-core'
-import { browser, budget, fillLogin, phonePage, startStandin } from './support'
+import { budget } from './report'
+import { browser, fillLogin, phonePage, startStandin } from './support'
 
 const CYCLES = Number(process.env.CYCLES) || 100
 const BUDGET = 0.1

@@ -2,7 +2,9 @@
 // its form is first painted (budget 60 KiB), and the home tab's own after login (budget 30 KiB). Every picture
 // from /static must be no larger than the pixels it is shown at (budget 1.25x its drawn width).
 import type { Page } from 'playwright-core'
-import { browser, budget, fillLogin, kib, phonePage, startStandin, waitPaint, watchPaints } from './support'
+import { waitPaint, watchPaints } from './paint'
+import { budget } from './report'
+import { browser, fillLogin, kib, phonePage, startStandin } from './support'
 
 const LOGIN_BUDGET = 60 * 1024
 const OVERSIZE_BUDGET = 1.25

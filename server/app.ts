@@ -38,6 +38,8 @@ export interface ServerOptions {
   randomCode?: () => string
   /** Added delay before every /jeecg-boot reply. */
   latencyMs?: number
+  /** Added delay before every file of the client. */
+  fileLatencyMs?: number
   /** Serve the built client from here. */
   clientDir?: string
   /** Default: a temporary directory for ':memory:', else "uploads" beside the database. */
@@ -181,7 +183,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     ssoRoutes(sys, ctx)
   }, { prefix: '/jeecg-boot' })
 
-  if (options.clientDir) await serveClient(app, options.clientDir)
+  if (options.clientDir) await serveClient(app, options.clientDir, options.fileLatencyMs)
   await app.ready()
 
   return {

@@ -1,4 +1,4 @@
-// The stand-in server on a port: `tsx server/main.ts [--port 8080] [--db .data/vantora.db] [--latency ms] [--client dist]`.
+// The stand-in server on a port: `tsx server/main.ts [--port 8080] [--db .data/vantora.db] [--latency ms] [--file-latency ms] [--client dist]`.
 // Listens on 127.0.0.1 only; one-time codes are printed on the console.
 import { existsSync } from 'node:fs'
 import { parseArgs } from 'node:util'
@@ -11,6 +11,7 @@ const { values } = parseArgs({
     port: { type: 'string' },
     db: { type: 'string' },
     latency: { type: 'string' },
+    'file-latency': { type: 'string' },
     client: { type: 'string' },
   },
 })
@@ -20,11 +21,15 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`[vantora] not a port: ${values.port ?? process.env.PORT}`)
   process.exit(2)
 }
-const latencyMs = Number(values.latency ?? 0)
-if (!Number.isFinite(latencyMs) || latencyMs < 0) {
-  console.error(`[vantora] not a latency in ms: ${values.latency}`)
+/** A delay in ms from the command line. */
+function delay(value: string | undefined): number {
+  const ms = Number(value ?? 0)
+  if (Number.isFinite(ms) && ms >= 0) return ms
+  console.error(`[vantora] not a latency in ms: ${value}`)
   process.exit(2)
 }
+const latencyMs = delay(values.latency)
+const fileLatencyMs = delay(values['file-latency'])
 const clientDir = values.client ?? (existsSync('dist') ? 'dist' : undefined)
 if (clientDir && !existsSync(clientDir)) {
   console.error(`[vantora] no client directory: ${clientDir}`)
@@ -33,7 +38,7 @@ if (clientDir && !existsSync(clientDir)) {
 
 let server: StandIn
 try {
-  server = await buildServer({ dbPath: values.db ?? '.data/vantora.db', sms: 'console', latencyMs, clientDir })
+  server = await buildServer({ dbPath: values.db ?? '.data/vantora.db', sms: 'console', latencyMs, fileLatencyMs, clientDir })
 } catch (err) {
   if (!(err instanceof DatabaseInUse)) throw err
   console.error(`[vantora] not started: ${err.message}`)
@@ -45,6 +50,7 @@ const shown = address && typeof address === 'object' ? `http://127.0.0.1:${addre
 
 console.log(`[vantora] stand-in server on ${shown}${clientDir ? ` (client from ${clientDir})` : ' (server interface only)'}`)
 if (latencyMs > 0) console.log(`[vantora] latency on: every /jeecg-boot reply is held back ${latencyMs} ms`)
+if (fileLatencyMs > 0) console.log(`[vantora] file latency on: every file of the client is held back ${fileLatencyMs} ms`)
 // Started by the dev script: tell it the port (it may have asked for any free one).
 if (address && typeof address === 'object' && process.send) {
   process.send({ port: address.port })

@@ -61,8 +61,14 @@ function deployedServer(root: string): string {
   }
 }
 
-export async function serveClient(app: FastifyInstance, clientDir: string): Promise<void> {
+/** Serves the client from `clientDir`; `latencyMs` holds every file back that long (a slow network, for measuring). */
+export async function serveClient(app: FastifyInstance, clientDir: string, latencyMs = 0): Promise<void> {
   const root = resolve(clientDir)
+  if (latencyMs > 0) {
+    app.addHook('onRequest', async (req) => {
+      if (!req.url.startsWith('/jeecg-boot')) await new Promise((resolve) => setTimeout(resolve, latencyMs))
+    })
+  }
   await app.register(fastifyStatic, {
     root,
     preCompressed: true,

@@ -51,11 +51,17 @@ function opened() {
   started = true
   // Nothing of the rest is needed to draw the entry screen: it waits until the screen is painted.
   afterPaint(async () => {
-    const [{ installBackKey }, { installVersionCheck }] = await Promise.all([import('./app/backKey'), import('./app/versionCheck')])
+    const [{ installBackKey }, { installVersionCheck }, { webPrefetcher }] = await Promise.all([
+      import('./app/backKey'),
+      import('./app/versionCheck'),
+      import('./app/prefetch'),
+    ])
     installBackKey(frame)
     installVersionCheck(frame)
+    const ahead = webPrefetcher(() => frame.session.systemConfig())
     // The address follows the screen in front once that screen is painted: changing it costs the
-    // browser more than a moment, which the screen's own drawing and calls need first.
+    // browser more than a moment, which the screen's own drawing and calls need first. So does the
+    // code of the screens it leads to.
     const inFront = () => frame.nav.view.stack[frame.nav.view.stack.length - 1]
     let mirroring = false
     watch(
@@ -66,7 +72,9 @@ function opened() {
         afterPaint(() => {
           mirroring = false
           const top = inFront()
-          if (top) mirrorRoute(top.def.route, top.query)
+          if (!top) return
+          mirrorRoute(top.def.route, top.query)
+          void ahead.shown(top.def.route)
         })
       },
       { immediate: true },

@@ -1,6 +1,7 @@
-// The yardstick for a tap that needs one call: a row that, tapped, asks for the activity (the bench
-// serves the app's own reply, late) and draws the reply's title, three lines and its HTML description, unsanitised, with nothing
-// else on the page.
+// The yardstick for tapping an activity: a row that, tapped, asks for the activity and the member's
+// participation record together, and sends the read mark once the activity came, as the app does (the
+// bench serves the app's own replies, as late); it draws the title, three lines, the leave control
+// and the HTML description, unsanitised, with nothing else on the page.
 import { createApp, h, ref } from 'vue'
 
 interface Details {
@@ -12,10 +13,23 @@ interface Details {
 }
 
 const data = ref<Details | null>(null)
+const sign = ref<Record<string, unknown> | null>(null)
 
-async function open() {
-  const reply = (await (await fetch('/reply/details')).json()) as { result?: Details }
-  data.value = reply.result ?? {}
+// XMLHttpRequest, as the app: each reply is handed over as soon as it is in.
+const get = <T>(name: string) =>
+  new Promise<{ result?: T }>((resolve) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('GET', `/reply/${name}`)
+    xhr.onload = () => resolve(JSON.parse(xhr.responseText) as { result?: T })
+    xhr.send()
+  })
+
+function open() {
+  void get<Details>('details').then((reply) => {
+    data.value = reply.result ?? {}
+    void get('read')
+  })
+  void get<Record<string, unknown>>('signInfo').then((reply) => (sign.value = reply.result ?? {}))
 }
 
 createApp({
@@ -25,7 +39,7 @@ createApp({
           h('h2', data.value.topicName),
           h('p', `活动时间：${data.value.startTime}`),
           h('p', `活动地点：${data.value.adress}`),
-          h('p', `联系人：${data.value.name}`),
+          h('p', [`联系人：${data.value.name}`, sign.value ? h('button', { 'data-testid': 'activity-leave' }, '请假申请') : null]),
           h('div', { 'data-testid': 'rich-text', innerHTML: data.value.content ?? '' }),
         ])
       : h('button', { 'data-testid': 'bare-row', onClick: open }, '主题党日活动'),

@@ -80,10 +80,16 @@ function gridFor(keys: readonly string[]) {
  * fetches them while the user types, so that drawing the tab waits for none.
  */
 export function homePictures(config: string): WebpSource[] {
-  const keys = parseConfig(config) ? homePageModules(config) : defaultHomePageModules
-  const grid = gridFor(keys).flatMap((e) => webpSource(e.icon, e.units) ?? [])
+  const grid = gridFor(homeKeys(config)).flatMap((e) => webpSource(e.icon, e.units) ?? [])
   return [webpSource(SCAN_ICON, SCAN_UNITS) ?? [], grid, stripPictures(0, config)].flat()
 }
+
+/** The screens the home tab's grid opens under the stored configuration, in its order. */
+export function homeEntryRoutes(config: string): Route[] {
+  return gridFor(homeKeys(config)).map((e) => e.route)
+}
+
+const homeKeys = (config: string) => (parseConfig(config) ? homePageModules(config) : defaultHomePageModules)
 
 export default defineScreen((ctx) => {
   const state = reactive({

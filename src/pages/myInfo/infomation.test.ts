@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pickedImage } from '../../platform/memory'
-import { createHarness, type FakeAnswer } from '../../testing/harness'
+import { createHarness, flush, type FakeAnswer } from '../../testing/harness'
 import type model from './infomation'
 import { nativePlaceText } from './infomation'
 
@@ -56,7 +56,7 @@ const open = (h: ReturnType<typeof harness>) => h.open<Info>(INFO)
 const saved = (h: ReturnType<typeof harness>) => h.server.last('/partyUser/edit')?.body as Record<string, unknown> | undefined
 
 describe('personal information', () => {
-  it('loads the record, stores it, then fetches the dictionaries and the regions and shows them', async () => {
+  it('loads the record, stores it, and shows it with the dictionaries and the regions fetched alongside', async () => {
     const h = harness({ ...member, userName: '张三（服务器）' })
     const m = await open(h)
     expect(h.server.last('/partyUser/getUserInfoById')?.query).toEqual({ id: 'u1' })
@@ -138,13 +138,27 @@ describe('personal information', () => {
     })
   })
 
-  it('keeps the stored record, the indicator and asks for no dictionaries when the load gets no reply', async () => {
+  it('asks for the dictionaries and the regions while the record is out, and applies them to the record that comes', async () => {
+    // The stored record's education is in the dictionary, the server's is not: its first item shows.
+    const h = harness({ ...member, userEducation: '9' })
+    const record = h.server.hold('/partyUser/getUserInfoById')
+    const opened = open(h)
+    while (!h.server.sent('/partyUser/getUserInfoById').length) await flush()
+    expect(h.server.requests.filter((r) => r.api === 'sys')).toHaveLength(6)
+    await record.release({ success: true, result: { ...member, userEducation: '9' } })
+    const m = await opened
+    expect(m.dicts.userEducation.text).toBe('本科')
+    expect(m.form.nativeText).toBe('浙江省 杭州市')
+  })
+
+  it('keeps the stored record and the indicator, and shows it with its dictionaries, when the load gets no reply', async () => {
     const h = harness()
     h.server.on('/partyUser/getUserInfoById', undefined)
     const m = await open(h)
     expect(m.state.record).toMatchObject({ id: 'u1', userName: '张三' })
     expect(h.platform.noticeText()).toBe('网络异常')
-    expect(h.server.requests.filter((r) => r.api === 'sys')).toEqual([])
+    expect(m.dicts.userEducation.text).toBe('硕士')
+    expect(m.state.fieldsPending).toBe(false)
   })
 
   it('keeps the form and the stored record when the load is answered without a record', async () => {

@@ -101,11 +101,15 @@ export default defineScreen((ctx) => {
     dictionaries.forEach(applyDictionary)
   }
 
+  // The dictionaries may come before the load's record: they wait for it, so that a selected
+  // position never comes from the copy it replaces.
+  let recordIn = false
+
   async function loadDictionary(d: Dictionary) {
     const items = await ctx.api.dictItems(d.code)
     if (!items) return
     state.pickers[d.field].items = items
-    applyDictionary(d)
+    if (recordIn) applyDictionary(d)
   }
 
   async function loadArea() {
@@ -115,19 +119,19 @@ export default defineScreen((ctx) => {
 
   async function load() {
     ctx.api.loading()
-    const reply = await ctx.api.getAction<UserInfo>('/partyUser/getUserInfoById', { id: text(state.record?.id) })
-    if (!reply) {
-      state.fieldsPending = false
-      return
-    }
-    // A reply without a record (a refusal) keeps the form and the stored record as they are.
-    const record: unknown = reply.result
+    recordIn = false
+    const asked = ctx.api.getAction<UserInfo>('/partyUser/getUserInfoById', { id: text(state.record?.id) })
+    // The dictionaries and the region tree do not depend on the record: they leave with it.
+    const rest = Promise.all([...dictionaries.map(loadDictionary), loadArea()])
+    const reply = await asked
+    recordIn = true
+    // No reply, or one without a record (a refusal), keeps the form and the stored record as they are.
+    const record: unknown = reply?.result
     if (isFilled(record)) {
       ctx.session.setUserInfo(record as UserInfo)
       setRecord(record as UserInfo)
-    }
-    const rest = Promise.all([...dictionaries.map(loadDictionary), loadArea()])
-    ctx.api.hideing()
+    } else dictionaries.forEach(applyDictionary)
+    if (reply) ctx.api.hideing()
     await rest
     state.fieldsPending = false
   }
