@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { join, relative, sep } from 'node:path'
 import { createServer, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compressBuild } from './scripts/compress.ts'
@@ -79,6 +80,53 @@ function compileAhead(): Plugin {
   }
 }
 
+/** Files of the public directory that the service worker keeps from the start, relative to it. */
+export function precachedPublicFiles(publicDir: string): string[] {
+  const found: string[] = []
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const path = join(dir, name)
+      if (statSync(path).isDirectory()) walk(path)
+      else found.push(relative(publicDir, path).split(sep).join('/'))
+    }
+  }
+  walk(publicDir)
+  // The screens ask for the WebP copies; the PNG and JPEG beside them are for browsers without WebP
+  // and are kept only once one asks for them. The manifest's icons are what the launcher asks for.
+  return found.filter((file) => !/\.(png|jpe?g)$/i.test(file) || file.startsWith('static/app/')).sort()
+}
+
+/**
+ * The service worker, written as the client is built: the build's files (every chunk, so a screen
+ * opened later finds its code offline) and the public pictures go into its precache list, and the
+ * build's id names its cache, so a new build is a new worker the browser finds.
+ */
+function serviceWorker(): Plugin {
+  const source = readFileSync(new URL('./src/platform/web/sw.js', import.meta.url), 'utf8')
+  let publicDir = ''
+  return {
+    name: 'vantora-service-worker',
+    apply: 'build',
+    configResolved(config) {
+      publicDir = config.publicDir
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        const hash = createHash('sha256').update(source)
+        const built = Object.values(bundle)
+          .filter((file) => !file.fileName.endsWith('.map'))
+          .sort((a, b) => a.fileName.localeCompare(b.fileName))
+        for (const file of built) hash.update(file.fileName).update(file.type === 'chunk' ? file.code : file.source)
+        const publicFiles = publicDir ? precachedPublicFiles(publicDir) : []
+        for (const file of publicFiles) hash.update(file).update(readFileSync(join(publicDir, file)))
+        const build = { id: hash.digest('hex').slice(0, 12), files: [...built.map((file) => file.fileName), ...publicFiles] }
+        this.emitFile({ type: 'asset', fileName: 'sw.js', source: `self.vantoraBuild = ${JSON.stringify(build)};\n${source}` })
+      },
+    },
+  }
+}
+
 export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(version),
@@ -88,7 +136,7 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   // Pictures under /static are served as they are, not bundled.
-  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), drawEntry(), compileAhead(), compressBuild() as Plugin],
+  plugins: [vue({ template: { transformAssetUrls: { includeAbsolute: false } } }), drawEntry(), compileAhead(), serviceWorker(), compressBuild() as Plugin],
   css: { postcss: { plugins: [rpx] } },
   build: {
     target: 'es2020',

@@ -12,8 +12,10 @@ export interface RunningApp {
   close(): Promise<void>
 }
 
-export async function startApp(options: { latencyMs?: number } = {}): Promise<RunningApp> {
-  const standin = await buildServer({ sms: 'memory', clientDir: join(import.meta.dirname, '..', 'dist'), latencyMs: options.latencyMs })
+export const builtClient = join(import.meta.dirname, '..', 'dist')
+
+export async function startApp(options: { latencyMs?: number; clientDir?: string } = {}): Promise<RunningApp> {
+  const standin = await buildServer({ sms: 'memory', clientDir: options.clientDir ?? builtClient, latencyMs: options.latencyMs })
   const url = await standin.app.listen({ port: 0, host: '127.0.0.1' })
   return { standin, url, close: () => standin.close() }
 }

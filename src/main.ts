@@ -8,6 +8,7 @@ import { mountApp } from './app/takeOver'
 import { defaultSettings, readSettings } from './common/config'
 import { createWebPlatform } from './platform/web'
 import { mirrorRoute } from './platform/web/backKey'
+import { createBar } from './platform/web/bar'
 import { warmPictures } from './platform/web/images'
 import loginModel, { ADDRESSED, HOME_ROUTE } from './pages/login/login'
 import loginView from './pages/login/login.vue'
@@ -66,7 +67,41 @@ function opened() {
       { immediate: true },
     )
     prefetchHome()
+    startServiceWorker()
   })
+}
+
+/** How long after the first tab shows the service worker starts its downloads. */
+const WORKER_DELAY_MS = 3000
+
+/**
+ * The service worker keeps the built client for the next start without a network. Its downloads
+ * wait until a member is in (a start without a session has nothing to open offline) and the first
+ * tab's own calls and pictures have had the network to themselves.
+ */
+function startServiceWorker() {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+  const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1000))
+  const register = () =>
+    void import('./platform/web/serviceWorker').then(({ registerServiceWorker, offerUpdate }) =>
+      registerServiceWorker({
+        // Tab screens hold no form: the reload on the tap loses nothing typed.
+        onUpdate: (apply) => offerUpdate(createBar('bottom', 'update-offer'), apply, () => !!screenInFront()?.def.isTabBar),
+      }),
+    )
+  const stop = watch(
+    () => !!screenInFront()?.def.isTabBar,
+    (inside) => {
+      if (!inside) return
+      queueMicrotask(() => stop())
+      setTimeout(() => idle(register, { timeout: 5000 }), WORKER_DELAY_MS)
+    },
+    { immediate: true },
+  )
+}
+
+function screenInFront() {
+  return frame.nav.view.stack[frame.nav.view.stack.length - 1]
 }
 
 /**

@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { pictures, webpCopies } from './sources.ts'
+import { appIcons, pictures, webpCopies } from './sources.ts'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const publicDir = join(root, 'public')
@@ -111,5 +111,16 @@ describe('shipped pictures', () => {
         expect(webpSize(readFileSync(file)), copy.out).toEqual({ width: p.width * copy.scale, height: p.height * copy.scale })
       }
     }
+  })
+
+  it('has the icons the web app manifest names, at the sizes it gives', () => {
+    const manifest = JSON.parse(readFileSync(join(publicDir, 'manifest.webmanifest'), 'utf8')) as { icons: { src: string; sizes: string }[] }
+    const drawn = new Set(appIcons.map((p) => p.out))
+    for (const icon of manifest.icons) {
+      expect(drawn.has(icon.src), `${icon.src} is not drawn by npm run icons`).toBe(true)
+      const { width, height } = check(icon.src)
+      expect(`${width}x${height}`, icon.src).toBe(icon.sizes)
+    }
+    expect(manifest.icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']))
   })
 })

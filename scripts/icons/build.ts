@@ -10,7 +10,7 @@ import { Resvg } from '@resvg/resvg-js'
 import jpeg from 'jpeg-js'
 import encodeWebp, { init as initWebp } from '@jsquash/webp/encode.js'
 import { simd } from 'wasm-feature-detect'
-import { pictures, webpCopies, type IconPicture, type Picture, type Shape } from './sources.ts'
+import { appIcons, pictures, webpCopies, type IconPicture, type Picture, type Shape } from './sources.ts'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const publicDir = join(here, '..', '..', 'public')
@@ -129,6 +129,7 @@ async function main() {
     write(p.out, render(p), p.width * p.scale, p.height * p.scale)
     for (const copy of webpCopies(p)) write(copy.out, await webp(p, copy.scale), p.width * copy.scale, p.height * copy.scale)
   }
+  for (const p of appIcons) write(p.out, render(p), p.width * p.scale, p.height * p.scale)
 }
 
 await main()

@@ -166,6 +166,16 @@ export const pictures: Picture[] = [
   { out: 'static/logo.png', width: 64, height: 64, scale: 1, svg: 'logo.svg' },
 ]
 
+/**
+ * The icons the web app manifest names, for the home screen and the launcher, in true pixels. A
+ * launcher shows them as they are, so they get no WebP copies.
+ */
+export const appIcons: DrawnPicture[] = [
+  { out: 'static/app/icon-192.png', width: 192, height: 192, scale: 1, svg: 'logo.svg' },
+  { out: 'static/app/icon-512.png', width: 512, height: 512, scale: 1, svg: 'logo.svg' },
+  { out: 'static/app/maskable-512.png', width: 512, height: 512, scale: 1, svg: 'logo-maskable.svg' },
+]
+
 /** The WebP copies drawn beside a picture: one and two pixels per unit. */
 export function webpCopies(p: Pick<Picture, 'out'>): { out: string; scale: number }[] {
   const base = p.out.replace(/\.(png|jpe?g)$/, '')

@@ -13,6 +13,8 @@ export const institution = {
 export const displayConfiguration = {
   app: {
     content: {
+      // what the home tab is titled when the server cannot be asked (no network)
+      appName: institution.appName,
       homePageModules: ['xxzx', 'fzxx', 'xxxd', 'zxdt', 'yzyh', 'dfjn', 'tzgg', 'tpxj', 'dszt'],
       morePageModules: ['djdt', 'tzgg', 'xxzx', 'dszt', 'xxxd', 'zxdt', 'yzyh', 'tmsc', 'wdct', 'dfjn', 'tpxj', 'wjdc', 'sjxx', 'jyxc', 'dwgk', 'zzsh', 'txth', 'hlzbt'],
       myInfoModules: ['dbsx', 'ybsx', 'cssx', 'wdsc', 'xxxd', 'dfjn', 'jfmx', 'jfpm', 'jfdh'],

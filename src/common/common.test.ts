@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createServiceClient, rs, withQuery, type ServiceClient } from './common'
+import { createServiceClient, isServerFailure, rs, withQuery, type ServiceClient } from './common'
 import { defaultSettings } from './config'
 import { createMemoryPlatform } from '../platform/memory'
 import { createFakeServer } from '../testing/harness'
@@ -120,6 +120,17 @@ describe('the session-expired rule', () => {
     const reply = await api.getAction('/x')
     expect(reply?.success).toBe(false)
     expect(reply?.message).toBeTruthy()
+  })
+
+  it.each([
+    ['an HTTP 500 envelope', 500, '{"success":false,"code":500,"message":"服务器错误"}', true],
+    ['a page that is not JSON', 200, '<html>portal</html>', true],
+    ['a refusal sent with HTTP 200', 200, '{"success":false,"code":500,"message":"未找到"}', false],
+    ['a refusal sent with HTTP 404', 404, '{"success":false,"code":404,"message":"无此接口"}', false],
+  ])('tells a reply the server did not answer with from its refusals: %s', async (_, status, text, failed) => {
+    const { api, server } = setup()
+    server.on('/x', { raw: true, status, text })
+    expect(isServerFailure(await api.getAction('/x'))).toBe(failed)
   })
 })
 

@@ -90,15 +90,31 @@ export function isSessionExpired(body: unknown): boolean {
   return !!body && typeof body === 'object' && String((body as Reply).code) === '886'
 }
 
+// Bodies that came back without the server answering the call: a page that is not JSON (a proxy's,
+// a captive portal's) or a reply sent with an HTTP status of 500 or more.
+const notAnswered = new WeakSet<object>()
+
+/**
+ * Whether a reply is one the server did not answer the call with, though a body came back. Handed on
+ * like any reply; only a caller that must tell "the server said no" from "no answer" asks.
+ */
+export function isServerFailure(reply: Reply | undefined): boolean {
+  return !!reply && notAnswered.has(reply)
+}
+
 /** A body that is not JSON is handed on as a failed reply, so callers show a message instead of breaking. */
-function parseBody(status: number, body: string): Reply {
+function parseBody(status: number, raw: string): Reply {
+  let body: Reply | undefined
   try {
-    const value: unknown = JSON.parse(body)
-    if (value && typeof value === 'object') return value as Reply
+    const value: unknown = JSON.parse(raw)
+    if (value && typeof value === 'object') body = value as Reply
   } catch {
     // fall through
   }
-  return { success: false, code: status, message: '服务器繁忙，请稍后重试', result: null }
+  if (body && status < 500) return body
+  const reply = body ?? { success: false, code: status, message: '服务器繁忙，请稍后重试', result: null }
+  notAnswered.add(reply)
+  return reply
 }
 
 export function rs<T = Record<string, unknown>>(reply: Reply | undefined): T[] {

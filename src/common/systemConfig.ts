@@ -48,6 +48,12 @@ export const partyCommunicatePageModules = (text: ConfigText) =>
   configuredList(text, 'partyCommunicatePageModules') ?? defaultPartyCommunicatePageModules
 export const studyCenterColumns = (text: ConfigText) => configuredList(text, 'studyCenterColumns') ?? []
 
+/** The app's name as the configuration gives it (`app.content.appName`), or the empty text. */
+export function configuredAppName(text: ConfigText): string {
+  const name = appContent(text)?.appName
+  return typeof name === 'string' ? name.trim() : ''
+}
+
 /** True without a configuration or without `app.content`; otherwise only when set to true. */
 export function trendsInTab(text: ConfigText): boolean {
   const content = appContent(text)

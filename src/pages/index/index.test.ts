@@ -73,6 +73,15 @@ describe('home screen: open and show', () => {
     expect(m.header.title).toBe(title)
   })
 
+  it.each([
+    ['no reply', undefined, '红旗智慧党建'],
+    ['no records', page([]), '红旗智慧党建'],
+    ['a first record with a name', page([{ appName: '红色先锋' }]), '红色先锋'],
+  ])('title with %s when the stored configuration names the app', async (_, reply, title) => {
+    const { m } = await home({ replies: { '/officialNews/list': reply }, config: { app: { content: { appName: '红旗智慧党建' } } } })
+    expect(m.header.title).toBe(title)
+  })
+
   it('shows no title, and none of the first replies, until all of them are there', async () => {
     const h = createHarness({ storage: { token: 'u1', userInfo: user }, loader })
     for (const [path, answer] of Object.entries(defaults)) h.server.on(path, answer)

@@ -4,7 +4,7 @@ import type { Route } from '../../app/routes'
 import { computed, reactive } from 'vue'
 import { defineScreen, type QueryInput } from '../../app/screen'
 import { appAddress, isWebAddress, webViewParam } from '../../common/address'
-import { defaultHomePageModules, homePageModules, parseConfig, trendsInTab } from '../../common/systemConfig'
+import { configuredAppName, defaultHomePageModules, homePageModules, parseConfig, trendsInTab } from '../../common/systemConfig'
 import type { Reply } from '../../common/common'
 import { webpSource, type WebpSource } from '../../components/picture/picture'
 import { createTabStrip, stripPictures } from '../../components/tab/tab'
@@ -86,7 +86,9 @@ export function homePictures(config: string): WebpSource[] {
 
 export default defineScreen((ctx) => {
   const state = reactive({
-    headerTitle: 'Lumenta',
+    // The stored configuration's name until the server's reply names the app: without a network the
+    // home tab still says whose app it is.
+    headerTitle: configuredAppName(ctx.session.systemConfig()) || 'Lumenta',
     /** The title request has ended: until then the bar shows no title, rather than one about to change. */
     titleSettled: false,
     banners: [] as Banner[],

@@ -56,9 +56,36 @@ describe('login: resuming a stored session', () => {
   })
 
   it.each([
-    ['a null result', { success: true, code: 200, result: null }],
-    ['a result without an id', { success: true, code: 200, result: { userName: '张三' } }],
     ['no reply', undefined],
+    ['an HTTP 502 with an error envelope', { raw: true as const, status: 502, text: JSON.stringify({ success: false, code: 500, message: '网关错误', result: null }) }],
+    ['an HTTP 503 page', { raw: true as const, status: 503, text: '<html>Service Unavailable</html>' }],
+    ['a body that is not JSON', { raw: true as const, status: 200, text: '<html>请先登录无线网络</html>' }],
+  ])('opens home with the stored record and says the network is unavailable on %s', async (_, reply) => {
+    const storage = { token: 'u1', userInfo: user, systemConfig: OLD_CONFIG }
+    const h = createHarness({ storage })
+    h.server.on('/partyUser/getUserInfoById', reply)
+    await h.frame.start()
+    await h.settle()
+    expect(h.stack()).toEqual(['/pages/index/index'])
+    expect(h.platform.log.toasts.map((t) => t.text)).toContain('网络不可用')
+    expect(h.platform.storage.get('token')).toBe('u1')
+    expect(h.storedUser()).toEqual(user)
+    expect(h.platform.storage.get('systemConfig')).toBe(OLD_CONFIG)
+  })
+
+  it('shows the form on no reply when no usable user record is stored beside the token', async () => {
+    const h = createHarness({ storage: { token: 'u1', userInfo: { userName: '张三' } } })
+    h.server.on('/partyUser/getUserInfoById', undefined)
+    await h.frame.start()
+    await h.settle()
+    expect(h.stack()).toEqual(['/pages/login/login'])
+    expect(h.screen<Login>().formShown).toBe(true)
+  })
+
+  it.each([
+    ['a null result', { success: true, code: 200, result: null }],
+    ['a null result with a refusal', { success: false, code: 500, message: '未找到对应数据', result: null }],
+    ['a result without an id', { success: true, code: 200, result: { userName: '张三' } }],
   ])('shows the form and leaves the keys as they were on %s', async (_, reply) => {
     const storage = { token: 'u1', userInfo: user, systemConfig: OLD_CONFIG }
     const h = createHarness({ storage })

@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen, type Query } from '../../app/screen'
 import { findRoute, type Route } from '../../app/routes'
-import type { Reply } from '../../common/common'
+import { isServerFailure, NETWORK_NOTICE_MS, type Reply } from '../../common/common'
 import { isRecord, message, num, text } from '../../common/read'
 
 export const HOME_ROUTE = '/pages/index/index'
@@ -27,6 +27,8 @@ type UserRecord = Record<string, unknown> & { id: unknown }
 function userRecord(value: unknown): UserRecord | undefined {
   return isRecord(value) && text(value.id) !== '' ? (value as UserRecord) : undefined
 }
+
+export const NETWORK_UNAVAILABLE = '网络不可用'
 
 /** The entry query naming the screen the address pointed at when the app was opened. */
 export const ADDRESSED = 'addressed'
@@ -116,18 +118,33 @@ export default defineScreen((ctx) => {
     else ctx.api.showToast(message(reply, fallback))
   }
 
+  /**
+   * No answer to the resume call (no network, a server error, a page that is not JSON) does not end
+   * the session: the member goes on with the stored record, and a new code, of a few a day, is not
+   * needed. Only the server saying so ends it: no record in its reply, or the expired code (after which
+   * the service client has cleared the keys).
+   */
+  function unanswered(reply: Reply | undefined): boolean {
+    if (reply && !isServerFailure(reply)) return false
+    return ctx.session.token() !== '' && !!userRecord(ctx.session.userInfo())
+  }
+
   async function resume(token: string) {
     ctx.api.loading()
     const reply = await ctx.api.getAction('/partyUser/getUserInfoById', { id: token })
     ctx.api.hideing()
     const record = userRecord(reply?.result)
-    if (!record) {
+    if (record) {
+      ctx.session.setUserInfo(record)
+      ctx.session.setToken(text(record.id))
+      await enter()
+    } else if (unanswered(reply)) {
+      await enter()
+      // A toast, not the network notice: the home tab's own first calls would end that at once.
+      ctx.api.showToast(NETWORK_UNAVAILABLE, NETWORK_NOTICE_MS)
+    } else {
       state.formShown = true
-      return
     }
-    ctx.session.setUserInfo(record)
-    ctx.session.setToken(text(record.id))
-    await enter()
   }
 
   async function handOver() {

@@ -8,6 +8,8 @@ import { webScanner } from './scanner'
 import { createAlbum, createDownloads, createInstaller, createWebPayment, webApps, webDialer } from './services'
 import { installTapShield } from './tapShield'
 import { createWebUi } from './ui'
+import { createBar } from './bar'
+import { createNetworkWatch, NETWORK_UNAVAILABLE, reportingHttp, watchedDevice } from './network'
 
 function webStorage(): Platform['storage'] {
   // Private browsing or a full disk must not break the app: fall back to memory.
@@ -30,11 +32,18 @@ function webStorage(): Platform['storage'] {
 export function createWebPlatform(): Platform {
   const ui = createWebUi()
   installTapShield()
+  const network = createNetworkWatch({ onLine: () => navigator.onLine, events: window })
+  const http = reportingHttp(webHttp, network)
+  // Said for as long as the network is cut, under the header bar, over whatever screen is in front.
+  const cut = createBar('top', 'network-notice')
+  const tell = (up: boolean) => (up ? cut.hide() : cut.show(NETWORK_UNAVAILABLE))
+  network.subscribe(tell)
+  if (!network.up()) tell(false)
   return {
     storage: webStorage(),
-    http: webHttp,
+    http,
     ui,
-    device: webDevice,
+    device: watchedDevice(webDevice, network),
     scanner: webScanner,
     images: webImages,
     downloads: createDownloads(),
@@ -42,7 +51,7 @@ export function createWebPlatform(): Platform {
     installer: createInstaller(ui),
     apps: webApps,
     dialer: webDialer,
-    payment: createWebPayment(ui, webHttp),
+    payment: createWebPayment(ui, http),
     backKey: createWebBackKey(),
   }
 }

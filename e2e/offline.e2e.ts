@@ -1,0 +1,110 @@
+import { describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { builtClient, logIn, phonePage, startApp, useApp } from './support'
+
+const chromium = inject('chromium')
+
+/** Waits until the service worker of the first visit has the page in hand (it installs when idle). */
+async function workerInCharge(page: Page) {
+  await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 20000 })
+}
+
+/**
+ * A finger pulling the screen's content down from its top. It starts on the content itself: an
+ * empty list is no taller than its filter strip, and the pull is only taken on the content.
+ */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const x = 180
+  let y = 70
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 0; i < 12; i++) {
+    y += 25
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+describe.skipIf(!chromium)('a weak signal', () => {
+  const live = useApp(chromium)
+
+  it('is installable; opened again without a network, home shows with the stored session and says "网络不可用"; back online a pull-down fills a list', async () => {
+    const { app, browser } = live
+    const page = await phonePage(browser)
+    await logIn(page, app, '13800000001')
+    await workerInCharge(page)
+    const cdp = await page.context().newCDPSession(page)
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+    // Every browser context of the journeys is a private window, which Chromium never installs from.
+    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([])
+
+    await page.context().setOffline(true)
+    await page.reload()
+    await page.getByTestId('home-grid').waitFor()
+    await page.getByTestId('network-notice').filter({ hasText: '网络不可用' }).waitFor()
+    expect(await page.getByTestId('login-form').isVisible()).toBe(false)
+    await expect.poll(() => page.getByTestId('header-bar').filter({ visible: true }).innerText()).toContain('Lumenta智慧党建')
+    expect(await page.getByTestId('tab-strip').filter({ visible: true }).count()).toBe(1)
+
+    // A tab first opened without a network has nothing to show; once the network is back, pulling
+    // it down fills it.
+    await page.getByTestId('tab-2').filter({ visible: true }).click()
+    await page.getByTestId('screen-vitalityList').waitFor({ state: 'visible' })
+    expect(await page.getByTestId('vitality-post').filter({ visible: true }).count()).toBe(0)
+    await page.context().setOffline(false)
+    const asked = page.waitForRequest('**/communicate/list?**')
+    await pullDown(page)
+    await asked
+    await page.getByTestId('vitality-post').filter({ visible: true }).first().waitFor()
+    await page.getByTestId('network-notice').waitFor({ state: 'hidden' })
+    await page.context().close()
+  })
+
+  it('with the resume call aborted, home opens and the login form does not', async () => {
+    const { app, browser } = live
+    const page = await phonePage(browser)
+    await logIn(page, app, '13800000002')
+    await page.route('**/partyUser/getUserInfoById**', (route) => route.abort())
+    await page.reload()
+    await page.getByTestId('home-grid').waitFor()
+    await page.getByTestId('toast').filter({ hasText: '网络不可用' }).waitFor()
+    expect(await page.getByTestId('login-form').isVisible()).toBe(false)
+    expect(await page.getByTestId('home-entry-more').isVisible()).toBe(true)
+    await page.context().close()
+  })
+
+  it('offers a new build with "发现新版本，点击更新" on a tab screen only, and reloads into it on the tap', async () => {
+    const { browser } = live
+    // A copy of the client, so that its worker can be changed into the next build's.
+    const dir = mkdtempSync(join(tmpdir(), 'vantora-client-'))
+    cpSync(builtClient, dir, { recursive: true })
+    const own = await startApp({ clientDir: dir })
+    try {
+      const page = await phonePage(browser)
+      await logIn(page, own, '13800000001')
+      await workerInCharge(page)
+      const worker = join(dir, 'sw.js')
+      writeFileSync(worker, readFileSync(worker, 'utf8').replace('"id":"', '"id":"next'))
+      for (const copy of ['sw.js.br', 'sw.js.gz']) rmSync(join(dir, copy), { force: true })
+      await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()))
+      const offer = page.getByTestId('update-offer')
+      await offer.filter({ hasText: '发现新版本，点击更新' }).waitFor()
+      await page.getByTestId('home-entry-more').click()
+      await page.getByTestId('screen-moreList').waitFor()
+      await offer.waitFor({ state: 'hidden' })
+      await page.getByTestId('header-back').filter({ visible: true }).click()
+      await Promise.all([page.waitForEvent('load'), offer.click()])
+      await page.getByTestId('home-grid').waitFor()
+      const clients = (await page.evaluate(() => caches.keys())).filter((name) => name.startsWith('vantora-client-'))
+      expect(clients).toEqual([expect.stringMatching(/^vantora-client-next/)])
+      await page.context().close()
+    } finally {
+      await own.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})
