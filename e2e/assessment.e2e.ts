@@ -47,6 +47,7 @@ describe.skipIf(!chromium)('assessments', () => {
     await screen.getByTestId('paper-submit').click()
     const dialog = page.locator('.van-dialog')
     await dialog.getByText(`本次共有题目${questions.length}道；答错1道`).waitFor()
+    await expectAccessible(page, 'the exam result dialog')
     expect(await page.getByTestId('busy').isVisible().catch(() => false)).toBe(false)
     await dialog.getByRole('button', { name: '确定' }).click()
     const summary = screen.getByTestId('paper-summary').filter({ hasText: `本次答题正确：${questions.length - 1}题；错误：1题` })

@@ -125,6 +125,9 @@ describe.skipIf(!chromium)('community and member services', () => {
       release()
       await page.getByTestId('sandbox-pay').waitFor()
       expect(await page.getByTestId('sandbox-pay-amount').textContent()).toBe('¥13.50')
+      // A named modal dialog, holding the focus.
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-labelledby'))).toBe('sandbox-title')
+      await expectAccessible(page, 'the 模拟支付 sheet')
       // Past the busy box's grace time: nothing of it shows over the sheet.
       await page.waitForTimeout(500)
       expect(await page.getByTestId('busy').isVisible()).toBe(false)

@@ -104,6 +104,12 @@ export async function expectAccessible(page: Page, where: string) {
   // Evaluated rather than added as a script tag: the app's content policy refuses inline scripts.
   axeSource ??= readFileSync(join(import.meta.dirname, '..', 'node_modules', 'axe-core', 'axe.min.js'), 'utf8')
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource)
+  // A dialog or sheet still fading or sliding in reads at a fraction of its contrast: axe looks once
+  // the running animations that end have ended (a few seconds at most).
+  await page.evaluate(() => {
+    const ending = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity)
+    return Promise.race([Promise.all(ending.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 3000))])
+  })
   const found = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe
     // Hidden screens of the stack and closed sheets are left out by axe itself, as screen readers do.

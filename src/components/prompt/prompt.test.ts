@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import Prompt from './prompt.vue'
 
 const input = (w: ReturnType<typeof mount>) => w.find<HTMLInputElement>('[data-testid="prompt-input"]')
@@ -60,5 +60,18 @@ describe('prompt', () => {
     await w.setProps({ maxlength: 0 })
     expect(input(w).attributes('maxlength')).toBeUndefined()
     expect(w.find('[data-testid="length-counter"]').exists()).toBe(false)
+  })
+
+  it('takes the focus into its field on showing and gives it back to what opened it on hiding', async () => {
+    const opener = document.body.appendChild(document.createElement('button'))
+    opener.focus()
+    const w = mount(Prompt, { props: { visible: false }, attachTo: document.body })
+    await w.setProps({ visible: true })
+    await flushPromises()
+    expect(document.activeElement).toBe(input(w).element)
+    await w.setProps({ visible: false })
+    expect(document.activeElement).toBe(opener)
+    w.unmount()
+    opener.remove()
   })
 })
