@@ -3,7 +3,7 @@
 // after a successful submit and at logout (the storage is emptied then, see `clearMemberData`).
 import { watch, type WatchStopHandle } from 'vue'
 import type { StorageService } from '../platform/types'
-import { isRecord } from './read'
+import { isRecord, text } from './read'
 
 export const DRAFT_RESTORED = '已恢复上次未提交的内容'
 /** Typing is written at most this often. */
@@ -24,6 +24,14 @@ function blank(fields: DraftFields) {
   return Object.values(fields).every(
     (v) => v === undefined || v === null || v === '' || (Array.isArray(v) && v.length === 0),
   )
+}
+
+/**
+ * Puts kept photo addresses back into the list an image widget holds (the same array, changed in
+ * place); they were uploaded before, so they come back by address.
+ */
+export function restoreImages(list: string[], saved: unknown) {
+  if (Array.isArray(saved)) list.splice(0, list.length, ...saved.map(text).filter(Boolean))
 }
 
 export function draftKey(userId: string, screen: string, item = '') {

@@ -1,7 +1,7 @@
 // The form of a channel: addressed to an organisation of the tree, with photos.
 import { reactive } from 'vue'
 import { defineScreen, type ModelOf } from '../../app/screen'
-import { createDraft } from '../../common/drafts'
+import { createDraft, restoreImages } from '../../common/drafts'
 import { text } from '../../common/read'
 import { createSubmit } from '../../common/submit'
 import { createTreeSelect } from '../../components/treeSelect/treeSelect'
@@ -35,8 +35,7 @@ export function formScreen(c: Channel) {
         state.orgId = text(saved.orgId)
         state.choseOrgLabel = text(saved.orgLabel) || NO_ORG_LABEL
       }
-      // Photos already uploaded come back by address; the widget holds this same array.
-      if (Array.isArray(saved.images)) state.images.splice(0, state.images.length, ...saved.images.map(text).filter(Boolean))
+      restoreImages(state.images, saved.images)
     }
 
     async function confirm() {
