@@ -9,6 +9,7 @@ import type { UploadImg } from '../components/uploadImg/uploadImg'
 import type activity from '../pages/addActivity/addActivity'
 import type note from '../pages/addStudyMaterials/addStudyMaterials'
 import type post from '../pages/addVitality/addVitality'
+import type review from '../pages/dateReviewInfo/dateReviewInfo'
 import type leave from '../pages/orgActivityApply/orgActivityApply'
 import { pickedImage } from '../platform/memory'
 import { createHarness, type Harness } from './harness'
@@ -42,7 +43,7 @@ interface FormCase<M = ScreenModel> {
   send: string
   fill(m: M, h: Harness): Promise<void> | void
   read(m: M): unknown
-  submit(m: M): Promise<unknown>
+  submit(m: M): unknown
 }
 
 /** Each form with its own model's type; the table runs them alike. */
@@ -112,6 +113,20 @@ const forms: [string, FormCase][] = [
     fill: (m) => m.setReason('外出参加培训'),
     read: (m) => m.state.reason,
     submit: (m) => m.tapSubmit(),
+  })],
+  ['专项材料的不通过原因', form<ModelOf<typeof review>>({
+    route: '/pages/dateReviewInfo/dateReviewInfo',
+    query: { id: 's1' },
+    below: '/pages/toDoList/toDoList',
+    answers: { '/smNeed/queryById': { success: true, result: { smName: '培养材料', examineStatus: '0' } } },
+    send: '/smNeed/audit',
+    fill: (m) => m.setReason('缺少支部意见'),
+    // The reason comes back when its dialog is opened again.
+    read: (m) => {
+      m.showReason()
+      return m.state.reason
+    },
+    submit: (m) => m.reject(m.state.reason),
   })],
 ]
 
