@@ -149,7 +149,7 @@ describe.each(forms)('the draft of %s', (_, f) => {
   }
   const restoredNotices = (h: Harness) => h.platform.log.toasts.filter((t) => t.text === DRAFT_RESTORED).length
 
-  it('comes back after leaving, with "已恢复上次未提交的内容", and waits for the member to type before saving', async () => {
+  it('comes back after leaving, with "已恢复上次未提交的内容"; a first opening says nothing', async () => {
     const { h, blank, typed } = await start()
     expect(typed).not.toEqual(blank)
     expect(restoredNotices(h)).toBe(0)
