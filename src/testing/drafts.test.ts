@@ -10,7 +10,9 @@ import type activity from '../pages/addActivity/addActivity'
 import type note from '../pages/addStudyMaterials/addStudyMaterials'
 import type post from '../pages/addVitality/addVitality'
 import type review from '../pages/dateReviewInfo/dateReviewInfo'
+import type exam from '../pages/examDetails/examDetails'
 import type leave from '../pages/orgActivityApply/orgActivityApply'
+import type survey from '../pages/questionnaireDetails/questionnaireDetails'
 import { pickedImage } from '../platform/memory'
 import { createHarness, type Harness } from './harness'
 
@@ -50,6 +52,18 @@ interface FormCase<M = ScreenModel> {
 const form = <M,>(c: FormCase<M>) => c as unknown as FormCase
 
 const tree = [{ label: '第一党支部', value: 'o1', key: 'o1', orgType: '1', children: [{ label: '党员1', value: 'p1', key: 'p1', children: [] }] }]
+
+const option = (id: string, letter: string) => ({ id, showName: letter, content: `选项${letter}` })
+const examQuestions = [
+  { id: 'q1', type: '0', theme: '单选', answer: 'B', options: [option('o1', 'A'), option('o2', 'B')] },
+  { id: 'q2', type: '1', theme: '多选', answer: 'A,C', options: [option('o3', 'A'), option('o4', 'B'), option('o5', 'C')] },
+]
+const examPaper = (questions = examQuestions) => ({ success: true, result: { theme: '党章测试', comment: '', exerciseQuestionList: questions } })
+const surveyQuestions = [
+  { id: 'q1', type: '0', theme: '形式', options: [{ id: 'a1', content: '集中' }, { id: 'a2', content: '线上' }] },
+  { id: 'q2', type: '1', theme: '内容', options: [{ id: 'b1', content: '理论' }, { id: 'b2', content: '党史' }, { id: 'b3', content: '业务' }] },
+]
+const surveyContents = (questions = surveyQuestions, done = 1) => ({ success: true, result: { theme: '培训需求调查', comment: '', done, questions } })
 
 const forms: [string, FormCase][] = [
   ['学习心得', form<ModelOf<typeof note>>({
@@ -127,6 +141,43 @@ const forms: [string, FormCase][] = [
       return m.state.reason
     },
     submit: (m) => m.reject(m.state.reason),
+  })],
+  ['考试的作答', form<ModelOf<typeof exam>>({
+    route: '/pages/examDetails/examDetails',
+    query: { id: 'e1', complete: 0 },
+    below: '/pages/examList/examList',
+    belowQuery: { s: 'zxdt' },
+    answers: {
+      '/examNew/list': { success: true, result: { records: [] } },
+      '/exerciseParticipants/isJoin': { success: true, result: { isJoin: 1 } },
+      '/examNew/queryById': examPaper(),
+      '/collectError/isCollect': { success: true, result: [] },
+    },
+    send: '/examNew/add',
+    fill(m) {
+      m.paper.answer(0, 'B', true)
+      m.paper.answer(1, 'C', true)
+      m.paper.answer(1, 'A', true)
+    },
+    read: (m) => [...m.paper.state.choseAnswer],
+    submit: (m) => m.submit(),
+  })],
+  ['问卷的作答', form<ModelOf<typeof survey>>({
+    route: '/pages/questionnaireDetails/questionnaireDetails',
+    query: { id: 'qn1', complete: 0, done: 1 },
+    below: '/pages/questionnaireList/questionnaireList',
+    answers: {
+      '/questionnaire/joinList': { success: true, result: { records: [] } },
+      '/questionnaire/getOptionByQuestionnaireId': surveyContents(),
+    },
+    send: '/questionnaire/answer',
+    fill(m) {
+      m.choose(0, 'a2', true)
+      m.choose(1, 'b3', true)
+      m.choose(1, 'b1', true)
+    },
+    read: (m) => m.state.data?.questions.map((_, i) => m.state.relations[i] ?? []),
+    submit: (m) => m.tapSubmit(),
   })],
 ]
 

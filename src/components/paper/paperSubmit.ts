@@ -29,6 +29,8 @@ export interface PaperSubmitOptions {
   /** 4 an exam, 1 an exercise. */
   type: number
   exerciseId(): string
+  /** The server took the paper (before the result dialog). */
+  handedIn?(): void
   /** After the result dialog is closed, with the grading; null when neither the paper nor the reply told it. */
   afterDialog(outcome: Outcome | null): unknown
   /** After a refusal, once its message is shown. */
@@ -76,6 +78,7 @@ export function createPaperSubmit(ctx: ScreenContext, paper: Paper, options: Pap
           choseAnswer: [...paper.state.choseAnswer],
         }),
       (reply) => {
+        options.handedIn?.()
         const told = readGrading(reply, ids)
         if (!own && told) paper.learn(told.answers)
         const graded = own ?? told

@@ -2,18 +2,31 @@
 // summary, and once ended with the grading of every question. No countdown: the server decides when
 // an exam runs. The paper is asked for together with the participation, and dropped when the member
 // has taken part: its questions are the record's, so their collection status is asked as soon as it comes.
+// The ticks of a running paper not yet handed in are kept on the phone by question id, and put back
+// onto the same questions only; once taken or ended, nothing kept is offered.
 import { computed, reactive } from 'vue'
 import { defineScreen, type Query } from '../../app/screen'
 import type { Reply } from '../../common/common'
 import { allOf, createLoad, missed } from '../../common/load'
-import { message, num, resultRecord, succeeded, text } from '../../common/read'
-import { createPaper, readQuestions } from '../../components/paper/paper'
+import { createDraft, type Draft } from '../../common/drafts'
+import { message, num, records, resultRecord, succeeded, text } from '../../common/read'
+import { answerText, createPaper, readQuestions, type Paper } from '../../components/paper/paper'
 import { createPaperSubmit, type Outcome } from '../../components/paper/paperSubmit'
 
 export const REMOVED_TEXT = '本次在线答题已下架'
 
 const idsOf = (reply: Reply | undefined) => (succeeded(reply) ? readQuestions(reply.result).map((q) => q.id) : [])
 const joinedOf = (reply: Reply | undefined) => text(resultRecord(reply)?.isJoin) === '0'
+
+/** The kept ticks put back onto the questions still on the paper, with letters it still offers. */
+function restoreTicks(paper: Paper, saved: unknown) {
+  const kept = new Map(records(saved).map((t) => [text(t.id), text(t.answer)]))
+  paper.state.questions.forEach((q, i) => {
+    const letters = (kept.get(q.id) ?? '').split(',')
+    const answer = answerText(q.options, letters)
+    if (answer && (!q.single || !answer.includes(','))) paper.state.choseAnswer[i] = answer
+  })
+}
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -36,6 +49,7 @@ export default defineScreen((ctx) => {
     path: '/examNew/add',
     type: 4,
     exerciseId: () => state.id,
+    handedIn: () => draft?.clear(),
     afterDialog: async (graded: Outcome | null) => {
       // A reply without grading to a paper without answers: the record, as the server keeps it.
       if (!graded) {
@@ -55,6 +69,21 @@ export default defineScreen((ctx) => {
     },
   })
 
+  let draft: Draft | undefined
+  let restored = false
+
+  /** A running paper to answer: the kept ticks come back once, and every change is kept. */
+  function offerDraft() {
+    if (!draft || state.complete !== 0) return draft?.clear()
+    if (restored) return
+    restored = true
+    const saved = draft.restore()
+    if (saved) restoreTicks(paper, saved.ticks)
+    draft.keep(() => ({
+      ticks: paper.state.questions.map((q, i) => ({ id: q.id, answer: paper.state.choseAnswer[i] ?? '' })).filter((t) => t.answer),
+    }))
+  }
+
   const askJoined = () => ctx.api.getAction('/exerciseParticipants/isJoin', { exeriseId: state.id })
   const hasTakenPart = async () => joinedOf(await askJoined())
 
@@ -69,6 +98,8 @@ export default defineScreen((ctx) => {
       ctx.api.showToast(REMOVED_TEXT, 3000)
       return reply
     }
+    // Taken: its answers are the record's now.
+    draft?.clear()
     state.showAnswer = true
     const { right, wrong } = paper.grade()
     state.correctNum = right
@@ -82,7 +113,7 @@ export default defineScreen((ctx) => {
     ctx.api.hideing()
     if (!reply) return reply
     if (!succeeded(reply)) ctx.api.showToast(message(reply, '试卷加载失败'))
-    else paper.showReply(reply, false)
+    else if (paper.showReply(reply, false)) offerDraft()
     return reply
   }
 
@@ -120,8 +151,10 @@ export default defineScreen((ctx) => {
       state.id = query.id ?? ''
       state.complete = num(query.complete)
       if (state.complete === 1) state.showAnswer = true
+      draft = createDraft(ctx, ctx.route, state.id)
       return details.run()
     },
+    onUnload: () => draft?.leave(),
     submit: handIn.submit,
   }
 })

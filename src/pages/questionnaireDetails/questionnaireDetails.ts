@@ -1,8 +1,11 @@
 // One questionnaire: answered once, every question, while it runs; afterwards shown read-only with
 // the member's answers. A refused submission keeps every answer ticked, unless the questionnaire as
 // read again says the member has answered it meanwhile: then the recorded answers show instead.
+// The ticks of one not yet answered are kept on the phone by question id, and put back onto the
+// same questions and options only.
 import { computed, reactive } from 'vue'
 import { defineScreen, type Query } from '../../app/screen'
+import { createDraft, type Draft } from '../../common/drafts'
 import { createLoad, missed } from '../../common/load'
 import { num, records, resultRecord, text } from '../../common/read'
 import { createSubmit } from '../../common/submit'
@@ -43,6 +46,8 @@ export default defineScreen((ctx) => {
     relations: [] as (string[] | undefined)[],
   })
   const submit = createSubmit(ctx)
+  let draft: Draft | undefined
+  let restored = false
   let answered = false
   const details = createLoad(() => (answered ? loadAnswers() : loadBlank()))
 
@@ -60,6 +65,7 @@ export default defineScreen((ctx) => {
     const result = resultRecord(reply)
     if (result) show(result)
     state.relations = []
+    draft?.clear()
     if (say) ctx.api.showToast(ANSWERED_TEXT)
     state.chose = true
     state.complete = -1
@@ -73,7 +79,25 @@ export default defineScreen((ctx) => {
     const result = resultRecord(reply)
     if (!result) return reply
     show(result)
-    return text(result.done) === '0' ? loadAnswers(say) : reply
+    if (text(result.done) === '0') return loadAnswers(say)
+    offerDraft()
+    return reply
+  }
+
+  /** One still to answer: the kept ticks come back once, onto options still offered, and every change is kept. */
+  function offerDraft() {
+    if (!draft || state.complete !== 0) return draft?.clear()
+    if (restored) return
+    restored = true
+    const saved = draft.restore()
+    const kept = new Map(records(saved?.ticks).map((t) => [text(t.id), Array.isArray(t.options) ? t.options.map(text) : []]))
+    state.data?.questions.forEach((q, i) => {
+      const chosen = q.options.map((o) => o.id).filter((id) => kept.get(q.id)?.includes(id))
+      if (chosen.length) state.relations[i] = q.input === 'radio' ? chosen.slice(0, 1) : chosen
+    })
+    draft.keep(() => ({
+      ticks: (state.data?.questions ?? []).map((q, i) => ({ id: q.id, options: state.relations[i] ?? [] })).filter((t) => t.options.length),
+    }))
   }
 
   function choose(index: number, optionId: string, on: boolean) {
@@ -97,6 +121,7 @@ export default defineScreen((ctx) => {
     await submit.run(
       () => ctx.api.putAction('/questionnaire/answer', { relationList }),
       () => {
+        draft?.clear()
         state.chose = true
         state.complete = -1
         ctx.api.showSuccessBack('已提交')
@@ -118,8 +143,10 @@ export default defineScreen((ctx) => {
       state.id = query.id ?? ''
       state.complete = num(query.complete)
       answered = text(query.done) === '0'
+      draft = createDraft(ctx, ctx.route, state.id)
       return details.run()
     },
+    onUnload: () => draft?.leave(),
     choose,
     tapSubmit,
   }
