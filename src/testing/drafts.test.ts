@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Route } from '../app/routes'
 import type { ModelOf, QueryInput, ScreenModel } from '../app/screen'
-import { DRAFT_RESTORED } from '../common/drafts'
+import { DRAFT_RESTORED, draftKey } from '../common/drafts'
 import type { TreeSelect } from '../components/treeSelect/treeSelect'
 import type { UploadImg } from '../components/uploadImg/uploadImg'
 import type activity from '../pages/addActivity/addActivity'
@@ -254,4 +254,84 @@ it('a leave reason is kept for its own activity only', async () => {
   await h.settle()
   const same = await h.open<ModelOf<typeof leave>>('/pages/orgActivityApply/orgActivityApply', { actId: 'a1' })
   expect(same.state.reason).toBe('外出参加培训')
+})
+
+describe('the ticks of a paper', () => {
+  async function leaveTicked<M extends ScreenModel>(route: Route, query: QueryInput, answers: Record<string, object>, fill: (m: M) => void) {
+    const h = createHarness({ storage: { token: 'tok-m', userInfo: { id: 'tok-m' } } })
+    for (const [path, answer] of Object.entries(answers)) h.server.on(path, answer)
+    h.server.on('/questionnaire/joinList', { success: true, result: { records: [] } })
+    await h.open('/pages/questionnaireList/questionnaireList')
+    fill(await h.open<M>(route, query))
+    await h.frame.nav.back()
+    await h.settle()
+    return h
+  }
+  const examAnswers = {
+    '/exerciseParticipants/isJoin': { success: true, result: { isJoin: 1 } },
+    '/examNew/queryById': examPaper(),
+    '/collectError/isCollect': { success: true, result: [] },
+  }
+  const EXAM = '/pages/examDetails/examDetails'
+  const tickExam = (m: ModelOf<typeof exam>) => {
+    m.paper.answer(0, 'B', true)
+    m.paper.answer(1, 'A', true)
+    m.paper.answer(1, 'C', true)
+  }
+
+  it('come back onto the questions and options still on the exam paper only', async () => {
+    const h = await leaveTicked(EXAM, { id: 'e1', complete: 0 }, examAnswers, tickExam)
+    const multi = examQuestions[1]!
+    h.server.on('/examNew/queryById', examPaper([
+      { ...multi, options: multi.options.slice(0, 2) },
+      { id: 'q9', type: '0', theme: '新题', answer: 'A', options: [option('o9', 'A'), option('o8', 'B')] },
+    ]))
+    const m = await h.open<ModelOf<typeof exam>>(EXAM, { id: 'e1', complete: 0 })
+    expect(m.paper.state.choseAnswer).toEqual(['A', ''])
+    expect(h.platform.log.toasts.filter((t) => t.text === DRAFT_RESTORED)).toHaveLength(1)
+  })
+
+  it.each([
+    ['taken meanwhile: the record shows', 0, 0, ['B', 'A,C']],
+    ['ended: the answer key shows', 1, 1, ['', '']],
+  ])('are never put onto an exam %s, and are dropped', async (_, complete, isJoin, shown) => {
+    const h = await leaveTicked(EXAM, { id: 'e1', complete: 0 }, examAnswers, (m: ModelOf<typeof exam>) => m.paper.answer(0, 'A', true))
+    expect(h.platform.storage.get(draftKey('tok-m', EXAM, 'e1'))).not.toBeNull()
+    h.server.on('/exerciseParticipants/isJoin', { success: true, result: { isJoin } })
+    h.server.on('/exerciseResult/myExamRecord', examPaper(examQuestions.map((q, i) => ({ ...q, myAnswer: [['B'], ['A', 'C']][i] }))))
+    const m = await h.open<ModelOf<typeof exam>>(EXAM, { id: 'e1', complete })
+    expect(m.paper.state.choseAnswer).toEqual(shown)
+    expect(h.platform.log.toasts.filter((t) => t.text === DRAFT_RESTORED)).toHaveLength(0)
+    expect(h.platform.storage.get(draftKey('tok-m', EXAM, 'e1'))).toBeNull()
+  })
+
+  const SURVEY = '/pages/questionnaireDetails/questionnaireDetails'
+  const tickSurvey = (m: ModelOf<typeof survey>) => {
+    m.choose(0, 'a2', true)
+    m.choose(1, 'b1', true)
+    m.choose(1, 'b3', true)
+  }
+  const surveyAnswers = { '/questionnaire/getOptionByQuestionnaireId': surveyContents() }
+
+  it('come back onto the questions and options still in the questionnaire only', async () => {
+    const h = await leaveTicked(SURVEY, { id: 'qn1', complete: 0, done: 1 }, surveyAnswers, tickSurvey)
+    const multi = surveyQuestions[1]!
+    h.server.on('/questionnaire/getOptionByQuestionnaireId', surveyContents([
+      { ...multi, options: multi.options.slice(0, 2) },
+      { id: 'q9', type: '0', theme: '新题', options: [{ id: 'c1', content: '少' }] },
+    ]))
+    const m = await h.open<ModelOf<typeof survey>>(SURVEY, { id: 'qn1', complete: 0, done: 1 })
+    expect([m.state.relations[0], m.state.relations[1]]).toEqual([['b1'], undefined])
+    expect(h.platform.log.toasts.filter((t) => t.text === DRAFT_RESTORED)).toHaveLength(1)
+  })
+
+  it('are never put onto a questionnaire answered meanwhile, and are dropped', async () => {
+    const h = await leaveTicked(SURVEY, { id: 'qn1', complete: 0, done: 1 }, surveyAnswers, tickSurvey)
+    h.server.on('/questionnaire/getOptionByQuestionnaireId', surveyContents(surveyQuestions, 0))
+    h.server.on('/questionnaire/getAnswerByQuestionnaireId', surveyContents(surveyQuestions.map((q) => ({ ...q, myOptionIdList: [q.options[0]!.id] })), 0))
+    const m = await h.open<ModelOf<typeof survey>>(SURVEY, { id: 'qn1', complete: 0, done: 1 })
+    expect([m.isChosen(0, 'a1'), m.isChosen(0, 'a2'), m.isChosen(1, 'b3')]).toEqual([true, false, false])
+    expect(h.platform.log.toasts.filter((t) => t.text === DRAFT_RESTORED)).toHaveLength(0)
+    expect(h.platform.storage.get(draftKey('tok-m', SURVEY, 'qn1'))).toBeNull()
+  })
 })
