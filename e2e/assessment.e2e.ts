@@ -39,9 +39,16 @@ describe.skipIf(!chromium)('assessments', () => {
     const items = screen.getByTestId('paper-question')
     await items.nth(questions.length - 1).waitFor()
     await expectAccessible(page, 'the exam paper')
+    const optionOf = (i: number, letter: string) => items.nth(i).getByTestId('paper-option').filter({ hasText: new RegExp(`^${letter}、`) })
     for (const [i, q] of questions.entries()) {
       const letters = q === wrong ? [q.answer === 'A' ? 'B' : 'A'] : q.answer.split(',')
-      for (const letter of letters) await items.nth(i).getByTestId('paper-option').filter({ hasText: new RegExp(`^${letter}、`) }).click()
+      for (const letter of letters) await optionOf(i, letter).click()
+      if (i > 0) continue
+      // Half answered, the paper is left and opened again: the ticks are back, and it says so.
+      await page.getByTestId('header-back').filter({ visible: true }).click()
+      await list.getByTestId('exam-row').filter({ hasText: EXAM }).click()
+      await page.getByTestId('toast').filter({ hasText: '已恢复上次未提交的内容' }).waitFor()
+      for (const letter of letters) expect(await optionOf(i, letter).locator('input').isChecked()).toBe(true)
     }
     await page.mouse.wheel(0, 4000)
     await screen.getByTestId('paper-submit').click()
@@ -54,6 +61,8 @@ describe.skipIf(!chromium)('assessments', () => {
     await summary.waitFor()
     await dialog.waitFor({ state: 'hidden' })
     expect(await screen.getByTestId('paper-submit').count()).toBe(0)
+    // Handed in, its ticks are no longer kept on the phone.
+    expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => k.includes('draft:')))).toEqual([])
     // The member was at the foot of the paper: the new summary line is brought into view.
     const height = page.viewportSize()!.height
     await eventually(async () => {
