@@ -18,7 +18,7 @@ async function cut(page: Page, path: string, when: (query: URLSearchParams) => b
 describe.skipIf(!chromium)('a failed load is retried where it failed', () => {
   const live = useApp(chromium)
 
-  it('a first page, a later page, a notice and a counted list that got no reply each fill on the tap', async () => {
+  it('a first page, a later page, a notice, a counted list and an exam paper that got no reply each fill on the tap', async () => {
     const { app, browser } = live
     const page = await phonePage(browser)
     await logIn(page, app, '13800000001')
@@ -68,6 +68,19 @@ describe.skipIf(!chromium)('a failed load is retried where it failed', () => {
     await letThrough()
     await shown(page, 'load-failed').click()
     await shown(page, 'todo-summary').filter({ hasText: /当前共有\d+个待办事项/ }).waitFor()
+
+    // An exam whose paper got no reply: the retry line under the header, then the paper.
+    const exam = app.standin.db.prepare("SELECT id FROM exam WHERE theme = '2026年第一季度党章党规知识测试'").get() as { id: string }
+    letThrough = await cut(page, '/examNew/queryById')
+    await page.goto('about:blank')
+    await page.goto(`${app.url}/#/pages/examDetails/examDetails?id=${exam.id}&complete=0`)
+    const paper = shown(page, 'screen-examDetails')
+    await paper.getByTestId('load-failed').filter({ hasText: '加载失败，点击重试' }).waitFor()
+    expect(await paper.getByTestId('paper-question').count()).toBe(0)
+    await letThrough()
+    await paper.getByTestId('load-failed').click()
+    await paper.getByTestId('paper-question').first().waitFor()
+    expect(await paper.getByTestId('load-failed').count()).toBe(0)
     await page.context().close()
   })
 })

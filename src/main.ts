@@ -69,7 +69,8 @@ function opened() {
     ])
     installBackKey(frame)
     installVersionCheck(frame)
-    const ahead = webPrefetcher(() => frame.session.systemConfig())
+    // The home tab's grid is the home screen's to say (its code is loaded by then).
+    const ahead = webPrefetcher(async () => (await import('./pages/index/index')).homeEntryRoutes(frame.session.systemConfig()))
     // The address follows the screen in front once that screen is painted: changing it costs the
     // browser more than a moment, which the screen's own drawing and calls need first. So does the
     // code of the screens it leads to.

@@ -124,7 +124,7 @@ type Connection = { saveData?: boolean; effectiveType?: string }
  * The prefetcher of the browser: `shown(route)` once the screen in front is painted. The home tab
  * leads first to its grid's entries under the stored configuration.
  */
-export function webPrefetcher(systemConfig: () => string) {
+export function webPrefetcher(homeEntries: () => Promise<Route[]>) {
   const prefetcher = createPrefetcher({
     fetchScreen,
     fetchPullDown: () => import('./PullDown.vue'),
@@ -138,7 +138,7 @@ export function webPrefetcher(systemConfig: () => string) {
   })
   return {
     async shown(route: string) {
-      const first = route === '/pages/index/index' ? (await import('../pages/index/index')).homeEntryRoutes(systemConfig()) : []
+      const first = route === '/pages/index/index' ? await homeEntries() : []
       prefetcher.shown(route, first)
     },
   }

@@ -62,6 +62,11 @@ const page = { success: true, code: 200, result: { records: [{ id: 'p1', name: '
 // Lists the screens read whole (the rank table, the to-do counts): a result that is the list itself.
 const whole = { success: true, result: [{ id: 'p1', name: '王明远', value: 2, type: '1' }] }
 
+// A paper of one question, and a questionnaire and a vote of one option.
+const paper = { success: true, result: { theme: '党章测试', comment: '共一题', exerciseQuestionList: [{ id: 'q1', type: '0', theme: '单选', options: [{ id: 'o1', showName: 'A', content: '是' }] }] } }
+const survey = { success: true, result: { theme: '食堂满意度', comment: '', questions: [{ id: 'q1', type: '0', theme: '满意吗', options: [{ id: 'o1', content: '满意' }] }] } }
+const questions = (m: Loaded) => (m.paper as { state: { questions: unknown[] } }).state.questions.length
+
 const columns = { success: true, result: [{ id: 'c1', columnCode: 'c1', columnName: '理论学习' }] }
 const tiles = (m: Loaded) => (m.tiles as unknown[]).length
 
@@ -91,6 +96,10 @@ const screens: [Route, Record<string, string>, Record<string, object>, (m: Loade
   ['/pages/policy/policy', { s: '0' }, { '/operationArticle/list': { success: true, result: [{ content: '<p>隐私政策</p>' }] } }, (m) => m.body, 'document'],
   ['/pages/orgActivityList/orgActivityList', {}, { '/activity/typeList': { success: true, result: { records: [{ id: 't1', name: '主题党日', pid: '0' }] } }, '/activity/joinList': page }, (m) => (m.rows as unknown[]).length, 'types'],
   ['/pages/myInfo/myInfo', {}, { '/dealMsg/appNoReadList': { success: true, result: { noRead: 2 } } }, (m) => (m.state as { counts: unknown }).counts, 'countsLoad'],
+  ['/pages/examDetails/examDetails', { id: 'e1', complete: '0' }, { '/examNew/queryById': paper, '/exerciseParticipants/isJoin': { success: true, result: { isJoin: 1 } } }, questions],
+  ['/pages/exerciseDetails/exerciseDetails', { id: 'x1', complete: '0' }, { '/exercise/randomGenerateExercise': paper }, questions],
+  ['/pages/questionnaireDetails/questionnaireDetails', { id: 'w1', complete: '0' }, { '/questionnaire/getOptionByQuestionnaireId': survey }, (m) => m.data],
+  ['/pages/partyVoteDetails/partyVoteDetails', { id: 'v1', complete: '0' }, { ...one('/partyVote/queryById'), '/partyVote/getOptionByVoteId': whole }, (m) => (m.state as { options: unknown[] }).options.length],
   ['/pages/partyDues/partyDues', {}, { '/partyDues/getSumDues': { success: true, result: 120 }, '/partyDues/getUserPayRecords': page, '/partyDues/getStartYear': page }, (m) => (m.rows as unknown[]).length, 'dues'],
 ]
 

@@ -29,7 +29,7 @@ it.each(['djdt', undefined])('an article body of type %s reaches the page saniti
   expect(el.querySelector('video')?.getAttribute('src')).toBe('/v.webm')
   expect(el.querySelectorAll('script, iframe, animate, [onclick], [onerror]')).toHaveLength(0)
   // The point size reaches the screen in pixels; the positioning does not.
-  expect([...el.querySelectorAll('[style]')].map((e) => e.getAttribute('style'))).toEqual(['font-size:12px'])
+  expect([...el.querySelectorAll('[style]')].map((e) => e.getAttribute('style'))).toEqual(['font-size:0.75rem'])
   for (const a of el.querySelectorAll('a')) expect(a.getAttribute('href') ?? '').not.toMatch(/script/i)
   el.querySelector('p')?.dispatchEvent(new Event('click'))
   el.querySelector('img')?.dispatchEvent(new Event('error'))

@@ -195,6 +195,17 @@ describe('exam details', () => {
     expect(h.platform.busyText()).toBeNull()
   })
 
+  it('a record that came back as a server failure is not said taken down: the retry shows it', async () => {
+    const h = harness(true)
+    h.server.on('/exerciseResult/myExamRecord', { status: 502, text: '<html>Bad Gateway</html>', raw: true })
+    const m = await h.open<Exam>(ROUTE, { id: 'e1', complete: 1 })
+    expect(h.platform.log.toasts.map((t) => t.text)).not.toContain('本次在线答题已下架')
+    expect([m.details.failed, m.data, h.platform.busyText()]).toEqual([true, null, null])
+    h.server.on('/exerciseResult/myExamRecord', myRecord)
+    await m.details.retry()
+    expect([m.details.failed, m.summary]).toEqual([false, '本次答题正确：2题；错误：1题'])
+  })
+
   it('collects and removes a question, also on a record', async () => {
     const h = harness(true)
     const m = await h.open<Exam>(ROUTE, { id: 'e1', complete: 1 })

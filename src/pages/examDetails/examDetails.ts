@@ -5,6 +5,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen, type Query } from '../../app/screen'
 import type { Reply } from '../../common/common'
+import { allOf, createLoad, missed } from '../../common/load'
 import { message, num, resultRecord, succeeded, text } from '../../common/read'
 import { createPaper, readQuestions } from '../../components/paper/paper'
 import { createPaperSubmit, type Outcome } from '../../components/paper/paperSubmit'
@@ -12,6 +13,7 @@ import { createPaperSubmit, type Outcome } from '../../components/paper/paperSub
 export const REMOVED_TEXT = '本次在线答题已下架'
 
 const idsOf = (reply: Reply | undefined) => (succeeded(reply) ? readQuestions(reply.result).map((q) => q.id) : [])
+const joinedOf = (reply: Reply | undefined) => text(resultRecord(reply)?.isJoin) === '0'
 
 export default defineScreen((ctx) => {
   const state = reactive({
@@ -53,36 +55,41 @@ export default defineScreen((ctx) => {
     },
   })
 
-  async function hasTakenPart(): Promise<boolean | undefined> {
-    const reply = await ctx.api.getAction('/exerciseParticipants/isJoin', { exeriseId: state.id })
-    return reply ? text(resultRecord(reply)?.isJoin) === '0' : undefined
-  }
+  const askJoined = () => ctx.api.getAction('/exerciseParticipants/isJoin', { exeriseId: state.id })
+  const hasTakenPart = async () => joinedOf(await askJoined())
 
   /** Shows the member's record; asks the collection status again unless it was asked for these questions. */
   async function loadRecord(asked: readonly string[]) {
     ctx.api.loading()
     const reply = await ctx.api.getAction('/exerciseResult/myExamRecord', { resultId: '', exerciseId: state.id })
     ctx.api.hideing()
-    if (!reply) return
-    if (!paper.showReply(reply, true)) return ctx.api.showToast(REMOVED_TEXT, 3000)
+    // No answer is not a removed exam: the retry line asks again.
+    if (missed(reply)) return reply
+    if (!paper.showReply(reply, true)) {
+      ctx.api.showToast(REMOVED_TEXT, 3000)
+      return reply
+    }
     state.showAnswer = true
     const { right, wrong } = paper.grade()
     state.correctNum = right
     state.wrongNum = wrong
     const ids = paper.state.questions.map((q) => q.id)
     if (ids.join(',') !== asked.join(',')) await paper.loadCollected()
+    return reply
   }
 
   function showPaper(reply: Reply | undefined) {
     ctx.api.hideing()
-    if (!reply) return
-    if (!succeeded(reply)) return ctx.api.showToast(message(reply, '试卷加载失败'))
-    paper.showReply(reply, false)
+    if (!reply) return reply
+    if (!succeeded(reply)) ctx.api.showToast(message(reply, '试卷加载失败'))
+    else paper.showReply(reply, false)
+    return reply
   }
 
+  /** The paper, or the record once taken; no answer to either offers the retry. */
   async function open() {
     ctx.api.loading()
-    const joinedCall = hasTakenPart()
+    const joinedCall = askJoined()
     const paperCall = ctx.api.getAction(`/examNew/queryById?id=${encodeURIComponent(state.id)}`)
     const collecting = paperCall.then(async (reply) => {
       const ids = idsOf(reply)
@@ -90,17 +97,22 @@ export default defineScreen((ctx) => {
       return ids
     })
     const joined = await joinedCall
-    if (joined === undefined) return
-    if (joined) await loadRecord(idsOf(await paperCall))
-    else showPaper(await paperCall)
+    if (missed(joined)) {
+      ctx.api.hideing()
+      return undefined
+    }
+    const shown = joinedOf(joined) ? await loadRecord(idsOf(await paperCall)) : showPaper(await paperCall)
     await collecting
+    return allOf(joined, shown)
   }
+  const details = createLoad(open)
 
   return {
     header: { title: '题目详情', back: true },
     state,
     paper,
     handIn,
+    details,
     data: computed(() => paper.state.data),
     summary: computed(() => (state.showAnswer ? `本次答题正确：${state.correctNum}题；错误：${state.wrongNum}题` : '')),
     canSubmit: computed(() => state.complete === 0 && !state.showAnswer && !!paper.state.data),
@@ -108,7 +120,7 @@ export default defineScreen((ctx) => {
       state.id = query.id ?? ''
       state.complete = num(query.complete)
       if (state.complete === 1) state.showAnswer = true
-      return open()
+      return details.run()
     },
     submit: handIn.submit,
   }

@@ -3,6 +3,7 @@
 // choice as it changes against the answers the hand-in's grading told; nothing more is sent.
 import { computed, reactive } from 'vue'
 import { defineScreen, type Query } from '../../app/screen'
+import { createLoad, missed } from '../../common/load'
 import { message, num, succeeded } from '../../common/read'
 import { createPaper } from '../../components/paper/paper'
 import { createPaperSubmit } from '../../components/paper/paperSubmit'
@@ -29,33 +30,43 @@ export default defineScreen((ctx) => {
 
   async function loadAttempt() {
     const reply = await ctx.api.getAction('/exerciseResult/myExerciseRecord', { exerciseId: state.id, resultId: state.resultId })
-    if (!reply) return
-    if (!paper.showReply(reply, true)) return ctx.api.showToast(REMOVED_TEXT, 3000)
+    // No answer is not a removed paper: the retry line asks again.
+    if (missed(reply)) return reply
+    if (!paper.showReply(reply, true)) {
+      ctx.api.showToast(REMOVED_TEXT, 3000)
+      return reply
+    }
     state.showAnswer = true
     await paper.loadCollected()
+    return reply
   }
 
   async function drawPaper() {
     ctx.api.loading()
     const reply = await ctx.api.getAction(`/exercise/randomGenerateExercise?id=${encodeURIComponent(state.id)}`)
     ctx.api.hideing()
-    if (!reply) return
-    if (!succeeded(reply)) return ctx.api.showToast(message(reply, '题目加载失败'))
-    if (paper.showReply(reply, false)) await paper.loadCollected()
+    if (!reply) return reply
+    if (!succeeded(reply)) ctx.api.showToast(message(reply, '题目加载失败'))
+    else if (paper.showReply(reply, false)) await paper.loadCollected()
+    return reply
   }
+
+  // Which paper is decided on opening; a retry comes only while none is shown, before any hand-in.
+  const details = createLoad(() => (state.complete === REVIEW ? loadAttempt() : drawPaper()))
 
   return {
     header: { title: '题目详情', back: true },
     state,
     paper,
     handIn,
+    details,
     data: computed(() => paper.state.data),
     canSubmit: computed(() => state.complete === 0),
     onOpen(query: Query) {
       state.id = query.id ?? ''
       state.complete = num(query.complete)
       state.resultId = query.resultId ?? ''
-      return state.complete === REVIEW ? loadAttempt() : drawPaper()
+      return details.run()
     },
     submit: handIn.submit,
   }

@@ -121,6 +121,18 @@ describe('vote details', () => {
     expect(m.isChosen('o1')).toBe(false)
   })
 
+  it('choices that got no reply are asked again by the retry, once, and then show', async () => {
+    const h = createHarness({ storage: { token: 'u1', userInfo: { id: 'u1' } } })
+    h.server.on('/partyVote/queryById', { success: true, result: { theme: '评选', comment: '', complete: 0, done: 0, type: '1' } })
+    h.server.on('/partyVote/getOptionByVoteId', { success: true, result: options })
+    const m = await h.open<Vote>(ROUTE, { id: 'v1', complete: 0, done: 0 })
+    expect([m.details.failed, h.server.sent('/partyVote/getOptionRelationByUser').length]).toEqual([true, 1])
+    h.server.on('/partyVote/getOptionRelationByUser', { success: true, result: [{ optionId: 'o2' }] })
+    await m.details.retry()
+    expect([m.details.failed, h.server.sent('/partyVote/getOptionRelationByUser').length]).toEqual([false, 2])
+    expect(options.map((o) => m.isChosen(o.id))).toEqual([false, true, false, false])
+  })
+
   it('a vote no longer running disables its options', async () => {
     const { m } = await open({ complete: 1 }, { complete: 0, done: 1 })
     expect(m.state.chose).toBe(true)

@@ -4,6 +4,7 @@
 // phone, say): then the recorded choices show in their place.
 import { computed, reactive } from 'vue'
 import { defineScreen, type Query } from '../../app/screen'
+import { allOf, createLoad, missed } from '../../common/load'
 import { num, resultList, resultRecord, text } from '../../common/read'
 import { createSubmit } from '../../common/submit'
 
@@ -43,16 +44,21 @@ export default defineScreen((ctx) => {
   const submit = createSubmit(ctx)
   let choicesAsked = false
 
-  async function loadChoices(say = true) {
-    if (choicesAsked) return
+  /** Asked once; again only after no answer. Resolves to the reply that decides (true: asked before). */
+  async function loadChoices(say = true): Promise<unknown> {
+    if (choicesAsked) return true
     choicesAsked = true
     state.chose = true
     state.complete = -1
     const reply = await ctx.api.getAction('/partyVote/getOptionRelationByUser', { voteId: state.id })
-    if (!reply) return
+    if (missed(reply)) {
+      choicesAsked = false
+      return reply
+    }
     state.optionIdList = []
     state.choseOptionList = resultList(reply).map((c) => text(c.optionId))
     if (say) ctx.api.showToast(VOTED_TEXT)
+    return reply
   }
 
   /** The vote as recorded; `say` false after a refusal, whose message already says it. */
@@ -61,7 +67,7 @@ export default defineScreen((ctx) => {
     const reply = await ctx.api.getAction('/partyVote/queryById', { id: state.id })
     ctx.api.hideing()
     const vote = resultRecord(reply)
-    if (!vote) return
+    if (!vote) return reply
     state.data = {
       theme: text(vote.theme),
       comment: text(vote.comment),
@@ -70,13 +76,18 @@ export default defineScreen((ctx) => {
       checkMax: num(vote.checkMax),
     }
     if (text(vote.complete) !== '0') state.chose = true
-    if (text(vote.done) === '0') await loadChoices(say)
+    return allOf(reply, text(vote.done) === '0' ? await loadChoices(say) : true)
   }
 
   async function loadOptions() {
     const reply = await ctx.api.getAction('/partyVote/getOptionByVoteId', { voteId: state.id })
-    state.options = resultList(reply).map((o) => ({ id: text(o.id), content: text(o.content), link: LINKS[text(o.type)] ?? '' }))
+    // No answer keeps the options shown, if any were.
+    if (!missed(reply)) state.options = resultList(reply).map((o) => ({ id: text(o.id), content: text(o.content), link: LINKS[text(o.type)] ?? '' }))
+    return reply
   }
+
+  let voted = false
+  const details = createLoad(async () => allOf(...(await Promise.all([loadVote(), loadOptions(), voted ? loadChoices() : true]))))
 
   function choose(optionId: string, on: boolean) {
     if (state.chose) return
@@ -110,6 +121,7 @@ export default defineScreen((ctx) => {
     header: { title: '投票选举', back: true },
     state,
     submit,
+    details,
     data: computed(() => state.data),
     input: computed(() => (state.data?.type === '0' ? 'radio' : 'checkbox')),
     canSubmit: computed(() => state.complete === 0),
@@ -117,8 +129,8 @@ export default defineScreen((ctx) => {
     onOpen(query: Query) {
       state.id = query.id ?? ''
       state.complete = num(query.complete)
-      const done = text(query.done) === '0'
-      return Promise.all([loadVote(), loadOptions(), done ? loadChoices() : undefined])
+      voted = text(query.done) === '0'
+      return details.run()
     },
     choose,
     tapSubmit,

@@ -3,6 +3,7 @@
 // read again says the member has answered it meanwhile: then the recorded answers show instead.
 import { computed, reactive } from 'vue'
 import { defineScreen, type Query } from '../../app/screen'
+import { createLoad, missed } from '../../common/load'
 import { num, records, resultRecord, text } from '../../common/read'
 import { createSubmit } from '../../common/submit'
 
@@ -42,6 +43,8 @@ export default defineScreen((ctx) => {
     relations: [] as (string[] | undefined)[],
   })
   const submit = createSubmit(ctx)
+  let answered = false
+  const details = createLoad(() => (answered ? loadAnswers() : loadBlank()))
 
   function show(result: Record<string, unknown>) {
     state.data = { theme: text(result.theme), comment: text(result.comment), questions: readQuestions(result) }
@@ -52,24 +55,25 @@ export default defineScreen((ctx) => {
     ctx.api.loading()
     const reply = await ctx.api.getAction('/questionnaire/getAnswerByQuestionnaireId', { questionnaireId: state.id })
     ctx.api.hideing()
-    if (!reply) return
+    // No answer says nothing of having answered: the retry line asks again.
+    if (missed(reply)) return reply
     const result = resultRecord(reply)
     if (result) show(result)
     state.relations = []
     if (say) ctx.api.showToast(ANSWERED_TEXT)
     state.chose = true
     state.complete = -1
+    return reply
   }
 
   async function loadBlank(say = true) {
     ctx.api.loading()
     const reply = await ctx.api.getAction('/questionnaire/getOptionByQuestionnaireId', { questionnaireId: state.id })
     ctx.api.hideing()
-    if (!reply) return
     const result = resultRecord(reply)
-    if (!result) return
+    if (!result) return reply
     show(result)
-    if (text(result.done) === '0') await loadAnswers(say)
+    return text(result.done) === '0' ? loadAnswers(say) : reply
   }
 
   function choose(index: number, optionId: string, on: boolean) {
@@ -105,6 +109,7 @@ export default defineScreen((ctx) => {
     header: { title: '问卷调查', back: true },
     state,
     submit,
+    details,
     data: computed(() => state.data),
     canSubmit: computed(() => state.complete === 0),
     isChosen: (index: number, optionId: string) =>
@@ -112,7 +117,8 @@ export default defineScreen((ctx) => {
     onOpen(query: Query) {
       state.id = query.id ?? ''
       state.complete = num(query.complete)
-      return text(query.done) === '0' ? loadAnswers() : loadBlank()
+      answered = text(query.done) === '0'
+      return details.run()
     },
     choose,
     tapSubmit,
