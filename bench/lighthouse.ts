@@ -102,7 +102,8 @@ async function audit(visit: (typeof visits)[number]) {
     const element = lcpItems?.[0]?.items?.[0]?.node?.snippet
     const phases = lcpItems?.[1]?.items?.map((p) => `${p.phase} ${Math.round(p.timing ?? 0)} ms`).join(', ')
     if (element) console.log(`  LCP element ${element.slice(0, 100)}${phases ? `; ${phases}` : ''}`)
-    else if (lcp?.errorMessage) console.log(`  LCP element not found by Lighthouse: ${lcp.errorMessage.slice(0, 120)}`)
+    // Lighthouse 12.2's trace reader fails on Debian's newer Chromium here ("frame_sequence")
+    else if (lcp?.errorMessage) console.log('  LCP element: not given (Lighthouse could not read it from this trace)')
     const weighted = (category: 'performance' | 'accessibility', id: string) => categories[category]?.auditRefs.some((r) => r.id === id && r.weight > 0)
     const failing = Object.values(audits).filter((a) => a.score !== null && a.score < 0.9 && a.scoreDisplayMode !== 'informative' && a.scoreDisplayMode !== 'manual')
     for (const a of failing.filter((x) => weighted('accessibility', x.id))) console.log(`  failing: ${a.id} (${a.title})`)
