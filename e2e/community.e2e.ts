@@ -260,9 +260,22 @@ describe.skipIf(!chromium)('community and member services', () => {
       { name: 'desk.png', mimeType: 'image/png', buffer: await picture('书桌') },
     ])
     await eventually(async () => ((await page.getByTestId('upload-thumb').count()) === 2 ? true : undefined))
-    await page.getByTestId('submission-submit').click()
+    // Leaving keeps the draft: opened again, it is all back, pictures by address, and says so.
+    await visible(page, 'header-back').click()
+    await visible(page, 'submission-add').click()
+    await page.getByTestId('toast').filter({ hasText: '已恢复上次未提交的内容' }).waitFor()
+    expect(await visible(page, 'submission-title').inputValue()).toBe('建议开放周末自习室')
+    expect(await visible(page, 'submission-content').inputValue()).toBe('期末复习期间，希望图书馆三楼自习室周末也能开放。')
+    await visible(page, 'submission-org').filter({ hasText: '第一党支部' }).waitFor()
+    expect(await visible(page, 'upload-thumb').count()).toBe(2)
+    await visible(page, 'submission-submit').click()
     await toastComesAndGoes(page, '提交成功')
     const row = visible(page, 'submission-row').filter({ hasText: '建议开放周末自习室' })
+    await row.waitFor()
+    // Sent, the draft is gone.
+    await visible(page, 'submission-add').click()
+    expect(await visible(page, 'submission-title').inputValue()).toBe('')
+    await visible(page, 'header-back').click()
     await row.waitFor()
     expect(await row.getByTestId('submission-ribbon').textContent()).toBe('未回复')
     await expectAccessible(page, 'a list of suggestions')

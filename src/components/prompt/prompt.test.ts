@@ -27,6 +27,13 @@ describe('prompt', () => {
     expect(w.find('[data-testid="prompt"]').exists()).toBe(true)
   })
 
+  it.each([false, true])('hands out each change as it is typed (multi-line: %s)', async (isMutipleLine) => {
+    const w = mount(Prompt, { props: { visible: true, isMutipleLine } })
+    await w.find('[data-testid="prompt-input"]').setValue('材料')
+    await w.find('[data-testid="prompt-input"]').setValue('材料不全')
+    expect(w.emitted('input')).toEqual([['材料'], ['材料不全']])
+  })
+
   it('cancel asks the caller to hide it and hands nothing over', async () => {
     const w = mount(Prompt, { props: { visible: true } })
     await w.find('[data-testid="prompt-cancel"]').trigger('click')

@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
 import { formatDateTime } from '../../common/dates'
+import { createDraft } from '../../common/drafts'
 import { isRecord, records, text } from '../../common/read'
 import { createSubmit } from '../../common/submit'
 import { typedAsHtml } from '../../components/richText/typedText'
@@ -105,6 +106,7 @@ export default defineScreen((ctx) => {
     },
   })
   const submit = createSubmit(ctx)
+  const draft = createDraft(ctx, ctx.route)
 
   async function loadTypes() {
     const reply = await ctx.api.getAction('/activity/typeList')
@@ -132,7 +134,29 @@ export default defineScreen((ctx) => {
     form.startTime = formatDateTime(Date.now(), false)
     form.name = text(user?.userName).slice(0, CONTACT_MAX)
     form.phone = text(user?.userPhone)
+    restore()
     return Promise.all([loadTypes(), loadMembers(), loadOrgs()])
+  }
+
+  function restore() {
+    const opened = { startTime: form.startTime, name: form.name, phone: form.phone }
+    const saved = draft.restore()
+    if (saved) {
+      for (const key of Object.keys(form) as (keyof FormData)[]) {
+        const value = saved[key]
+        if (key === 'personIdList') {
+          if (Array.isArray(value)) form.personIdList = value.map(text).filter(Boolean)
+        } else if (text(value)) form[key] = text(value)
+      }
+      form.name = form.name.slice(0, CONTACT_MAX)
+      form.phone = form.phone.replace(/\D/g, '').slice(0, PHONE_LENGTH)
+    }
+    // What the form opens with (now, the member's own name and phone) is not worth keeping unchanged.
+    draft.keep(() => {
+      const kept: Record<string, unknown> = { ...form, personIdList: [...form.personIdList] }
+      for (const [key, value] of Object.entries(opened)) if (kept[key] === value) kept[key] = ''
+      return kept
+    })
   }
 
   const filled = (value: string | string[]) => (Array.isArray(value) ? value.length > 0 : value !== '')
@@ -145,7 +169,10 @@ export default defineScreen((ctx) => {
     await submit.run(
       // The details draw the description as HTML: it goes as text, reading there as typed.
       () => ctx.api.postAction('/activity/add', { ...form, content: typedAsHtml(form.content), personIdList: [...form.personIdList] }),
-      () => ctx.api.showToastBack('活动创建成功'),
+      () => {
+        draft.clear()
+        ctx.api.showToastBack('活动创建成功')
+      },
     )
   }
 
@@ -170,6 +197,7 @@ export default defineScreen((ctx) => {
     orgChosen: computed(() => form.partyOrgId !== ''),
     membersChosen: computed(() => form.personUserNames !== ''),
     onOpen,
+    onUnload: () => draft.leave(),
     setText(field: TextField, value: string) {
       if (field === 'name') form.name = value.slice(0, CONTACT_MAX)
       else if (field === 'phone') form.phone = value.replace(/\D/g, '').slice(0, PHONE_LENGTH)

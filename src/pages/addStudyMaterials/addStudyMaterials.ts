@@ -3,6 +3,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
 import type { DictItem } from '../../common/common'
+import { createDraft, restoreImages } from '../../common/drafts'
 import { createSubmit } from '../../common/submit'
 import { text } from '../../common/read'
 import { typedAsHtml } from '../../components/richText/typedText'
@@ -17,6 +18,7 @@ export default defineScreen((ctx) => {
   const submit = createSubmit(ctx, { uploads: [photos] })
 
   const chosen = computed(() => state.array[state.index])
+  const draft = createDraft(ctx, ctx.route)
 
   return {
     state,
@@ -30,9 +32,26 @@ export default defineScreen((ctx) => {
     themeLimit: THEME_LIMIT,
 
     async onOpen() {
+      const saved = draft.restore()
+      if (saved) {
+        state.theme = text(saved.theme).slice(0, THEME_LIMIT)
+        state.content = text(saved.content).slice(0, CONTENT_LIMIT)
+        restoreImages(state.images, saved.images)
+      }
+      draft.keep(() => ({
+        theme: state.theme,
+        content: state.content,
+        // The first type is the default: only another choice is worth keeping.
+        type: state.index ? text(chosen.value?.value) : '',
+        images: [...state.images],
+      }))
       const items = await ctx.api.dictItems('party_study_type')
       if (items) state.array = items
+      const type = text(saved?.type)
+      const index = type ? state.array.findIndex((item) => text(item.value) === type) : -1
+      if (index > 0) state.index = index
     },
+    onUnload: () => draft.leave(),
 
     setTheme(value: string) {
       state.theme = value.slice(0, THEME_LIMIT)
@@ -66,7 +85,10 @@ export default defineScreen((ctx) => {
             content: typedAsHtml(state.content),
             attachment: photos.getPath(),
           }),
-        () => ctx.api.showSuccessBack('提交成功'),
+        () => {
+          draft.clear()
+          ctx.api.showSuccessBack('提交成功')
+        },
       )
     },
   }

@@ -2,6 +2,8 @@
 // still uploading; a refusal keeps the text and pictures for another try.
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
+import { createDraft, restoreImages } from '../../common/drafts'
+import { text } from '../../common/read'
 import { createSubmit } from '../../common/submit'
 import { createUploadImg } from '../../components/uploadImg/uploadImg'
 
@@ -13,6 +15,7 @@ export default defineScreen((ctx) => {
   const state = reactive({ content: '', images: [] as string[] })
   const photos = createUploadImg(ctx, state.images)
   const submit = createSubmit(ctx, { uploads: [photos] })
+  const draft = createDraft(ctx, ctx.route)
 
   return {
     header: { title: '活力直播台', back: true },
@@ -20,6 +23,15 @@ export default defineScreen((ctx) => {
     photos,
     submit,
     limit: MAX_LENGTH,
+    onOpen() {
+      const saved = draft.restore()
+      if (saved) {
+        state.content = text(saved.content).slice(0, MAX_LENGTH)
+        restoreImages(state.images, saved.images)
+      }
+      draft.keep(() => ({ content: state.content, images: [...state.images] }))
+    },
+    onUnload: () => draft.leave(),
     setContent(value: string) {
       state.content = value.slice(0, MAX_LENGTH)
     },
@@ -29,7 +41,10 @@ export default defineScreen((ctx) => {
       if (state.content.length < MIN_LENGTH) return
       await submit.run(
         () => ctx.api.postAction('/communicate/add', { content: state.content, imgList: photos.getPath() }),
-        () => ctx.api.showSuccessBack('发布成功'),
+        () => {
+          draft.clear()
+          ctx.api.showSuccessBack('发布成功')
+        },
       )
     },
   }

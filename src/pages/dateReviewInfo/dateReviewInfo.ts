@@ -4,6 +4,7 @@ import { computed, reactive } from 'vue'
 import { defineScreen, type Query } from '../../app/screen'
 import { isFilled, message, splitList, succeeded, text, type Row } from '../../common/read'
 import { createLoad, missed } from '../../common/load'
+import { createDraft, type Draft } from '../../common/drafts'
 import { createSubmit } from '../../common/submit'
 import { isWebAddress } from '../../common/address'
 
@@ -31,7 +32,10 @@ export function isPicture(address: string): boolean {
 }
 
 export default defineScreen((ctx) => {
-  const state = reactive({ id: '', record: null as Row | null, failed: '', reasonShown: false })
+  const state = reactive({ id: '', record: null as Row | null, failed: '', reasonShown: false, reason: '' })
+  // The rejection reason, kept per material until a decision is recorded.
+  let draft: Draft | undefined
+  let restored = false
   // One decision at a time; after a decision the record is read again and the buttons go.
   const decide = createSubmit(ctx)
 
@@ -66,6 +70,8 @@ export default defineScreen((ctx) => {
     if (succeeded(reply) && isFilled(reply.result)) {
       state.record = reply.result
       state.failed = ''
+      // Decided (here or elsewhere): a reason waiting for it has nothing left to do.
+      if (text(reply.result.examineStatus) !== '0') draft?.clear()
     } else if (!state.record) state.failed = message(reply, '未找到该材料')
     return reply
   })
@@ -75,6 +81,7 @@ export default defineScreen((ctx) => {
       () => ctx.api.putAction('/smNeed/audit', { id: state.id, examineStatus, auditOpinion }),
       async () => {
         state.reasonShown = false
+        draft?.clear()
         ctx.api.showSuccess('已处理')
         await details.run()
       },
@@ -109,12 +116,23 @@ export default defineScreen((ctx) => {
     decisionsShown: computed(() => text(state.record?.examineStatus) === '0'),
     onOpen(query: Query) {
       state.id = text(query.id)
+      draft = createDraft(ctx, ctx.route, state.id)
       return details.run()
     },
+    onUnload: () => draft?.leave(),
     openFile,
     approve: () => audit(1, ''),
     showReason() {
+      if (!restored && draft) {
+        restored = true
+        const saved = draft.restore()
+        if (saved) state.reason = text(saved.reason).slice(0, REASON_LIMIT)
+        draft.keep(() => ({ reason: state.reason }))
+      }
       state.reasonShown = true
+    },
+    setReason(value: string) {
+      state.reason = text(value).slice(0, REASON_LIMIT)
     },
     hideReason() {
       state.reasonShown = false

@@ -1,6 +1,7 @@
 // The member's leave from one activity: the request form while none is asked, then its decision.
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
+import { createDraft, type Draft } from '../../common/drafts'
 import { message, resultRecord, succeeded, text, type Row } from '../../common/read'
 import { createSubmit } from '../../common/submit'
 import { GREEN, RED, leaveOf, type Leave } from '../../components/activityStatus/activityStatus'
@@ -28,18 +29,26 @@ export function requestRows(leave: Leave, r: Row): { label: string; value: strin
 export default defineScreen((ctx) => {
   const state = reactive({ actId: '', record: null as Row | null, reason: '' })
   const submit = createSubmit(ctx)
+  let draft: Draft | undefined
 
   const leave = computed(() => (state.record ? leaveOf(state.record.sort, state.record.isApply) : 'other'))
   const heading = computed(() => HEADINGS[leave.value])
 
   async function onOpen(query: Record<string, string>) {
     state.actId = query.actId ?? ''
+    draft = createDraft(ctx, ctx.route, state.actId)
     ctx.api.loading()
     const reply = await ctx.api.getAction('/activity/signInfo', { personId: ctx.session.userId(), actId: state.actId })
     if (!reply) return
     ctx.api.hideing()
     state.record = resultRecord(reply)
     if (!succeeded(reply)) ctx.api.showToast(message(reply, '请假信息加载失败'))
+    // A reason is kept only while the form shows; once a leave is asked it has nothing to wait for.
+    if (leave.value === 'none') {
+      const saved = draft.restore()
+      if (saved) state.reason = text(saved.reason).slice(0, REASON_LIMIT)
+      draft.keep(() => ({ reason: state.reason }))
+    } else if (state.record) draft.clear()
   }
 
   return {
@@ -53,6 +62,7 @@ export default defineScreen((ctx) => {
     headingColour: computed(() => heading.value?.colour ?? ''),
     rows: computed(() => (state.record ? requestRows(leave.value, state.record) : [])),
     onOpen,
+    onUnload: () => draft?.leave(),
     reasonLimit: REASON_LIMIT,
     setReason(value: string) {
       state.reason = value.slice(0, REASON_LIMIT)
@@ -62,7 +72,10 @@ export default defineScreen((ctx) => {
       if (state.reason.length < REASON_MIN) return
       await submit.run(
         () => ctx.api.getAction('/activity/apply', { personId: ctx.session.userId(), actId: state.actId, reason: state.reason }),
-        () => ctx.api.showSuccessBack('提交成功'),
+        () => {
+          draft?.clear()
+          ctx.api.showSuccessBack('提交成功')
+        },
       )
     },
   }

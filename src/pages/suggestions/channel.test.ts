@@ -119,6 +119,76 @@ describe.each([
     })
   })
 
+  describe('the draft', () => {
+    async function typed(answer: FakeAnswer = { success: true }) {
+      const h = harness(c, { [c.addPath]: answer, [c.listPath]: { success: true, result: { records: [] } }, '/file/fileUpload': { success: true, result: { filePath: '/up/1.png' } } })
+      await h.open(c.listRoute)
+      const m = await h.open<FormModel>(c.formRoute)
+      m.openTree()
+      m.tree.toggleFold('0')
+      m.tree.toggleChoose('0.0')
+      m.tree.confirm()
+      m.setTitle('活动室')
+      m.setContent('周末开放')
+      h.platform.script.images.push([pickedImage('a.png')])
+      await m.photos.add()
+      await h.settle()
+      return { h, m }
+    }
+    const reopen = async (h: ReturnType<typeof harness>) => {
+      await h.frame.nav.back()
+      await h.settle()
+      return h.open<FormModel>(c.formRoute)
+    }
+
+    it('comes back after leaving, photos by address, with "已恢复上次未提交的内容"', async () => {
+      const { h } = await typed()
+      const again = await reopen(h)
+      expect(again.state).toMatchObject({ title: '活动室', content: '周末开放', orgId: 'b1', choseOrgLabel: '第一党支部', images: ['/up/1.png'] })
+      expect(again.photos.thumbs.map((t) => t.src)).toEqual(['/up/1.png'])
+      expect(h.platform.log.toasts.map((t) => t.text)).toContain('已恢复上次未提交的内容')
+    })
+
+    it('a blank form offers nothing back, and text typed then wiped is not kept', async () => {
+      const h = harness(c, { [c.listPath]: { success: true, result: { records: [] } } })
+      await h.open(c.listRoute)
+      const m = await h.open<FormModel>(c.formRoute)
+      m.setTitle('一')
+      await vi.advanceTimersByTimeAsync(1000)
+      m.setTitle('')
+      const again = await reopen(h)
+      expect(again.state.title).toBe('')
+      expect(h.platform.log.toasts.map((t) => t.text)).not.toContain('已恢复上次未提交的内容')
+    })
+
+    it('a refused submit keeps it; a successful one removes it', async () => {
+      const { h, m } = await typed({ success: false, message: '内容过长' })
+      await m.confirm()
+      let again = await reopen(h)
+      expect(again.state.title).toBe('活动室')
+      h.server.on(c.addPath, { success: true })
+      await again.confirm()
+      await vi.advanceTimersByTimeAsync(1500)
+      await h.settle()
+      again = await h.open<FormModel>(c.formRoute)
+      expect([again.state.title, again.state.images]).toEqual(['', []])
+    })
+
+    it('logout removes it, and another member on the same phone never sees it', async () => {
+      const { h } = await typed()
+      await h.frame.nav.back()
+      await h.settle()
+      h.platform.storage.set('userInfo', JSON.stringify({ id: 'other' }))
+      let again = await h.open<FormModel>(c.formRoute)
+      expect(again.state.title).toBe('')
+      await h.frame.nav.back()
+      h.frame.session.clear()
+      h.platform.storage.set('userInfo', JSON.stringify({ id: 't' }))
+      again = await h.open<FormModel>(c.formRoute)
+      expect(again.state.title).toBe('')
+    })
+  })
+
   describe('the detail screen', () => {
     async function detail(record: object) {
       const h = harness(c, { [c.detailPath]: { success: true, result: record } })

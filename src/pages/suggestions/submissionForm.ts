@@ -1,6 +1,7 @@
 // The form of a channel: addressed to an organisation of the tree, with photos.
 import { reactive } from 'vue'
 import { defineScreen, type ModelOf } from '../../app/screen'
+import { createDraft, restoreImages } from '../../common/drafts'
 import { text } from '../../common/read'
 import { createSubmit } from '../../common/submit'
 import { createTreeSelect } from '../../components/treeSelect/treeSelect'
@@ -12,6 +13,7 @@ export function formScreen(c: Channel) {
     const state = reactive({ title: '', content: '', orgId: '', choseOrgLabel: NO_ORG_LABEL, images: [] as string[] })
     const photos = createUploadImg(ctx, state.images)
     const submit = createSubmit(ctx, { uploads: [photos] })
+    const draft = createDraft(ctx, c.formRoute)
     const tree = createTreeSelect({
       multiple: false,
       idKey: 'key',
@@ -23,6 +25,18 @@ export function formScreen(c: Channel) {
         state.orgId = text(first.key)
       },
     })
+
+    function restore() {
+      const saved = draft.restore()
+      if (!saved) return
+      state.title = text(saved.title).slice(0, TITLE_LIMIT)
+      state.content = text(saved.content).slice(0, CONTENT_LIMIT)
+      if (text(saved.orgId)) {
+        state.orgId = text(saved.orgId)
+        state.choseOrgLabel = text(saved.orgLabel) || NO_ORG_LABEL
+      }
+      restoreImages(state.images, saved.images)
+    }
 
     async function confirm() {
       if (submit.locked) return
@@ -37,7 +51,10 @@ export function formScreen(c: Channel) {
             fileUrl: photos.getPath(),
             orgId: state.orgId,
           }),
-        () => ctx.api.showSuccessBack('提交成功'),
+        () => {
+          draft.clear()
+          ctx.api.showSuccessBack('提交成功')
+        },
       )
     }
 
@@ -50,9 +67,18 @@ export function formScreen(c: Channel) {
       titleLimit: TITLE_LIMIT,
       contentLimit: CONTENT_LIMIT,
       async onOpen() {
+        restore()
+        draft.keep(() => ({
+          title: state.title,
+          content: state.content,
+          orgId: state.orgId,
+          orgLabel: state.orgId ? state.choseOrgLabel : '',
+          images: [...state.images],
+        }))
         const reply = await ctx.api.getAction(c.treePath)
         if (reply) tree.setTree(reply.result)
       },
+      onUnload: () => draft.leave(),
       setTitle(value: string) {
         state.title = value.slice(0, TITLE_LIMIT)
       },
