@@ -1,6 +1,6 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { eventually, logIn, phonePage, useApp } from './support'
+import { eventually, expectAccessible, logIn, phonePage, useApp } from './support'
 
 const chromium = inject('chromium')
 
@@ -38,9 +38,11 @@ function undersized(page: Page) {
 
 const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`)
 
+/** Large enough everywhere, and as accessible as in the normal sizes. */
 async function allLarge(page: Page, where: string) {
   await page.waitForTimeout(400)
   expect({ where, ...(await undersized(page)) }).toEqual({ where, texts: [], taps: [], wide: false })
+  await expectAccessible(page, `${where} (elder mode)`)
 }
 
 /** Each text element's size now, kept on the element, then the ratios once the root size changed. */

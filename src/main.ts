@@ -43,7 +43,18 @@ if (resuming || document.visibilityState === 'hidden') start()
 else afterPaint(start)
 
 function start() {
-  void frame.start(entryQuery()).then(opened)
+  const query = entryQuery()
+  if (resuming) fetchResumedScreens(query[ADDRESSED])
+  void frame.start(query).then(opened)
+}
+
+/**
+ * A resumed session opens the home tab (and the screen the address names, above it) once the
+ * session call has answered: their code is fetched alongside that call instead of after it.
+ */
+function fetchResumedScreens(addressed: string | undefined) {
+  const routes = [HOME_ROUTE, addressed?.split('?')[0]]
+  for (const route of routes) if (route && route !== ENTRY_ROUTE && loader.has(route)) void loader.load(route).catch(() => undefined)
 }
 
 function opened() {
