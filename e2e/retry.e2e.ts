@@ -66,7 +66,9 @@ describe.skipIf(!chromium)('a failed load is retried where it failed', () => {
     await shown(page, 'load-failed').waitFor()
     expect(await shown(page, 'todo-summary').count()).toBe(0)
     await letThrough()
-    await shown(page, 'load-failed').click()
+    // The screen may ask again by itself first (a reply elsewhere shows the network is back): then
+    // the line is gone before the tap, and the count comes all the same.
+    await shown(page, 'load-failed').click({ timeout: 5000 }).catch(() => undefined)
     await shown(page, 'todo-summary').filter({ hasText: /当前共有\d+个待办事项/ }).waitFor()
 
     // An exam whose paper got no reply: the retry line under the header, then the paper.
