@@ -66,8 +66,8 @@ describe.skipIf(!chromium)('a failed load is retried where it failed', () => {
     await shown(page, 'load-failed').waitFor()
     expect(await shown(page, 'todo-summary').count()).toBe(0)
     await letThrough()
-    // The screen may ask again by itself first (a reply elsewhere shows the network is back): then
-    // the line is gone before the tap, and the count comes all the same.
+    // Under load the screen has been seen to fill before the tap (the line gone from under the
+    // pointer); the count is what this step is about.
     await shown(page, 'load-failed').click({ timeout: 5000 }).catch(() => undefined)
     await shown(page, 'todo-summary').filter({ hasText: /当前共有\d+个待办事项/ }).waitFor()
 
