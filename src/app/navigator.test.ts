@@ -1,5 +1,6 @@
 import type { Route } from './routes'
 import { describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import { createFrame, type Frame } from './frame'
 import { createHarness } from '../testing/harness'
 import type { LoadedScreen, ScreenLoader } from './navigator'
@@ -207,6 +208,27 @@ describe('a tab screen under a linked screen', () => {
       expect(held(frame)).toEqual([])
       expect(events.filter((e) => e.endsWith(' index'))).toEqual(['open index', 'show index'])
     }
+  })
+
+  it('the view goes from the screen before straight to the linked screen, though its code comes late', async () => {
+    let arrive = () => undefined as void
+    const late = new Promise<void>((resolve) => (arrive = resolve))
+    const loader: ScreenLoader = {
+      has: () => true,
+      load: async (route) => {
+        if (route.includes('Details')) await late
+        return { setup: () => ({}) }
+      },
+    }
+    const frame = createFrame({ platform: createMemoryPlatform(), loader, settings: defaultSettings })
+    const seen: string[] = []
+    const stop = watch(() => frame.nav.view.stack.at(-1)?.def.route, (route) => seen.push(route ?? ''), { immediate: true })
+    const done = linked(frame)
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    arrive()
+    await done
+    stop()
+    expect(seen).toEqual(['', '/pages/login/login', '/pages/orgActivityDetails/orgActivityDetails'])
   })
 
   it('a relaunch while it is held ends it unmade', async () => {

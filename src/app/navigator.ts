@@ -266,7 +266,9 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
         .finally(() => {
           arriving = undefined
           deps.moved?.()
-          publish()
+          // A held tab is in front only until the opening waiting to cover it is made: the view
+          // waits for that opening rather than show the tab's place, empty, and the address follow it.
+          if (!(top()?.held && opensWaiting > 0)) publish()
         })
     const next = queue.then(run, run)
     queue = next.catch(() => undefined)
