@@ -231,6 +231,20 @@ describe('a tab screen under a linked screen', () => {
     expect(seen).toEqual(['', '/pages/login/login', '/pages/orgActivityDetails/orgActivityDetails'])
   })
 
+  it('made ahead while the login form was in front, it stays drawn, and opens only when released', async () => {
+    const { frame, events } = frameWithScreens()
+    await frame.start()
+    await frame.nav.prepare('/pages/index/index')
+    const home = frame.nav.switchTab('/pages/index/index')
+    await frame.nav.open('/pages/orgActivityDetails/orgActivityDetails', { id: 'a1' })
+    await home
+    expect(held(frame)).toEqual(['/pages/index/index'])
+    expect(frame.nav.state.ahead).toEqual([])
+    expect(events).not.toContain('open index')
+    await frame.nav.release()
+    expect(events.filter((e) => e.endsWith(' index'))).toEqual(['open index'])
+  })
+
   it('a relaunch while it is held ends it unmade', async () => {
     const { frame, events, loads } = frameWithScreens()
     await linked(frame)
