@@ -38,7 +38,7 @@ type Side = Awaited<ReturnType<typeof side>>
 async function side(clientDir: string) {
   const late = await buildServer({ sms: 'memory', clientDir, latencyMs: LATENCY, fileLatencyMs: FILE_LATENCY })
   const quick = await buildServer({ sms: 'memory', clientDir })
-  const servers = []
+  const servers: { running: { standin: typeof late; url: string; close(): Promise<void> }; visits: { name: string; hash: string; content: string }[]; session: Record<string, string> }[] = []
   for (const s of [late, quick]) {
     const url = await s.app.listen({ port: 0, host: '127.0.0.1' })
     const running = { standin: s, url, close: () => s.close() }

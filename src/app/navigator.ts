@@ -207,7 +207,6 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
   async function wake(entry: ScreenEntry, arrive: boolean): Promise<boolean> {
     if (!entry.held) return true
     if (unmade.has(toRaw(entry)) && !(await make(entry))) return false
-    if (entry.closed || !entry.held) return !entry.closed
     entry.held = false
     if (arrive) arriving = entry
     void run(entry, 'onOpen', {})
