@@ -91,7 +91,7 @@ async function audit(s: Side, index: number) {
     const result = await lighthouse(s.quick.running.url + visit.hash, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true })
     const { categories, audits } = result!.lhr
     const value = (id: string) => audits[id]?.numericValue ?? NaN
-    return { score: Math.round((categories.performance?.score ?? 0) * 100), fcp: value('first-contentful-paint'), lcp: value('largest-contentful-paint'), tbt: value('total-blocking-time') }
+    return { score: Math.round((categories.performance?.score ?? 0) * 100), fcp: value('first-contentful-paint'), lcp: value('largest-contentful-paint'), tbt: value('total-blocking-time'), cls: value('cumulative-layout-shift') * 1000 }
   } finally {
     chrome.kill()
   }
@@ -112,7 +112,7 @@ try {
     console.log(`Lighthouse mobile performance, fresh profile each, medians of ${runs} runs a side, interleaved`)
     for (const [i, name] of visitNames.entries()) {
       const got = await interleave(Object.fromEntries(names.map((n) => [n, () => audit(sides[n]!, i)])), runs)
-      console.log(`${name}: score ${beside(got, (r) => r.score)}; LCP ${beside(got, (r) => r.lcp)} ms; FCP ${beside(got, (r) => r.fcp)} ms; TBT ${beside(got, (r) => r.tbt)} ms`)
+      console.log(`${name}: score ${beside(got, (r) => r.score)}; LCP ${beside(got, (r) => r.lcp)} ms; FCP ${beside(got, (r) => r.fcp)} ms; TBT ${beside(got, (r) => r.tbt)} ms; CLS×1000 ${beside(got, (r) => r.cls)}`)
     }
   }
 } finally {
