@@ -60,7 +60,6 @@ describe.skipIf(!chromium)('elder mode on every kind of screen', () => {
     /** What fails on the screen as it shows now, kept under `where`; every screen is walked before the verdict. */
     const check = async (where: string) => {
       await settled()
-      if (process.env.SHOTS_TMP) await page.screenshot({ path: `/tmp/eldershots/${where.replace(/[^\p{L}\d]+/gu, '_')}.png` })
       const { texts, taps, wide } = await undersized(page)
       const { cut, lowRows } = await clippedAndRows(page)
       const axe = await expectAccessible(page, `${where} (elder mode)`).then(
@@ -145,6 +144,20 @@ describe.skipIf(!chromium)('elder mode on every kind of screen', () => {
     await visit('/pages/partyDues/partyDues', 'dues-row')
     await check('党费')
     await sheet('dues-year', '党费: 选择年份')
+    // The keyboard goes round inside an open sheet, both ways, and is back on its opener once it closes.
+    await shown(page, 'dues-year').focus()
+    await page.keyboard.press('Enter')
+    const open = page.locator('.van-popup:visible')
+    await open.locator('.van-picker-column__item').first().waitFor()
+    const stops = await open.evaluate((el) => el.querySelectorAll('button, [tabindex="0"]').length)
+    const inside = () => page.evaluate(() => Boolean(document.activeElement?.closest('.van-popup')))
+    const walked: boolean[] = []
+    for (let i = 0; i < stops + 2; i++) walked.push(await page.keyboard.press('Tab').then(inside))
+    for (let i = 0; i < stops + 2; i++) walked.push(await page.keyboard.press('Shift+Tab').then(inside))
+    expect(walked.every(Boolean)).toBe(true)
+    await open.locator('.van-picker__cancel').click()
+    await open.waitFor({ state: 'hidden' })
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('dues-year')
     await visit('/pages/myPoints/myPoints', 'points-row')
     await check('积分明细')
 
