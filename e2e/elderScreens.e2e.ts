@@ -154,10 +154,11 @@ describe.skipIf(!chromium)('elder mode on every kind of screen', () => {
     const walked: boolean[] = []
     for (let i = 0; i < stops + 2; i++) walked.push(await page.keyboard.press('Tab').then(inside))
     for (let i = 0; i < stops + 2; i++) walked.push(await page.keyboard.press('Shift+Tab').then(inside))
-    expect(walked.every(Boolean)).toBe(true)
     await open.locator('.van-picker__cancel').click()
     await open.waitFor({ state: 'hidden' })
-    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('dues-year')
+    await settled()
+    const back = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))
+    if (!walked.every(Boolean) || back !== 'dues-year') found['党费: 选择年份 by keyboard'] = { walked: walked.map((w) => (w ? 'in' : 'out')).join(' '), back }
     await visit('/pages/myPoints/myPoints', 'points-row')
     await check('积分明细')
 
