@@ -1,5 +1,5 @@
 import { describe, expect, inject, it } from 'vitest'
-import type { Page, Request } from 'playwright-core'
+import type { Locator, Page, Request } from 'playwright-core'
 import { ELDER_MODE, ELDER_OFFERED } from '../src/common/elder'
 import { expectAccessible, logIn, phonePage, undersized, useApp } from './support'
 
@@ -99,6 +99,29 @@ describe.skipIf(!chromium)('elder mode on every kind of screen', () => {
       await settled()
     }
 
+    /**
+     * Opens a layer from `opener` by the keyboard: Tab and Shift+Tab, each round it and more, stay inside
+     * it; once `close` has closed it the focus is back on the opener.
+     */
+    const keyboardStaysIn = async (where: string, opener: string, layerSelector: string, close: (layer: Locator) => Promise<void>) => {
+      await shown(page, opener).first().focus()
+      await page.keyboard.press('Enter')
+      const layer = page.locator(`${layerSelector}:visible`).last()
+      await layer.waitFor()
+      await settled()
+      await check(where)
+      const stops = await layer.evaluate((el) => el.querySelectorAll('button, input, textarea, [tabindex="0"]').length)
+      const inside = () => page.evaluate((selector) => Boolean(document.activeElement?.closest(selector)), layerSelector)
+      const walked: boolean[] = []
+      for (let i = 0; i < stops + 2; i++) walked.push(await page.keyboard.press('Tab').then(inside))
+      for (let i = 0; i < stops + 2; i++) walked.push(await page.keyboard.press('Shift+Tab').then(inside))
+      await close(layer)
+      await layer.waitFor({ state: 'hidden' })
+      await settled()
+      const back = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))
+      if (!walked.every(Boolean) || back !== opener) found[`${where} by keyboard`] = { walked: walked.map((w) => (w ? 'in' : 'out')).join(' '), back }
+    }
+
     await page.goto(app.url)
     await page.evaluate(([mode, offered]) => (localStorage.setItem(mode!, '1'), localStorage.setItem(offered!, '1')), [ELDER_MODE, ELDER_OFFERED])
     await page.reload()
@@ -143,24 +166,12 @@ describe.skipIf(!chromium)('elder mode on every kind of screen', () => {
 
     await visit('/pages/partyDues/partyDues', 'dues-row')
     await check('党费')
-    await sheet('dues-year', '党费: 选择年份')
-    // The keyboard goes round inside an open sheet, both ways, and is back on its opener once it closes.
-    await shown(page, 'dues-year').focus()
-    await page.keyboard.press('Enter')
-    const open = page.locator('.van-popup:visible')
-    await open.locator('.van-picker-column__item').first().waitFor()
-    const stops = await open.evaluate((el) => el.querySelectorAll('button, [tabindex="0"]').length)
-    const inside = () => page.evaluate(() => Boolean(document.activeElement?.closest('.van-popup')))
-    const walked: boolean[] = []
-    for (let i = 0; i < stops + 2; i++) walked.push(await page.keyboard.press('Tab').then(inside))
-    for (let i = 0; i < stops + 2; i++) walked.push(await page.keyboard.press('Shift+Tab').then(inside))
-    await open.locator('.van-picker__cancel').click()
-    await open.waitFor({ state: 'hidden' })
-    await settled()
-    const back = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))
-    if (!walked.every(Boolean) || back !== 'dues-year') found['党费: 选择年份 by keyboard'] = { walked: walked.map((w) => (w ? 'in' : 'out')).join(' '), back }
+    await keyboardStaysIn('党费: 选择年份', 'dues-year', '.van-popup', (layer) => layer.locator('.van-picker__cancel').click())
     await visit('/pages/myPoints/myPoints', 'points-row')
     await check('积分明细')
+    await visit('/pages/virtualGoods/virtualGoods', 'goods-gift')
+    await check('积分兑换')
+    await keyboardStaysIn('积分兑换: 兑换的对话框', 'goods-gift', '.van-dialog', (layer) => layer.locator('.van-dialog__cancel').click())
 
     await visit('/pages/studyMaterials/studyMaterials', 'note-row')
     await check('学习心得')
