@@ -157,6 +157,11 @@ describe.skipIf(!chromium)('elder mode on every kind of screen', () => {
     await page.evaluate(() => [...document.querySelectorAll('.screen-body')].forEach((b) => b.scrollTo(0, 0)))
     await sheet('add-type', '新建活动: 活动类型')
     await sheet('add-time', '新建活动: 开始时间')
+    await shown(page, 'add-org').click()
+    await shown(page, 'tree-sheet').waitFor()
+    await check('新建活动: 选择组织')
+    await shown(page, 'tree-cancel').click()
+    await shown(page, 'tree-sheet').waitFor({ state: 'hidden' })
 
     const exam = first("SELECT id FROM exam WHERE theme = '2026年第一季度党章党规知识测试'")
     await visit('/pages/examDetails/examDetails', 'paper-question', { id: exam, complete: '0' })
