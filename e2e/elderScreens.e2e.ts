@@ -48,38 +48,41 @@ describe.skipIf(!chromium)('elder mode on every kind of screen', () => {
     page.on('requestfinished', (r) => pending.delete(r))
     page.on('requestfailed', (r) => pending.delete(r))
     /** Nothing asked of the network for a moment, and what moves has come to rest. */
-    const settled = async () => {
+    const settled = async (rest = 300) => {
       for (let quiet = 0; quiet < 4; ) {
         await page.waitForTimeout(50)
         quiet = pending.size ? 0 : quiet + 1
       }
-      await page.waitForTimeout(300)
+      await page.waitForTimeout(rest)
     }
 
     const found: Record<string, unknown> = {}
-    /** What fails on the screen as it shows now, kept under `where`; every screen is walked before the verdict. */
-    const check = async (where: string) => {
-      await settled()
+    /**
+     * What fails on the screen as it shows now, kept under `where`; every screen is walked before the
+     * verdict. axe reads the whole page, scrolled or not: a part further down needs only the sizes.
+     */
+    const check = async (where: string, axe = true) => {
+      await settled(axe ? 300 : 50)
       const { texts, taps, wide } = await undersized(page)
       const { cut, lowRows } = await clippedAndRows(page)
-      const axe = await expectAccessible(page, `${where} (elder mode)`).then(
-        () => '',
-        (e: Error) => e.message,
-      )
-      const faults = Object.fromEntries(Object.entries({ texts, taps, wide, cut, lowRows, axe }).filter(([, v]) => (Array.isArray(v) ? v.length : v)))
+      const refused = axe ? await expectAccessible(page, `${where} (elder mode)`).then(() => '', (e: Error) => e.message) : ''
+      const faults = Object.fromEntries(Object.entries({ texts, taps, wide, cut, lowRows, axe: refused }).filter(([, v]) => (Array.isArray(v) ? v.length : v)))
       if (Object.keys(faults).length) found[where] = faults
     }
-    /** The screen and, once scrolled to its end, the rest of it. */
+    /** The screen, then each further screenful of it down to its end. */
     const checkAll = async (where: string) => {
       await check(where)
-      const more = await page.evaluate(() => {
-        const body = [...document.querySelectorAll<HTMLElement>('.screen-body')].find((b) => b.checkVisibility())
-        return body ? body.scrollHeight > body.clientHeight + 1 : false
-      })
-      if (!more) return
-      await page.mouse.move(187, 400)
-      for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 2000)
-      await check(`${where}, its end`)
+      for (let step = 1; step <= 5; step++) {
+        const moved = await page.evaluate(() => {
+          const body = [...document.querySelectorAll<HTMLElement>('.screen-body')].find((b) => b.checkVisibility())
+          if (!body || body.scrollTop + body.clientHeight >= body.scrollHeight - 1) return false
+          body.scrollTop += body.clientHeight - 80
+          return true
+        })
+        if (!moved) break
+        await check(`${where}, screenful ${step + 1}`, false)
+      }
+      await page.evaluate(() => [...document.querySelectorAll('.screen-body')].forEach((b) => b.scrollTo(0, 0)))
     }
     /** Opens `route` by its address and waits for what it shows (a `data-testid`, or its start). */
     const visit = async (route: string, content: string, query: Record<string, string> = {}) => {
@@ -128,25 +131,24 @@ describe.skipIf(!chromium)('elder mode on every kind of screen', () => {
     await page.getByTestId('login-form').waitFor()
     await check('login')
     await logIn(page, app, '13800000002')
-    await check('home')
+    await checkAll('home')
 
     await visit('/pages/moreList/moreList', 'more-entry')
     await checkAll('更多应用')
     await visit('/pages/myInfo/myInfo', 'mine-user')
-    await check('我的')
+    await checkAll('我的')
     await visit('/pages/myInfo/setting', 'setting-elder')
-    await check('设置')
+    await checkAll('设置')
 
     await visit('/pages/myInfo/infomation', 'info-submit')
     await checkAll('个人信息')
-    await page.evaluate(() => [...document.querySelectorAll('.screen-body')].forEach((b) => b.scrollTo(0, 0)))
     await sheet('info-sex', '个人信息: 性别')
     await sheet('info-education', '个人信息: 学历')
     await sheet('info-native', '个人信息: 籍贯')
     await sheet('info-birthday', '个人信息: 出生日期')
 
     await visit('/pages/noticeList/noticeList', 'notice-row')
-    await check('通知公告 (a list)')
+    await checkAll('通知公告 (a list)')
     await visit('/pages/articleDetails/articleDetails', 'article-title', { id: first('SELECT id FROM party_notice LIMIT 1'), type: 'tzgg' })
     await checkAll('a notice (details)')
     await visit('/pages/addSuggestions/addSuggestions', 'submission-')
@@ -154,7 +156,6 @@ describe.skipIf(!chromium)('elder mode on every kind of screen', () => {
 
     await visit('/pages/addActivity/addActivity', 'add-name')
     await checkAll('新建活动')
-    await page.evaluate(() => [...document.querySelectorAll('.screen-body')].forEach((b) => b.scrollTo(0, 0)))
     await sheet('add-type', '新建活动: 活动类型')
     await sheet('add-time', '新建活动: 开始时间')
     await shown(page, 'add-org').click()
@@ -170,27 +171,27 @@ describe.skipIf(!chromium)('elder mode on every kind of screen', () => {
     await checkAll('a vote')
 
     await visit('/pages/partyDues/partyDues', 'dues-row')
-    await check('党费')
+    await checkAll('党费')
     await keyboardStaysIn('党费: 选择年份', 'dues-year', '.van-popup', (layer) => layer.locator('.van-picker__cancel').click())
     await visit('/pages/myPoints/myPoints', 'points-row')
-    await check('积分明细')
+    await checkAll('积分明细')
     await visit('/pages/virtualGoods/virtualGoods', 'goods-gift')
-    await check('积分兑换')
+    await checkAll('积分兑换')
     await keyboardStaysIn('积分兑换: 兑换的对话框', 'goods-gift', '.van-dialog', (layer) => layer.locator('.van-dialog__cancel').click())
 
     await visit('/pages/studyMaterials/studyMaterials', 'note-row')
-    await check('学习心得')
+    await checkAll('学习心得')
     await visit('/pages/addStudyMaterials/addStudyMaterials', 'note-theme-input')
     await checkAll('学习心得: 写心得')
     await sheet('note-type', '学习心得: 心得类型')
 
     await visit('/pages/vitalityList/vitalityList', 'vitality-post')
-    await check('活力直播台')
+    await checkAll('活力直播台')
     await visit('/pages/addVitality/addVitality', 'vitality-text')
     await checkAll('活力直播台: 发帖')
 
     await visit('/pages/toDoList/toDoList', 'todo-kind-')
-    await check('待办')
+    await checkAll('待办')
     await visit('/pages/myOrganize/myOrganize', 'org-member-row')
     await checkAll('我的党支部')
     await visit('/pages/orgActivityApply/orgActivityApply', 'leave-reason', { actId: first('SELECT id FROM activity ORDER BY start_time DESC LIMIT 1') })
