@@ -103,12 +103,14 @@ describe.skipIf(!chromium)('elder mode on every kind of screen', () => {
     }
 
     /**
-     * Opens a layer from `opener` by the keyboard: Tab and Shift+Tab, each round it and more, stay inside
-     * it; once `close` has closed it the focus is back on the opener.
+     * Opens a layer from `opener` by the keyboard (Enter, then `more` to reach it): Tab and Shift+Tab,
+     * each round it and more, stay inside it; once `close` has closed it the focus is back on the opener.
      */
-    const keyboardStaysIn = async (where: string, opener: string, layerSelector: string, close: (layer: Locator) => Promise<void>) => {
+    type Layer = { selector: string; close: (layer: Locator) => Promise<void>; more?: () => Promise<void> }
+    const keyboardStaysIn = async (where: string, opener: string, { selector: layerSelector, close, more }: Layer) => {
       await shown(page, opener).first().focus()
       await page.keyboard.press('Enter')
+      await more?.()
       const layer = page.locator(`${layerSelector}:visible`).last()
       await layer.waitFor()
       await settled()
@@ -172,12 +174,18 @@ describe.skipIf(!chromium)('elder mode on every kind of screen', () => {
 
     await visit('/pages/partyDues/partyDues', 'dues-row')
     await checkAll('党费')
-    await keyboardStaysIn('党费: 选择年份', 'dues-year', '.van-popup', (layer) => layer.locator('.van-picker__cancel').click())
+    await keyboardStaysIn('党费: 选择年份', 'dues-year', { selector: '.van-popup', close: (layer) => layer.locator('.van-picker__cancel').click() })
     await visit('/pages/myPoints/myPoints', 'points-row')
     await checkAll('积分明细')
     await visit('/pages/virtualGoods/virtualGoods', 'goods-gift')
     await checkAll('积分兑换')
-    await keyboardStaysIn('积分兑换: 兑换的对话框', 'goods-gift', '.van-dialog', (layer) => layer.locator('.van-dialog__cancel').click())
+    await keyboardStaysIn('积分兑换: 兑换的对话框', 'goods-gift', { selector: '.van-dialog', close: (layer) => layer.locator('.van-dialog__cancel').click() })
+    // Past the cost the prompt asks for the receiver's name (nothing is spent before a gift is given).
+    await keyboardStaysIn('积分兑换: 收礼人姓名', 'goods-gift', {
+      selector: '[data-testid="prompt"]',
+      more: () => page.locator('.van-dialog:visible .van-dialog__confirm').click(),
+      close: (layer) => layer.getByTestId('prompt-cancel').click(),
+    })
 
     await visit('/pages/studyMaterials/studyMaterials', 'note-row')
     await checkAll('学习心得')
