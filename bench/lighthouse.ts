@@ -17,7 +17,6 @@ import { chromium } from 'playwright-core'
 import { chromiumSandbox, findChromium } from '../scripts/browser'
 import { addExam, addQuestion } from '../server/db/assessment'
 import { questionBank } from '../server/db/assessmentContent'
-import { ELDER_MODE, ELDER_OFFERED } from '../src/common/elder'
 import { atLeast } from './report'
 import { memberSession, startStandin } from './support'
 
@@ -28,6 +27,9 @@ const chromePath = process.env.CHROME_PATH || findChromium()
 if (!chromePath) throw new Error('no Chromium: set CHROME_PATH or install one (apt-get install -y chromium)')
 
 const app = await startStandin()
+// Only after the build: Vue loaded into this process first would have the build compile the views
+// with its development compiler (comments kept, a comment beside a root making it a fragment).
+const { ELDER_MODE, ELDER_OFFERED } = await import('../src/common/elder')
 const { standin, url } = app
 const db = standin.db
 const activity = db.prepare('SELECT id FROM activity WHERE topic_name = ?').get('“不忘初心、牢记使命”主题党日活动') as { id: string }
