@@ -8,6 +8,7 @@
 // (CHROME_PATH, else the one the journeys find; never a download). Goals: performance at least 95
 // where it is audited; accessibility 100 on login and home, at least 95 on the others. `ONLY=name[,name]`
 // picks visits (a space in a name may be written as '-'); `ELDER=1` audits every visit in elder mode.
+// A visit whose address does not show its screen, loaded, scores 0.
 // Each full report is kept in bench/out/lighthouse/. Not part of `npm test`.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -119,6 +120,30 @@ const sandbox = chromiumSandbox ? [] : ['--no-sandbox']
 
 const scores: { name: string; score: number; goal: number }[] = []
 
+/**
+ * Whether the visit's address shows its screen, loaded, so that a score is never that of a blank or
+ * failed screen. Lighthouse closes the page it audited: the same address is opened again in the same
+ * browser once the audit is done (so the audit itself stays cold).
+ */
+async function shown(port: number, visit: Visit): Promise<boolean> {
+  const route = visit.hash.split('?')[0]!.split('/').pop() || (visit.session ? 'index' : 'login')
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`)
+  try {
+    const page = await browser.contexts()[0]!.newPage()
+    await page.goto(url + visit.hash)
+    await page.waitForLoadState('networkidle')
+    const seen = await page.evaluate(() => {
+      const visible = [...document.querySelectorAll<HTMLElement>('[data-testid^=screen-]')].filter((e) => e.checkVisibility())
+      return { screens: visible.map((e) => e.dataset.testid), failed: visible.some((e) => e.innerText.includes('加载失败')) }
+    })
+    const ok = seen.screens.includes(`screen-${route}`) && !seen.failed
+    if (!ok) console.log(`  NOT SHOWN: screen-${route} expected; in front: ${seen.screens.join(', ') || 'none'}${seen.failed ? ', a load failed' : ''}`)
+    return ok
+  } finally {
+    await browser.close()
+  }
+}
+
 async function audit(visit: Visit) {
   const chrome = await launch({
     chromePath: chromePath!,
@@ -141,7 +166,8 @@ async function audit(visit: Visit) {
     writeFileSync(join(outDir, `${slug(visit.name)}${elder ? '-elder' : ''}.json`), result.report as string)
     console.log(`${visit.name}: ended on ${result.lhr.finalDisplayedUrl.replace(url, '')}`)
     if (visit.performance) atLeast('  performance', Math.round((categories.performance?.score ?? 0) * 100), MIN_PERFORMANCE)
-    const score = Math.round((categories.accessibility?.score ?? 0) * 100)
+    // a screen that did not show counts as nothing
+    const score = (await shown(chrome.port, visit)) ? Math.round((categories.accessibility?.score ?? 0) * 100) : 0
     atLeast('  accessibility', score, visit.minAccessibility)
     if (visit.performance) coldCheck(audits['network-requests'])
     scores.push({ name: visit.name, score, goal: visit.minAccessibility })
