@@ -2,6 +2,7 @@
 // It keeps no state of its own: the token is read from storage as each request is built.
 import type { PickedImage, Platform } from '../platform/types'
 import { requestTimeoutMs, serviceConfig, type DeploymentSettings, type ServiceConfig } from './config'
+import { isDraftKey } from './drafts'
 import { clearMemberData } from './elder'
 import { records, text } from './read'
 import type { Reply } from './reply'
@@ -171,7 +172,8 @@ export function createServiceClient(deps: ClientDeps): ServiceClient {
 
   function expire(body: Reply | undefined): Reply | undefined {
     if (!isSessionExpired(body)) return body
-    clearMemberData(platform.storage)
+    // The member has not left: what they were typing waits for their next login.
+    clearMemberData(platform.storage, isDraftKey)
     nav.relaunch(LOGIN_ROUTE)
     return undefined
   }

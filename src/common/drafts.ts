@@ -1,6 +1,8 @@
 // What a member has typed or chosen in a long form, kept on the phone until it is sent, so that a
-// left screen, a lost signal or a closed app loses nothing. Kept per member, screen and item; gone
-// after a successful submit and at logout (the storage is emptied then, see `clearMemberData`).
+// left screen, a lost signal, a closed app or an expired session loses nothing. Kept per member (by
+// their phone number: the stored id is the session's token, new at each login), screen and item;
+// gone after a successful submit and at logout (the storage is emptied then, see `clearMemberData`).
+// An expired session keeps them for the same member's next login.
 import { watch, type WatchStopHandle } from 'vue'
 import type { StorageService } from '../platform/types'
 import { isRecord, text } from './read'
@@ -14,7 +16,7 @@ const PREFIX = 'draft:'
 export type DraftFields = Record<string, unknown>
 
 interface DraftContext {
-  session: { userId(): string }
+  session: { userInfo(): { id: string; userPhone?: string } | null }
   platform: { storage: StorageService; ui: { toast(options: { text: string; icon: 'none' | 'success' }): void } }
   later(ms: number, fn: () => void): () => void
 }
@@ -34,16 +36,24 @@ export function restoreImages(list: string[], saved: unknown) {
   if (Array.isArray(saved)) list.splice(0, list.length, ...saved.map(text).filter(Boolean))
 }
 
-export function draftKey(userId: string, screen: string, item = '') {
-  return `${PREFIX}${userId}:${screen}:${item}`
+/** Whom drafts are kept for: the same member through every login. */
+export function draftMember(user: { id: string; userPhone?: string } | null): string {
+  if (!user) return ''
+  return text(user.userPhone).trim() || text(user.id)
 }
+
+export function draftKey(member: string, screen: string, item = '') {
+  return `${PREFIX}${member}:${screen}:${item}`
+}
+
+export const isDraftKey = (key: string) => key.startsWith(PREFIX)
 
 export function createDraft(ctx: DraftContext, screen: string, item = '') {
   const { storage } = ctx.platform
   // Without a member there is nobody to keep it for.
   const key = () => {
-    const id = ctx.session.userId()
-    return id ? draftKey(id, screen, item) : ''
+    const member = draftMember(ctx.session.userInfo())
+    return member ? draftKey(member, screen, item) : ''
   }
   let pending: DraftFields | undefined
   let cancel: (() => void) | undefined

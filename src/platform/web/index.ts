@@ -25,6 +25,7 @@ function webStorage(): Platform['storage'] {
     set: (key, value) => safe(() => localStorage.setItem(key, value), () => void memory.set(key, value)),
     remove: (key) => safe(() => localStorage.removeItem(key), () => void memory.delete(key)),
     clear: () => safe(() => localStorage.clear(), () => memory.clear()),
+    keys: () => safe(() => Object.keys(localStorage), () => [...memory.keys()]),
   }
 }
 
