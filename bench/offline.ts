@@ -59,7 +59,7 @@ const isClientFile = (path: string) => !path.startsWith('/jeecg-boot')
 async function startOn(clientDir: string) {
   const standin = await buildServer({ sms: 'memory', clientDir, latencyMs: LATENCY, fileLatencyMs: FILE_LATENCY })
   const url = await standin.app.listen({ port: 0, host: '127.0.0.1' })
-  return { standin, url, arrivals: watchArrivals(standin.app.server) }
+  return { standin, url, close: () => standin.close(), arrivals: watchArrivals(standin.app.server) }
 }
 
 await ensureClientBuilt(root)
