@@ -56,11 +56,14 @@ export function createDraft(ctx: DraftContext, screen: string, item = '') {
     return member ? draftKey(member, screen, item) : ''
   }
   let pending: DraftFields | undefined
+  // Whose the waiting fields are: an expired session has emptied the stored member by the time the
+  // screen leaves and writes them.
+  let owner = ''
   let cancel: (() => void) | undefined
   let stop: WatchStopHandle | undefined
 
   function write(fields: DraftFields) {
-    const k = key()
+    const k = key() || owner
     if (!k) return
     if (blank(fields)) storage.remove(k)
     else storage.set(k, JSON.stringify(fields))
@@ -95,6 +98,7 @@ export function createDraft(ctx: DraftContext, screen: string, item = '') {
     /** Keeps the fields a moment later; a later call replaces an earlier one not yet written. */
     save(fields: DraftFields) {
       pending = fields
+      owner = key() || owner
       if (!cancel) cancel = ctx.later(DRAFT_SAVE_MS, flush)
     },
     /** Writes what is waiting now (the screen is leaving). */
@@ -111,7 +115,7 @@ export function createDraft(ctx: DraftContext, screen: string, item = '') {
       cancel?.()
       cancel = undefined
       pending = undefined
-      const k = key()
+      const k = key() || owner
       if (k) storage.remove(k)
     },
     /** The screen leaves: what is waiting is written and changes are no longer followed. */

@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Route } from '../app/routes'
 import type { ModelOf, QueryInput, ScreenModel } from '../app/screen'
-import { DRAFT_RESTORED, DRAFT_SAVE_MS, draftKey } from '../common/drafts'
+import { DRAFT_RESTORED, draftKey } from '../common/drafts'
 import type { TreeSelect } from '../components/treeSelect/treeSelect'
 import type { UploadImg } from '../components/uploadImg/uploadImg'
 import type activity from '../pages/addActivity/addActivity'
@@ -232,8 +232,7 @@ describe.each(forms)('the draft of %s', (_, f) => {
       await h.open(f.below, f.belowQuery)
       return h.open(f.route, f.query)
     }
-    // A moment after the typing, the submit meets an expired session: the app goes back to login.
-    await vi.advanceTimersByTimeAsync(DRAFT_SAVE_MS)
+    // The submit, tapped at once, meets an expired session: the app goes back to login.
     h.server.on(f.send, { success: false, code: 886, message: 'Token失效，请重新登录' })
     await f.submit(m)
     await h.settle()
