@@ -18,11 +18,14 @@ async function framed() {
   // A short content is as tall as the body it is in.
   Object.defineProperty(body, 'scrollHeight', { configurable: true, get: () => Math.max(size.content, size.body) })
   Object.defineProperty(body, 'scrollTop', { configurable: true, get: () => size.top, set: (v: number) => void (size.top = v) })
+  const steps = (name: string) => run.mock.calls.filter(([, step]) => step === name).length
+  // Each check of the bottom tells the page's scroll first: a scroll has been looked at once it has.
   const scrolled = async () => {
+    const checked = steps('onPageScroll')
     body.dispatchEvent(new Event('scroll'))
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    await vi.waitFor(() => expect(steps('onPageScroll')).toBeGreaterThan(checked))
   }
-  const bottoms = () => run.mock.calls.filter(([, step]) => step === 'onReachBottom').length
+  const bottoms = () => steps('onReachBottom')
   return { h, w, size, scrolled, bottoms }
 }
 
