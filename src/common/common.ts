@@ -2,11 +2,10 @@
 // It keeps no state of its own: the token is read from storage as each request is built.
 import type { PickedImage, Platform } from '../platform/types'
 import { requestTimeoutMs, serviceConfig, type DeploymentSettings, type ServiceConfig } from './config'
-import { isDraftKey } from './drafts'
 import { clearMemberData } from './elder'
 import { records, text } from './read'
 import type { Reply } from './reply'
-import { TOKEN } from './session'
+import { isDraftKey, TOKEN } from './session'
 import { uploadImage, type UploadReply } from './upload'
 
 export type { Reply } from './reply'

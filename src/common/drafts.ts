@@ -6,12 +6,11 @@
 import { watch, type WatchStopHandle } from 'vue'
 import type { StorageService } from '../platform/types'
 import { isRecord, text } from './read'
+import { DRAFT_PREFIX } from './session'
 
 export const DRAFT_RESTORED = '已恢复上次未提交的内容'
 /** Typing is written at most this often. */
 export const DRAFT_SAVE_MS = 400
-
-const PREFIX = 'draft:'
 
 export type DraftFields = Record<string, unknown>
 
@@ -43,10 +42,8 @@ export function draftMember(user: { id: string; userPhone?: string } | null): st
 }
 
 export function draftKey(member: string, screen: string, item = '') {
-  return `${PREFIX}${member}:${screen}:${item}`
+  return `${DRAFT_PREFIX}${member}:${screen}:${item}`
 }
-
-export const isDraftKey = (key: string) => key.startsWith(PREFIX)
 
 export function createDraft(ctx: DraftContext, screen: string, item = '') {
   const { storage } = ctx.platform
