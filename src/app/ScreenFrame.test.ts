@@ -8,7 +8,8 @@ import ScreenFrame from './ScreenFrame.vue'
 /** A screen in its frame, with the body's sizes set by hand (happy-dom lays nothing out). */
 async function framed() {
   const h = createHarness({ storage: { token: 'u1', userInfo: { id: 'u1' } }, loader: blankScreens })
-  await h.open('/pages/noticeList/noticeList')
+  // A screen without pull-down: its control, loaded late, would be new content in the middle of a check.
+  await h.open('/pages/myOrganize/myOrganize')
   const run = vi.fn()
   const nav = { run, pullDown: vi.fn() } as unknown as Navigator
   const w = mount(ScreenFrame, { props: { entry: h.top()!, active: true, nav }, attachTo: document.body })
