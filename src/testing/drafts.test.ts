@@ -256,6 +256,23 @@ describe.each(forms)('the draft of %s', (_, f) => {
   })
 })
 
+it("a new activity's organisation and members brought back are ticked when their sheets open again", async () => {
+  const h = createHarness({ storage: { token: 'tok-m', userInfo: { id: 'tok-m', userName: '王明远', userPhone: '13800000001' } } })
+  const f = forms.find(([name]) => name === '新建活动')![1]
+  for (const [path, answer] of Object.entries(f.answers)) h.server.on(path, answer)
+  await h.open(f.below)
+  const m = await h.open<ModelOf<typeof activity>>(f.route)
+  choose(m.orgTree, '第一党支部')
+  choose(m.memberTree, '党员1')
+  await h.settle()
+  await h.frame.nav.back()
+  await h.settle()
+  const again = await h.open<ModelOf<typeof activity>>(f.route)
+  const ticked = (tree: TreeSelect) => tree.rows.filter((r) => r.chosen).map((r) => r.label)
+  expect(ticked(again.orgTree)).toEqual(['第一党支部'])
+  expect(ticked(again.memberTree)).toEqual(['党员1'])
+})
+
 it('a leave reason is kept for its own activity only', async () => {
   const h = createHarness({ storage: { token: 'tok-m', userInfo: { id: 'tok-m' } } })
   h.server.on('/activity/signInfo', { success: true, result: { id: 'j1', sort: 0 } })
