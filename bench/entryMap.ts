@@ -83,3 +83,7 @@ for (const [name, g] of [...groups].sort((a, b) => b[1].raw - a[1].raw)) console
 console.log('By source:')
 const shown = process.env.ALL ? rows : rows.sort((a, b) => b.raw - a.raw).slice(0, 40)
 for (const r of shown.sort((a, b) => b.raw - a.raw)) console.log(`  ${kib(r.raw).padStart(10)} ${kib(r.gzip).padStart(10)}  ${r.source}`)
+
+// The whole of each kind together (they compress together in the chunk).
+const together = (test: (source: string) => boolean) => gzipSize([...text].filter(([s]) => test(s)).map(([, p]) => p.join('')).join(''))
+console.log(`Vue together: ${kib(together((s) => s.includes('node_modules/@vue/')))}; the rest together: ${kib(together((s) => !s.includes('node_modules/@vue/')))}`)

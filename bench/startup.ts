@@ -10,6 +10,7 @@
 //    along with the login).
 // BEFORE=<dir> adds another build of the client (a copy of an earlier dist/) as one more side of every
 // figure, served by its own stand-in alike, and prints after/before run by run.
+import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildServer } from '../server/app'
 import { ELDER_OFFERED } from '../src/common/elder'
@@ -29,6 +30,7 @@ const b = await browser()
 
 /** The stand-in serving an earlier build of the client, with the same latencies. */
 async function startBefore(dir: string) {
+  if (!existsSync(join(dir, 'index.html'))) throw new Error(`BEFORE=${dir}: no built client there (no index.html)`)
   const standin = await buildServer({ sms: 'memory', clientDir: join(dir), latencyMs: LATENCY, fileLatencyMs: FILE_LATENCY })
   const url = await standin.app.listen({ port: 0, host: '127.0.0.1' })
   return { standin, url, close: () => standin.close() }

@@ -3,14 +3,12 @@ import { watch, watchEffect } from 'vue'
 import App from './app/App.vue'
 import { createFrame } from './app/frame'
 import { ENTRY_ROUTE } from './app/routes'
-import { createScreenLoader } from './app/screens'
+import { createScreenLoader, fetchScreenFiles } from './app/screens'
 import { mountApp } from './app/takeOver'
 import { defaultSettings, readSettings } from './common/config'
 import { ELDER_ATTRIBUTE } from './common/elder'
 import { createWebPlatform } from './platform/web'
 import { mirrorRoute } from './platform/web/backKey'
-import { createBar } from './platform/web/bar'
-import { warmPictures } from './platform/web/images'
 import loginModel, { ADDRESSED, HOME_ROUTE } from './pages/login/login'
 import loginView from './pages/login/login.vue'
 import './app/base.css'
@@ -62,6 +60,7 @@ function opened() {
   started = true
   // Nothing of the rest is needed to draw the entry screen: it waits until the screen is painted.
   afterPaint(async () => {
+    void fetchScreenFiles().catch(() => undefined)
     const [{ installBackKey }, { installVersionCheck }, { webPrefetcher }] = await Promise.all([
       import('./app/backKey'),
       import('./app/versionCheck'),
@@ -108,7 +107,7 @@ function startServiceWorker() {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1000))
   const register = () =>
-    void import('./platform/web/serviceWorker').then(({ registerServiceWorker, offerUpdate }) =>
+    void Promise.all([import('./platform/web/serviceWorker'), import('./platform/web/bar')]).then(([{ registerServiceWorker, offerUpdate }, { createBar }]) =>
       registerServiceWorker({
         // Tab screens hold no form: the reload on the tap loses nothing typed.
         onUpdate: (apply) => offerUpdate(createBar('bottom', 'update-offer'), apply, () => !!screenInFront()?.def.isTabBar),
@@ -169,7 +168,10 @@ function prefetchHome() {
   idle(
     () => {
       void loader.load(HOME_ROUTE).catch(() => undefined)
-      void import('./pages/index/index').then(({ homePictures }) => warmPictures(homePictures(frame.session.systemConfig())), () => undefined)
+      void Promise.all([import('./pages/index/index'), import('./platform/web/images')]).then(
+        ([{ homePictures }, { warmPictures }]) => warmPictures(homePictures(frame.session.systemConfig())),
+        () => undefined,
+      )
     },
     { timeout: 2000 },
   )
