@@ -36,8 +36,8 @@ watchEffect(() => document.documentElement.toggleAttribute(ELDER_ATTRIBUTE, fram
 let started = false
 const resuming = !!frame.session.token()
 // A stored session is resumed at once. A new visitor's login form is in the page as it comes: the
-// browser paints it first, then the app takes it over.
-if (resuming || document.visibilityState === 'hidden') start()
+// browser paints it first, then the app takes it over (at once when that paint came before this code).
+if (resuming || document.visibilityState === 'hidden' || performance.getEntriesByName('first-contentful-paint').length) start()
 else afterPaint(start)
 
 function start() {
