@@ -8,7 +8,6 @@ import { mountApp } from './app/takeOver'
 import { defaultSettings, readSettings } from './common/config'
 import { ELDER_ATTRIBUTE } from './common/elder'
 import { createWebPlatform } from './platform/web'
-import { mirrorRoute } from './platform/web/backKey'
 import loginModel, { ADDRESSED, HOME_ROUTE } from './pages/login/login'
 import loginView from './pages/login/login.vue'
 import './app/base.css'
@@ -61,10 +60,11 @@ function opened() {
   // Nothing of the rest is needed to draw the entry screen: it waits until the screen is painted.
   afterPaint(async () => {
     void fetchScreenFiles().catch(() => undefined)
-    const [{ installBackKey }, { installVersionCheck }, { webPrefetcher }] = await Promise.all([
+    const [{ installBackKey }, { installVersionCheck }, { webPrefetcher }, { mirrorRoute }] = await Promise.all([
       import('./app/backKey'),
       import('./app/versionCheck'),
       import('./app/prefetch'),
+      import('./platform/web/backKey'),
     ])
     installBackKey(frame)
     installVersionCheck(frame)

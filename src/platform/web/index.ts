@@ -2,8 +2,7 @@
 // services (later.ts) and the tap shield load once the page is idle after start-up: a service used
 // before that waits for its code, and one used after it runs at once, still in the tap that asked
 // (choosing a file or opening a window needs the tap's own activation).
-import type { Platform } from '../types'
-import { createWebBackKey } from './backKey'
+import type { BackKeyService, Platform } from '../types'
 import type { Bar } from './bar'
 import { webDevice } from './device'
 import { webHttp } from './http'
@@ -43,6 +42,33 @@ function deferred<S extends Service>(name: S, methods: readonly Method<S>[], ser
     }
   }
   return facade as unknown as LaterServices[S]
+}
+
+/** The back key, whose code comes with its first listener (start-up adds one once the form is painted). */
+function deferredBackKey(): BackKeyService {
+  let coming: Promise<BackKeyService> | undefined
+  const key = () =>
+    (coming ??= import('./backKey').then(
+      (m) => m.createWebBackKey(),
+      (error: unknown) => {
+        coming = undefined
+        throw error
+      },
+    ))
+  return {
+    onBack(listener) {
+      let off: (() => void) | undefined
+      let dropped = false
+      void key().then((real) => {
+        if (!dropped) off = real.onBack(listener)
+      }, () => undefined)
+      return () => {
+        dropped = true
+        off?.()
+      }
+    },
+    exit: () => void key().then((real) => real.exit(), () => undefined),
+  }
 }
 
 export function createWebPlatform(): Platform {
@@ -103,6 +129,6 @@ export function createWebPlatform(): Platform {
     apps: deferred('apps', ['openUrl', 'launch'], services),
     dialer: deferred('dialer', ['call'], services),
     payment: deferred('payment', ['pay'], services),
-    backKey: createWebBackKey(),
+    backKey: deferredBackKey(),
   }
 }
