@@ -59,7 +59,9 @@ function opened() {
   started = true
   // Nothing of the rest is needed to draw the entry screen: it waits until the screen is painted.
   afterPaint(async () => {
-    void fetchScreenFiles().catch(() => undefined)
+    // The table of the screens' chunks first: a resumed session's screens are asked for as it comes,
+    // and their code then goes out ahead of what follows here.
+    await fetchScreenFiles().catch(() => undefined)
     const [{ installBackKey }, { installVersionCheck }, { webPrefetcher }, { mirrorRoute }] = await Promise.all([
       import('./app/backKey'),
       import('./app/versionCheck'),

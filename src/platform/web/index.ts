@@ -6,6 +6,7 @@ import type { BackKeyService, Platform } from '../types'
 import type { Bar } from './bar'
 import { webDevice } from './device'
 import { webHttp } from './http'
+import { webImages } from './images'
 import type { LaterServices } from './later'
 import { createNetworkWatch, NETWORK_UNAVAILABLE, reportingHttp, watchedDevice } from './network'
 import { createWebUi } from './ui'
@@ -122,7 +123,8 @@ export function createWebPlatform(): Platform {
     },
     device: watchedDevice(webDevice, network),
     scanner: deferred('scanner', ['scan'], services),
-    images: deferred('images', ['choose', 'preview', 'prefetch'], services),
+    // Pictures are fetched ahead on the way to the first tab: that waits for no chunk.
+    images: webImages,
     downloads: deferred('downloads', ['download', 'openDocument'], services),
     album: deferred('album', ['saveImage', 'openSettings', 'canWrite'], services),
     installer: deferred('installer', ['install'], services),
