@@ -3,12 +3,11 @@
 // before that waits for its code, and one used after it runs at once, still in the tap that asked
 // (choosing a file or opening a window needs the tap's own activation).
 import type { BackKeyService, Platform } from '../types'
-import type { Bar } from './bar'
 import { webDevice } from './device'
 import { webHttp } from './http'
 import { webImages } from './images'
 import type { LaterServices } from './later'
-import { createNetworkWatch, NETWORK_UNAVAILABLE, reportingHttp, watchedDevice } from './network'
+import { createNetworkWatch, reportingHttp, watchedDevice } from './network'
 import { createWebUi } from './ui'
 
 function webStorage(): Platform['storage'] {
@@ -26,6 +25,7 @@ function webStorage(): Platform['storage'] {
     set: (key, value) => safe(() => localStorage.setItem(key, value), () => void memory.set(key, value)),
     remove: (key) => safe(() => localStorage.removeItem(key), () => void memory.delete(key)),
     clear: () => safe(() => localStorage.clear(), () => memory.clear()),
+    keys: () => safe(() => Object.keys(localStorage), () => [...memory.keys()]),
   }
 }
 
@@ -76,21 +76,7 @@ export function createWebPlatform(): Platform {
   const ui = createWebUi()
   const network = createNetworkWatch({ onLine: () => navigator.onLine, events: window })
   const http = reportingHttp(webHttp, network)
-  // Said for as long as the network is cut, under the header bar, over whatever screen is in front;
-  // its code comes the first time it is said.
-  let cut: Bar | undefined
-  let down = false
-  const tell = (up: boolean) => {
-    down = !up
-    if (cut) return up ? cut.hide() : cut.show(NETWORK_UNAVAILABLE)
-    if (up) return
-    void import('./bar').then(({ createBar }) => {
-      cut ??= createBar('top', 'network-notice')
-      if (down) cut.show(NETWORK_UNAVAILABLE)
-    })
-  }
-  network.subscribe(tell)
-  if (!network.up()) tell(false)
+  // The frame says "网络不可用" while the device reports the network cut.
 
   let later: LaterServices | undefined
   let coming: Promise<LaterServices> | undefined
