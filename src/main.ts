@@ -66,7 +66,7 @@ function opened() {
       import('./app/backKey'),
       import('./app/versionCheck'),
       import('./app/prefetch'),
-      import('./platform/web/backKey'),
+      import('./platform/web/later'),
     ])
     installBackKey(frame)
     installVersionCheck(frame)

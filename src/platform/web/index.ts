@@ -49,7 +49,7 @@ function deferred<S extends Service>(name: S, methods: readonly Method<S>[], ser
 function deferredBackKey(): BackKeyService {
   let coming: Promise<BackKeyService> | undefined
   const key = () =>
-    (coming ??= import('./backKey').then(
+    (coming ??= import('./later').then(
       (m) => m.createWebBackKey(),
       (error: unknown) => {
         coming = undefined
