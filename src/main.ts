@@ -3,14 +3,11 @@ import { watch, watchEffect } from 'vue'
 import App from './app/App.vue'
 import { createFrame } from './app/frame'
 import { ENTRY_ROUTE, findRoute } from './app/routes'
-import { createScreenLoader } from './app/screens'
+import { createScreenLoader, fetchScreenFiles } from './app/screens'
 import { mountApp } from './app/takeOver'
 import { defaultSettings, readSettings } from './common/config'
 import { ELDER_ATTRIBUTE } from './common/elder'
 import { createWebPlatform } from './platform/web'
-import { mirrorRoute } from './platform/web/backKey'
-import { createBar } from './platform/web/bar'
-import { warmPictures } from './platform/web/images'
 import loginModel, { ADDRESSED, addressedTarget, HOME_ROUTE } from './pages/login/login'
 import loginView from './pages/login/login.vue'
 import './app/base.css'
@@ -40,8 +37,8 @@ const resuming = !!frame.session.token()
 /** The address names a screen over the home tab (a reload, a link): that screen comes first. */
 let linked = false
 // A stored session is resumed at once. A new visitor's login form is in the page as it comes: the
-// browser paints it first, then the app takes it over.
-if (resuming || document.visibilityState === 'hidden') start()
+// browser paints it first, then the app takes it over (at once when that paint came before this code).
+if (resuming || document.visibilityState === 'hidden' || performance.getEntriesByName('first-contentful-paint').length) start()
 else afterPaint(start)
 
 function start() {
@@ -72,10 +69,14 @@ function opened() {
   // Nothing of the rest is needed to draw the entry screen: it waits until the screen is painted.
   afterPaint(async () => {
     const inFront = () => frame.nav.view.stack[frame.nav.view.stack.length - 1]
-    const [{ installBackKey }, { installVersionCheck }, { webPrefetcher }] = await Promise.all([
+    // The table of the screens' chunks first: a resumed session's screens are asked for as it comes,
+    // and their code then goes out ahead of what follows here.
+    await fetchScreenFiles().catch(() => undefined)
+    const [{ installBackKey }, { installVersionCheck }, { webPrefetcher }, { mirrorRoute }] = await Promise.all([
       import('./app/backKey'),
       import('./app/versionCheck'),
       import('./app/prefetch'),
+      import('./platform/web/later'),
     ])
     installBackKey(frame)
     installVersionCheck(frame)
@@ -121,7 +122,7 @@ function startServiceWorker() {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1000))
   const register = () =>
-    void import('./platform/web/serviceWorker').then(({ registerServiceWorker, offerUpdate }) =>
+    void Promise.all([import('./platform/web/serviceWorker'), import('./platform/web/bar')]).then(([{ registerServiceWorker, offerUpdate }, { createBar }]) =>
       registerServiceWorker({
         // Tab screens hold no form: the reload on the tap loses nothing typed.
         onUpdate: (apply) => offerUpdate(createBar('bottom', 'update-offer'), apply, () => !!screenInFront()?.def.isTabBar),
@@ -182,7 +183,10 @@ function prefetchHome() {
   idle(
     () => {
       void loader.load(HOME_ROUTE).catch(() => undefined)
-      void import('./pages/index/index').then(({ homePictures }) => warmPictures(homePictures(frame.session.systemConfig())), () => undefined)
+      void Promise.all([import('./pages/index/index'), import('./platform/web/images')]).then(
+        ([{ homePictures }, { warmPictures }]) => warmPictures(homePictures(frame.session.systemConfig())),
+        () => undefined,
+      )
     },
     { timeout: 2000 },
   )
