@@ -158,6 +158,36 @@ export default defineScreen((ctx) => {
     if (reply) state.latestNews = ctx.api.rs(reply)
   }
 
+  /** A new display configuration, as the login stores it: the grid and the kind of news follow it. */
+  function applyConfiguration(reply: Reply | undefined) {
+    const logData = ctx.api.rs<{ logData?: unknown }>(reply)[0]?.logData
+    if (!reply || num(reply.code) !== 200 || typeof logData !== 'string' || !parseConfig(logData)) return
+    ctx.session.setSystemConfig(logData)
+    readConfiguration()
+  }
+
+  /**
+   * Pull-down: everything the tab shows, asked again at once (after a start without a network this
+   * is what fills it). The pull-down ends once every reply is in.
+   */
+  async function refresh() {
+    const tabbed = state.trendsInTab
+    await Promise.all([
+      ctx.api.getAction('/configuration/list').then(async (reply) => {
+        applyConfiguration(reply)
+        // News that the new configuration puts in tabs, never set up before, starts now.
+        if (state.trendsInTab && !tabbed) await trends.setUp()
+        // The strip reads the configuration too (its middle entry), and asks the unread count.
+        await tab.setUp()
+      }),
+      askBanners().then(applyBanners),
+      ctx.api.getAction<{ records?: unknown }>('/officialNews/list').then(applyTitle),
+      ctx.api.getAction('/partyNews/list', { pageSize: 3 }).then(applyLatest),
+      tabbed ? trends.refresh() : undefined,
+    ])
+    ctx.api.hideing()
+  }
+
   /**
    * The banner list, whose first picture is fetched the moment the list is in, ahead of the drawing:
    * on a slow phone the picture is what the member waits for.
@@ -275,6 +305,8 @@ export default defineScreen((ctx) => {
       state.listScrolls = Number(top) >= Math.min(LIST_SCROLL_OFFSET + 1, state.listTop)
       state.listHeight = state.listScrolls ? `${state.windowRest}px` : '100%'
     },
+
+    onPullDown: refresh,
 
     /** The page's own end: the news list asks for its next page, as at the end of its own area. */
     onReachBottom: () => (state.trendsInTab ? trends.reachEnd() : undefined),
