@@ -50,7 +50,7 @@ describe.skipIf(!chromium)('home, the catalogue and Mine', () => {
         page.evaluate(() => {
           const focused = document.activeElement!
           // Shown by the carousel itself, not by the browser scrolling its track.
-          return [focused.querySelector('img')?.alt, focused.getBoundingClientRect().left, focused.closest('.van-swipe')?.scrollLeft]
+          return [focused.querySelector('img')?.alt, focused.getBoundingClientRect().left, focused.closest('.home-carousel')?.scrollLeft]
         }),
       )
       .toEqual([second, box.x, 0])

@@ -70,9 +70,9 @@ export const moreEntry: GridEntry = { key: 'more', label: '更多应用', icon: 
 export const SCAN_ICON = '/static/icon/scane.png'
 export const SCAN_UNITS = 48
 
-/** The grid in its fixed order for the configured keys, "更多应用" last. */
+/** The grid in its fixed order for the configured keys, "更多应用" last, each with its WebP copies. */
 function gridFor(keys: readonly string[]) {
-  return [...gridEntries.filter((e) => keys.includes(e.key)), moreEntry].map((e) => ({ ...e, units: TILE_UNITS }))
+  return [...gridEntries.filter((e) => keys.includes(e.key)), moreEntry].map((e) => ({ ...e, units: TILE_UNITS, webp: webpSource(e.icon, TILE_UNITS) }))
 }
 
 /**
@@ -109,8 +109,6 @@ export default defineScreen((ctx) => {
     /** How far the page scrolls before the news list reaches its top (measured by the view). */
     listTop: Infinity,
     windowRest: 0,
-    /** Counts the times the tab came to the front; the carousel measures itself again then. */
-    shows: 0,
   })
 
   const header = computed(() => ({ title: state.titleSettled ? state.headerTitle : '', back: false }))
@@ -282,7 +280,6 @@ export default defineScreen((ctx) => {
     },
 
     async onShow() {
-      state.shows += 1
       const banners = firstBanners ?? askBanners()
       firstBanners = undefined
       const latest = ctx.api.getAction('/partyNews/list', { pageSize: 3 })
