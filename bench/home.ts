@@ -40,7 +40,7 @@ async function startBefore(dir: string) {
   return { standin, url, close: () => standin.close() }
 }
 
-async function once(running: Pick<RunningStandin, 'standin' | 'url'>): Promise<{ calls: Call[]; files: Call[]; elapsed: number; longest: number; parts: Record<string, number> }> {
+async function once(running: Pick<RunningStandin, 'standin' | 'url'>): Promise<{ calls: Call[]; files: Call[]; elapsed: number; longest: number; long: string[]; parts: Record<string, number> }> {
   const page = await phonePage(b)
   await page.addInitScript(watchPaints(HOME_PAINTS))
   await page.addInitScript(watchLongTasks)
@@ -66,6 +66,7 @@ async function once(running: Pick<RunningStandin, 'standin' | 'url'>): Promise<{
     elapsed: home - switched,
     // Tasks from the switch until 300 ms after the tab was painted: the first paint and what follows it.
     longest: Math.max(0, ...long.filter((t) => t.start + t.duration >= switched).map((t) => t.duration)),
+    long: long.filter((t) => t.start + t.duration >= switched).map((t) => `${(t.start - switched).toFixed(0)}+${t.duration.toFixed(0)}`),
     parts: Object.fromEntries(Object.entries(parts).map(([k, v]) => [k, v - switched])),
   }
 }
@@ -102,6 +103,7 @@ try {
   const longest = (side: { longest: number }[]) => `${median(side.map((r) => r.longest)).toFixed(0)} ms (runs ${side.map((r) => r.longest.toFixed(0)).join(', ')})`
   console.log(`longest task from the tab switch to 300 ms after its paint: ${longest(runs.app)} (budget: none over 50 ms)`)
   if (median(runs.app.map((r) => r.longest)) > 50) process.exitCode = 1
+  console.log(`  tasks over 50 ms, start after the switch + length, run by run: ${runs.app.map((r) => r.long.join(' ') || '-').join(' | ')}`)
   const part = (runs: { parts: Record<string, number> }[], name: string) => median(runs.map((r) => r.parts[name]!)).toFixed(0)
   console.log(`  each painted, app / bare: ${Object.keys(HOME_PAINTS).map((n) => `${n} ${part(runs.app, n)} / ${part(runs.bare, n)} ms`).join(', ')}`)
   earlier.forEach(({ dir }, i) => {
