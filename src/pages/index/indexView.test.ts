@@ -41,7 +41,8 @@ describe('home view', () => {
     expect(row.text()).toContain('2024-06-30')
     expect(row.get('img').attributes('src')).toBe('/upload/n1.png')
 
-    expect(w.get('[data-testid="birthday-popup"]').text()).toContain('20')
+    // the greeting's code comes when it is first shown
+    await vi.waitFor(() => expect(w.get('[data-testid="birthday-popup"]').text()).toContain('20'))
     await w.get('[data-testid="birthday-close"]').trigger('click')
     expect(m.state.popupShown).toBe(false)
 
