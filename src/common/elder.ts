@@ -49,3 +49,16 @@ export function clearMemberData(storage: StorageService) {
   storage.clear()
   for (const [key, value] of kept) storage.set(key, value)
 }
+
+/** The height of a wheel picker's row Vant draws by default, in px. */
+export const PICKER_ROW = 44
+/** Elder mode's smallest tap, in root text sizes, as `--tap-min` of app/elder.css. */
+const ELDER_TAP_REM = 3
+
+/**
+ * The height of a wheel picker's row, in px: Vant takes it as a number and lays its wheel out by it,
+ * so the styles cannot grow it. In elder mode a row is a tap of its own, and grows with the phone's text.
+ */
+export function pickerRowHeight(elder: Pick<ElderMode, 'on'>, rootTextPx: number): number {
+  return elder.on ? Math.max(60, Math.round(ELDER_TAP_REM * rootTextPx)) : PICKER_ROW
+}
