@@ -43,6 +43,8 @@ describe('home view', () => {
 
     // the greeting's code comes when it is first shown
     await vi.waitFor(() => expect(w.get('[data-testid="birthday-popup"]').text()).toContain('20'))
+    const popup = w.get('[data-testid="birthday-popup"]')
+    expect([popup.attributes('role'), popup.attributes('aria-modal'), popup.attributes('aria-label')]).toEqual(['dialog', 'true', '入党20周年纪念'])
     await w.get('[data-testid="birthday-close"]').trigger('click')
     expect(m.state.popupShown).toBe(false)
 
