@@ -9,7 +9,6 @@ import { defaultSettings, readSettings } from './common/config'
 import { ELDER_ATTRIBUTE } from './common/elder'
 import { createWebPlatform } from './platform/web'
 import { mirrorRoute } from './platform/web/backKey'
-import { createBar } from './platform/web/bar'
 import { warmPictures } from './platform/web/images'
 import loginModel, { ADDRESSED, HOME_ROUTE } from './pages/login/login'
 import loginView from './pages/login/login.vue'
@@ -108,12 +107,8 @@ function startServiceWorker() {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1000))
   const register = () =>
-    void import('./platform/web/serviceWorker').then(({ registerServiceWorker, offerUpdate }) =>
-      registerServiceWorker({
-        // Tab screens hold no form: the reload on the tap loses nothing typed.
-        onUpdate: (apply) => offerUpdate(createBar('bottom', 'update-offer'), apply, () => !!screenInFront()?.def.isTabBar),
-      }),
-    )
+    // The frame of each tab screen offers the new build (the device reports it).
+    void import('./platform/web/serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker({ onUpdate: platform.newBuildFound }))
   const stop = watch(
     () => !!screenInFront()?.def.isTabBar,
     (inside) => {

@@ -9,6 +9,7 @@ import { createAlbum, createDownloads, createInstaller, createWebPayment, webApp
 import { installTapShield } from './tapShield'
 import { createWebUi } from './ui'
 import { createNetworkWatch, reportingHttp, watchedDevice } from './network'
+import { createNewBuild } from './newBuild'
 
 function webStorage(): Platform['storage'] {
   // Private browsing or a full disk must not break the app: fall back to memory.
@@ -29,17 +30,25 @@ function webStorage(): Platform['storage'] {
   }
 }
 
-export function createWebPlatform(): Platform {
+export interface WebPlatform extends Platform {
+  /** Where the service worker tells a new build it has ready (the device reports it to the frame). */
+  newBuildFound(apply: () => void): void
+}
+
+export function createWebPlatform(): WebPlatform {
   const ui = createWebUi()
   installTapShield()
   const network = createNetworkWatch({ onLine: () => navigator.onLine, events: window })
   const http = reportingHttp(webHttp, network)
-  // The frame says "网络不可用" while the device reports the network cut.
+  const builds = createNewBuild()
+  // The frame says "网络不可用" while the device reports the network cut, and offers a new build
+  // once the device reports one ready.
   return {
+    newBuildFound: builds.found,
     storage: webStorage(),
     http,
     ui,
-    device: watchedDevice(webDevice, network),
+    device: watchedDevice({ ...webDevice, onUpdateReady: builds.onReady }, network),
     scanner: webScanner,
     images: webImages,
     downloads: createDownloads(),
