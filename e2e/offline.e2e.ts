@@ -57,7 +57,7 @@ async function besideOffer(page: Page, testId = '') {
   return page.evaluate(async (testId) => {
     const screen = [...document.querySelectorAll('section.screen')].find((s) => s.getAttribute('aria-hidden') !== 'true')!
     const body = screen.querySelector<HTMLElement>('.screen-body')!
-    const offer = screen.querySelector<HTMLElement>('[data-testid=update-offer]')!
+    const offer = [...document.querySelectorAll<HTMLElement>('[data-testid=update-offer]')].find((el) => el.checkVisibility())!
     // Pages of a list not drawn yet have only a placeholder height: scrolled again until the end stays put.
     for (let height = -1; height !== body.scrollHeight; ) {
       height = body.scrollHeight
