@@ -122,12 +122,8 @@ function startServiceWorker() {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1000))
   const register = () =>
-    void Promise.all([import('./platform/web/serviceWorker'), import('./platform/web/bar')]).then(([{ registerServiceWorker, offerUpdate }, { createBar }]) =>
-      registerServiceWorker({
-        // Tab screens hold no form: the reload on the tap loses nothing typed.
-        onUpdate: (apply) => offerUpdate(createBar('bottom', 'update-offer'), apply, () => !!screenInFront()?.def.isTabBar),
-      }),
-    )
+    // The frame of each tab screen offers the new build (the device reports it).
+    void import('./platform/web/serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker({ onUpdate: platform.newBuildFound }))
   const stop = watch(
     () => !!screenInFront()?.def.isTabBar,
     (inside) => {

@@ -5,14 +5,15 @@ import { blankScreens, createHarness } from '../testing/harness'
 import type { Navigator } from './navigator'
 import ScreenFrame from './ScreenFrame.vue'
 
+const nav = () => ({ run: vi.fn(), pullDown: vi.fn() }) as unknown as Navigator
+
 /** A screen in its frame, with the body's sizes set by hand (happy-dom lays nothing out). */
 async function framed() {
   const h = createHarness({ storage: { token: 'u1', userInfo: { id: 'u1' } }, loader: blankScreens })
   // A screen without pull-down: its control, loaded late, would be new content in the middle of a check.
   await h.open('/pages/myOrganize/myOrganize')
-  const run = vi.fn()
-  const nav = { run, pullDown: vi.fn() } as unknown as Navigator
-  const w = mount(ScreenFrame, { props: { entry: h.top()!, active: true, nav }, attachTo: document.body })
+  const w = mount(ScreenFrame, { props: { entry: h.top()!, active: true, nav: nav() }, attachTo: document.body })
+  const run = vi.mocked(w.props('nav').run)
   const body = w.get('.screen-body').element as HTMLElement
   const size = { content: 0, body: 0, top: 0 }
   Object.defineProperty(body, 'clientHeight', { configurable: true, get: () => size.body })
@@ -58,5 +59,31 @@ describe('the screen frame', () => {
     h.platform.setNetwork('wifi')
     await w.vm.$nextTick()
     expect(notice().exists()).toBe(false)
+  })
+
+  it('offers a new build between the body and the tab strip of a tab screen only; the tap takes it', async () => {
+    const h = createHarness({ storage: { token: 'u1', userInfo: { id: 'u1' } }, loader: blankScreens })
+    // Home has no pull-down either.
+    await h.open('/pages/index/index')
+    const tab = mount(ScreenFrame, { props: { entry: h.top()!, active: true, nav: nav() }, attachTo: document.body })
+    await h.open('/pages/myOrganize/myOrganize')
+    const above = mount(ScreenFrame, { props: { entry: h.top()!, active: true, nav: nav() }, attachTo: document.body })
+    const offer = (w: typeof tab) => w.find('[data-testid="update-offer"]')
+    expect(offer(tab).exists()).toBe(false)
+
+    h.platform.setNetwork('none')
+    h.platform.newBuild()
+    await tab.vm.$nextTick()
+    expect(offer(above).exists()).toBe(false)
+    expect(offer(tab).element.tagName).toBe('BUTTON')
+    expect(offer(tab).text()).toBe('发现新版本，点击更新')
+    expect([...tab.element.children].map((el) => el.className)).toEqual(['screen-top', 'screen-notice', 'screen-body', 'screen-offer', 'screen-bottom'])
+    await offer(tab).trigger('click')
+    expect(h.platform.log.updatesApplied).toBe(1)
+
+    // A tab screen drawn after the build was found offers it at once.
+    await h.open('/pages/myInfo/myInfo')
+    const later = mount(ScreenFrame, { props: { entry: h.top()!, active: true, nav: nav() }, attachTo: document.body })
+    expect(offer(later).exists()).toBe(true)
   })
 })

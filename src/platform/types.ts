@@ -75,6 +75,11 @@ export interface DeviceService {
   onNetworkChange(listener: (connected: boolean) => void): () => void
   versionName(): string
   onForeground(listener: () => void): () => void
+  /**
+   * A new build of the app is ready to take over: `apply` lets it and reloads the app. Told once; a
+   * listener that comes later is told at once.
+   */
+  onUpdateReady(listener: (apply: () => void) => void): () => void
 }
 
 export interface ScannerService {

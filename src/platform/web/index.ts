@@ -8,6 +8,7 @@ import { webHttp } from './http'
 import { webImages } from './images'
 import type { LaterServices } from './later'
 import { createNetworkWatch, reportingHttp, watchedDevice } from './network'
+import { createNewBuild } from './newBuild'
 import { createWebUi } from './ui'
 
 function webStorage(): Platform['storage'] {
@@ -72,12 +73,18 @@ function deferredBackKey(): BackKeyService {
   }
 }
 
-export function createWebPlatform(): Platform {
+export interface WebPlatform extends Platform {
+  /** Where the service worker tells a new build it has ready (the device reports it to the frame). */
+  newBuildFound(apply: () => void): void
+}
+
+export function createWebPlatform(): WebPlatform {
   const ui = createWebUi()
   const network = createNetworkWatch({ onLine: () => navigator.onLine, events: window })
   const http = reportingHttp(webHttp, network)
-  // The frame says "网络不可用" while the device reports the network cut.
-
+  const builds = createNewBuild()
+  // The frame says "网络不可用" while the device reports the network cut, and offers a new build
+  // once the device reports one ready.
   let later: LaterServices | undefined
   let coming: Promise<LaterServices> | undefined
   const services = (): LaterServices | Promise<LaterServices> =>
@@ -97,6 +104,7 @@ export function createWebPlatform(): Platform {
   requestAnimationFrame(() => idle(() => void Promise.resolve(services()).catch(() => undefined), { timeout: 3000 }))
 
   return {
+    newBuildFound: builds.found,
     storage: webStorage(),
     http,
     ui: {
@@ -107,7 +115,7 @@ export function createWebPlatform(): Platform {
         return ui.modal(options)
       },
     },
-    device: watchedDevice(webDevice, network),
+    device: watchedDevice({ ...webDevice, onUpdateReady: builds.onReady }, network),
     scanner: deferred('scanner', ['scan'], services),
     // Pictures are fetched ahead on the way to the first tab: that waits for no chunk.
     images: webImages,
