@@ -52,15 +52,13 @@ function start() {
 /**
  * A resumed session opens the home tab, or the screen the address names above it, once the session
  * call has answered: that code (and the pull-down's, for a screen drawn in one) is fetched alongside
- * the call instead of after it. The home tab under
- * a linked screen waits until that screen is painted (see ScreenEntry.held).
+ * the call instead of after it. The home tab under a linked screen waits until that screen is painted
+ * (see ScreenEntry.held).
  */
 function fetchResumedScreens(addressed: string | undefined) {
   const route = linked ? addressed : (addressed ?? HOME_ROUTE)
   if (!route || !loader.has(route)) return
   void loader.load(route).catch(() => undefined)
-  // A pull-down screen is drawn inside the pull-down's control: without it, nothing of it shows.
-  if (findRoute(route)?.pullDown) void import('./app/PullDown.vue').catch(() => undefined)
 }
 
 function opened() {

@@ -28,8 +28,18 @@ const fetched = new Map<string, { setup: ScreenSetup; view: Component }>()
  * own task instead of after the module imports settle.
  */
 export async function fetchScreen(route: Route): Promise<void> {
-  const screen = await (await screenFiles()).importScreen(route, true)
+  const screen = await withControl(route, (await screenFiles()).importScreen(route, true))
   if (screen?.view) fetched.set(route, { setup: screen.setup, view: screen.view })
+}
+
+/**
+ * A pull-down screen is drawn inside the pull-down's control (a chunk of its own): its code counts as
+ * come once that has come too, or the screen would first be drawn empty and then move as it fills.
+ */
+async function withControl<T>(route: string, screen: Promise<T> | undefined): Promise<T | undefined> {
+  if (!screen || !findRoute(route)?.pullDown) return screen
+  const [loaded] = await Promise.all([screen, import('./PullDown.vue')])
+  return loaded
 }
 
 export interface LoaderOptions {
@@ -44,7 +54,8 @@ export function createScreenLoader(options: LoaderOptions): ScreenLoader {
   const loaded = new Map<string, LoadedScreen>(Object.entries(options.eager ?? {}))
 
   async function load(route: string): Promise<LoadedScreen> {
-    const screen = await (await screenFiles()).importScreen(route, options.views)
+    const coming = (await screenFiles()).importScreen(route, options.views)
+    const screen = await (options.views ? withControl(route, coming) : coming)
     if (!screen) throw new Error(`screen not built: ${route}`)
     loaded.set(route, screen)
     return screen
