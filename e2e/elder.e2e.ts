@@ -1,40 +1,8 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { eventually, expectAccessible, logIn, phonePage, useApp } from './support'
+import { eventually, expectAccessible, logIn, phonePage, undersized, useApp } from './support'
 
 const chromium = inject('chromium')
-
-/** What on the screen is smaller than elder mode allows: texts under 18 px, taps under 60 × 60. */
-function undersized(page: Page) {
-  return page.evaluate(() => {
-    const shown = (el: Element) => {
-      const r = el.getBoundingClientRect()
-      if (r.width < 1 || r.height < 1 || r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth) return false
-      return el.checkVisibility({ visibilityProperty: true, opacityProperty: true })
-    }
-    const texts: string[] = []
-    for (const el of document.querySelectorAll('body *')) {
-      const own = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim())
-      if (!own || !shown(el)) continue
-      const text = el.textContent!.trim()
-      const style = getComputedStyle(el)
-      const size = parseFloat(style.fontSize)
-      const line = style.lineHeight === 'normal' ? size * 1.3 : parseFloat(style.lineHeight)
-      // Number-only badges may stay small.
-      if ((size < 17.95 || line < size * 1.29) && !/^\d+\+?$/.test(text)) texts.push(`${text.slice(0, 10)} ${size}/${line}`)
-    }
-    const taps: string[] = []
-    for (const el of document.querySelectorAll('button, a[href], input, textarea, select, [role=button], [role=tab], [role=switch], [role=link]')) {
-      if (el.closest('.rich-text') || !shown(el)) continue
-      // A radio or a box to tick is tapped through its label.
-      const target = el.matches('input[type=radio], input[type=checkbox]') ? (el.closest('label') ?? el) : el
-      const r = target.getBoundingClientRect()
-      if (r.width < 59.5 || r.height < 59.5) taps.push(`${el.getAttribute('data-testid') ?? el.textContent?.trim().slice(0, 10)} ${Math.round(r.width)}x${Math.round(r.height)}`)
-    }
-    const wide = document.scrollingElement!.scrollWidth > innerWidth
-    return { texts, taps, wide }
-  })
-}
 
 const shown = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`)
 

@@ -13,13 +13,13 @@ async function workerInCharge(page: Page) {
 }
 
 /**
- * A finger pulling the screen's content down from its top. It starts on the content itself: an
- * empty list is no taller than its filter strip, and the pull is only taken on the content.
+ * A finger pulling the screen's content down, from well below the top of the screen's body: an
+ * empty or failed list is no taller than its filter strip, and the pull is taken anywhere in the body.
  */
 async function pullDown(page: Page) {
   const cdp = await page.context().newCDPSession(page)
   const x = 180
-  let y = 70
+  let y = 300
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
   for (let i = 0; i < 12; i++) {
     y += 25
@@ -27,6 +27,24 @@ async function pullDown(page: Page) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/**
+ * Whether the element is clear of the network notice and of anything else: what is drawn at its
+ * centre is the element itself (or inside it), and the notice's box does not reach into it (a notice
+ * that lets taps through is passed over by elementFromPoint).
+ */
+async function uncovered(page: Page, testId: string) {
+  const notice = await page.getByTestId('network-notice').filter({ visible: true }).boundingBox()
+  const box = await page.getByTestId(testId).filter({ visible: true }).boundingBox()
+  if (!notice || !box) return false
+  const apart = notice.y + notice.height <= box.y || box.y + box.height <= notice.y
+  const onTop = await page.getByTestId(testId).filter({ visible: true }).evaluate((el) => {
+    const { left, top, width, height } = el.getBoundingClientRect()
+    const drawn = document.elementFromPoint(left + width / 2, top + height / 2)
+    return !!drawn && el.contains(drawn)
+  })
+  return apart && onTop
 }
 
 describe.skipIf(!chromium)('a weak signal', () => {
@@ -45,22 +63,33 @@ describe.skipIf(!chromium)('a weak signal', () => {
     await page.context().setOffline(true)
     await page.reload()
     await page.getByTestId('home-grid').waitFor()
-    await page.getByTestId('network-notice').filter({ hasText: '网络不可用' }).waitFor()
+    const notice = page.getByTestId('network-notice').filter({ visible: true })
+    await notice.filter({ hasText: '网络不可用' }).waitFor()
     expect(await page.getByTestId('login-form').isVisible()).toBe(false)
     await expect.poll(() => page.getByTestId('header-bar').filter({ visible: true }).innerText()).toContain('Lumenta智慧党建')
     expect(await page.getByTestId('tab-strip').filter({ visible: true }).count()).toBe(1)
 
+    // A list first opened without a network shows the line that asks again, under the notice, not
+    // beneath it.
+    await page.getByText('通知公告').filter({ visible: true }).first().click()
+    await page.getByTestId('screen-noticeList').waitFor({ state: 'visible' })
+    await page.getByTestId('load-failed').filter({ visible: true, hasText: '加载失败，点击重试' }).waitFor()
+    expect(await notice.innerText()).toBe('网络不可用')
+    expect(await uncovered(page, 'load-failed')).toBe(true)
+    await page.getByTestId('header-back').filter({ visible: true }).click()
+
     // A tab first opened without a network has nothing to show; once the network is back, pulling
-    // it down fills it.
+    // it down (well below its filter strip) fills it.
     await page.getByTestId('tab-2').filter({ visible: true }).click()
     await page.getByTestId('screen-vitalityList').waitFor({ state: 'visible' })
+    await page.getByTestId('load-failed').filter({ visible: true }).waitFor()
     expect(await page.getByTestId('vitality-post').filter({ visible: true }).count()).toBe(0)
     await page.context().setOffline(false)
     const asked = page.waitForRequest('**/communicate/list?**')
     await pullDown(page)
     await asked
     await page.getByTestId('vitality-post').filter({ visible: true }).first().waitFor()
-    await page.getByTestId('network-notice').waitFor({ state: 'hidden' })
+    await notice.waitFor({ state: 'hidden' })
     await page.context().close()
   })
 

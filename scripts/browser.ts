@@ -22,10 +22,14 @@ export function findChromium(): string | undefined {
 export const skipLine =
   '[e2e] skipped: no Chromium found on PATH (chromium, chromium-browser, google-chrome) or in CHROMIUM_PATH; install one, e.g. `apt-get install -y chromium` on Debian'
 
+/** Chromium's sandbox cannot start as root; everyone else keeps it (Playwright drops it unless asked). */
+export const chromiumSandbox = process.getuid?.() !== 0
+
 export function launchChromium(executablePath: string): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
+    chromiumSandbox,
     // This machine's network is closed: keep Chromium from reaching out on its own.
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })

@@ -40,12 +40,28 @@ export function createElderMode(storage: StorageService): ElderMode {
   }
 }
 
-/** Empties the storage of everything the member left in it; the phone's own settings stay. */
-export function clearMemberData(storage: StorageService) {
-  const kept = DEVICE_KEYS.flatMap((key) => {
+/**
+ * Empties the storage of everything the member left in it; the phone's own settings stay, and so do
+ * the keys `keep` names (an expired session keeps the member's drafts).
+ */
+export function clearMemberData(storage: StorageService, keep: (key: string) => boolean = () => false) {
+  const kept = [...DEVICE_KEYS, ...storage.keys().filter((key) => !DEVICE_KEYS.includes(key) && keep(key))].flatMap((key) => {
     const value = storage.get(key)
     return value === null ? [] : [[key, value] as const]
   })
   storage.clear()
   for (const [key, value] of kept) storage.set(key, value)
+}
+
+/** The height of a wheel picker's row Vant draws by default, in px. */
+export const PICKER_ROW = 44
+/** Elder mode's smallest tap, in root text sizes, as `--tap-min` of app/elder.css. */
+const ELDER_TAP_REM = 3
+
+/**
+ * The height of a wheel picker's row, in px: Vant takes it as a number and lays its wheel out by it,
+ * so the styles cannot grow it. In elder mode a row is a tap of its own, and grows with the phone's text.
+ */
+export function pickerRowHeight(elder: Pick<ElderMode, 'on'>, rootTextPx: number): number {
+  return elder.on ? Math.max(60, Math.round(ELDER_TAP_REM * rootTextPx)) : PICKER_ROW
 }

@@ -7,6 +7,8 @@ export interface StorageService {
   set(key: string, value: string): void
   remove(key: string): void
   clear(): void
+  /** Every key held. */
+  keys(): string[]
 }
 
 export interface HttpRequest {

@@ -132,6 +132,7 @@ export function createMemoryPlatform(options: { os?: string; version?: string; h
       set: (key, value) => void data.set(key, String(value)),
       remove: (key) => void data.delete(key),
       clear: () => data.clear(),
+      keys: () => [...data.keys()],
     },
     http: {
       async send(req) {

@@ -1,5 +1,5 @@
-// A line of text laid over the app's edge: the network notice at the top, the offer of a new version
-// at the bottom. Drawn here, like the toasts, so that no screen carries it.
+// A line of text laid over the app's bottom edge, above the tab strip: the offer of a new version.
+// Drawn here, like the toasts, so that no screen carries it.
 import './bar.css'
 
 export interface Bar {
@@ -9,7 +9,7 @@ export interface Bar {
   shown(): boolean
 }
 
-export function createBar(edge: 'top' | 'bottom', testId: string): Bar {
+export function createBar(edge: 'bottom', testId: string): Bar {
   let el: HTMLElement | undefined
   let tap: (() => void) | undefined
   return {

@@ -8,8 +8,7 @@ import { webScanner } from './scanner'
 import { createAlbum, createDownloads, createInstaller, createWebPayment, webApps, webDialer } from './services'
 import { installTapShield } from './tapShield'
 import { createWebUi } from './ui'
-import { createBar } from './bar'
-import { createNetworkWatch, NETWORK_UNAVAILABLE, reportingHttp, watchedDevice } from './network'
+import { createNetworkWatch, reportingHttp, watchedDevice } from './network'
 
 function webStorage(): Platform['storage'] {
   // Private browsing or a full disk must not break the app: fall back to memory.
@@ -26,6 +25,7 @@ function webStorage(): Platform['storage'] {
     set: (key, value) => safe(() => localStorage.setItem(key, value), () => void memory.set(key, value)),
     remove: (key) => safe(() => localStorage.removeItem(key), () => void memory.delete(key)),
     clear: () => safe(() => localStorage.clear(), () => memory.clear()),
+    keys: () => safe(() => Object.keys(localStorage), () => [...memory.keys()]),
   }
 }
 
@@ -34,11 +34,7 @@ export function createWebPlatform(): Platform {
   installTapShield()
   const network = createNetworkWatch({ onLine: () => navigator.onLine, events: window })
   const http = reportingHttp(webHttp, network)
-  // Said for as long as the network is cut, under the header bar, over whatever screen is in front.
-  const cut = createBar('top', 'network-notice')
-  const tell = (up: boolean) => (up ? cut.hide() : cut.show(NETWORK_UNAVAILABLE))
-  network.subscribe(tell)
-  if (!network.up()) tell(false)
+  // The frame says "网络不可用" while the device reports the network cut.
   return {
     storage: webStorage(),
     http,

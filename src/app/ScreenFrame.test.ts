@@ -1,0 +1,62 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { blankScreens, createHarness } from '../testing/harness'
+import type { Navigator } from './navigator'
+import ScreenFrame from './ScreenFrame.vue'
+
+/** A screen in its frame, with the body's sizes set by hand (happy-dom lays nothing out). */
+async function framed() {
+  const h = createHarness({ storage: { token: 'u1', userInfo: { id: 'u1' } }, loader: blankScreens })
+  // A screen without pull-down: its control, loaded late, would be new content in the middle of a check.
+  await h.open('/pages/myOrganize/myOrganize')
+  const run = vi.fn()
+  const nav = { run, pullDown: vi.fn() } as unknown as Navigator
+  const w = mount(ScreenFrame, { props: { entry: h.top()!, active: true, nav }, attachTo: document.body })
+  const body = w.get('.screen-body').element as HTMLElement
+  const size = { content: 0, body: 0, top: 0 }
+  Object.defineProperty(body, 'clientHeight', { configurable: true, get: () => size.body })
+  // A short content is as tall as the body it is in.
+  Object.defineProperty(body, 'scrollHeight', { configurable: true, get: () => Math.max(size.content, size.body) })
+  Object.defineProperty(body, 'scrollTop', { configurable: true, get: () => size.top, set: (v: number) => void (size.top = v) })
+  const steps = (name: string) => run.mock.calls.filter(([, step]) => step === name).length
+  // Each check of the bottom tells the page's scroll first: a scroll has been looked at once it has.
+  const scrolled = async () => {
+    const checked = steps('onPageScroll')
+    body.dispatchEvent(new Event('scroll'))
+    await vi.waitFor(() => expect(steps('onPageScroll')).toBeGreaterThan(checked))
+  }
+  const bottoms = () => steps('onReachBottom')
+  return { h, w, size, scrolled, bottoms }
+}
+
+describe('the screen frame', () => {
+  it('counts a bottom once per arrival: a body that only changed size (a notice, a keyboard) is no new arrival, grown content is', async () => {
+    const { size, scrolled, bottoms } = await framed()
+    Object.assign(size, { content: 300, body: 600 })
+    await scrolled()
+    expect(bottoms()).toBe(1)
+    for (const body of [570, 600, 540]) {
+      size.body = body
+      await scrolled()
+    }
+    expect(bottoms()).toBe(1)
+    size.content = 900
+    size.top = 900 - 540
+    await scrolled()
+    expect(bottoms()).toBe(2)
+  })
+
+  it('says "网络不可用" in its own place between the header and the body while the network is cut', async () => {
+    const { h, w } = await framed()
+    const notice = () => w.find('[data-testid="network-notice"]')
+    await vi.waitFor(() => expect(notice().exists()).toBe(false))
+    h.platform.setNetwork('none')
+    await w.vm.$nextTick()
+    expect(notice().text()).toBe('网络不可用')
+    expect([...w.element.children].map((el) => el.className)).toEqual(['screen-top', 'screen-notice', 'screen-body', 'screen-bottom'])
+    h.platform.setNetwork('wifi')
+    await w.vm.$nextTick()
+    expect(notice().exists()).toBe(false)
+  })
+})
