@@ -9,8 +9,11 @@ import { formatDate } from '../server/clock'
 import { addExam, addQuestion } from '../server/db/assessment'
 import { questionBank } from '../server/db/assessmentContent'
 import { markTap, markTime, waitPaint, watchPaints } from './paint'
-import { budget, interleave, median } from './report'
-import { FILE_LATENCY, LATENCY, browser, conditions, phonePage, startStandin } from './support'
+import { budget, interleave, median, pairedRatio } from './report'
+import { join } from 'node:path'
+import { buildServer } from '../server/app'
+import { ensureClientBuilt } from '../scripts/clientBuild'
+import { FILE_LATENCY, LATENCY, browser, conditions, phonePage, root } from './support'
 
 const LONG_QUESTIONS = 200
 // Beyond the round trip: the reply read and Vant's first dialog mounted and painted (its code is
@@ -18,22 +21,35 @@ const LONG_QUESTIONS = 200
 const DIALOG_BUDGET = 2.5
 const TASK_MS = 50
 
-const app = await startStandin(LATENCY, FILE_LATENCY)
+// BEFORE=<a built client's directory> times that build too, on a stand-in of its own, run by run
+// beside this one: the before → after of a change, from one run.
+const BEFORE = process.env.BEFORE
 const b = await browser()
-const db = app.standin.db
-const committee = (db.prepare("SELECT id FROM party_org WHERE parent_id = ''").get() as { id: string }).id
 
-// Each login takes a member of its own: a number gets a code once a minute and ten a day. Members
-// whose Party anniversary is today are left out: their greeting would cover the home screen.
-const today = formatDate(Date.now()).slice(5)
-const phones = (db.prepare('SELECT user_phone AS phone, party_apply_date AS applied FROM party_user ORDER BY sort_no').all() as { phone: string; applied: string }[])
-  .filter((r) => r.applied.slice(5, 10) !== today)
-  .map((r) => r.phone)
-let logins = 0
+async function side(clientDir?: string) {
+  await ensureClientBuilt(root)
+  const standin = await buildServer({ sms: 'memory', clientDir: clientDir ?? join(root, 'dist'), latencyMs: LATENCY, fileLatencyMs: FILE_LATENCY })
+  const app = { standin, url: await standin.app.listen({ port: 0, host: '127.0.0.1' }) }
+  const db = app.standin.db
+  const committee = (db.prepare("SELECT id FROM party_org WHERE parent_id = ''").get() as { id: string }).id
+  // Each login takes a member of its own: a number gets a code once a minute and ten a day. Members
+  // whose Party anniversary is today are left out: their greeting would cover the home screen.
+  const today = formatDate(Date.now()).slice(5)
+  const phones = (db.prepare('SELECT user_phone AS phone, party_apply_date AS applied FROM party_user ORDER BY sort_no').all() as { phone: string; applied: string }[])
+    .filter((r) => r.applied.slice(5, 10) !== today)
+    .map((r) => r.phone)
+  return { app, db, committee, phones, logins: 0 }
+}
+type Side = Awaited<ReturnType<typeof side>>
+const sides: Side[] = [await side()]
+if (BEFORE) sides.push(await side(BEFORE))
 
 /** Opens the login screen and types a member's number and the code it was sent, ready for the tap. */
-async function fillLogin(page: Page) {
-  const phone = phones[logins++ % phones.length]!
+async function fillLogin(s: Side, page: Page) {
+  const { app } = s
+  const phone = s.phones[s.logins++ % s.phones.length]!
+  // A phone that has answered the first-login question (elder mode) already: home comes at once.
+  await page.addInitScript(() => localStorage.setItem('elderModeOffered', '1'))
   await page.goto(app.url)
   await page.fill('[data-testid=login-phone]', phone)
   await page.click('[data-testid=login-code-button]')
@@ -44,7 +60,7 @@ async function fillLogin(page: Page) {
 }
 
 /** A running exam of `count` questions published to everyone; its questions and answers. */
-function newExam(theme: string, count: number) {
+function newExam({ db, committee }: Side, theme: string, count: number) {
   const bank = Array.from({ length: count }, (_, i) => questionBank[i % questionBank.length]!)
   const questionIds = bank.map((q) => addQuestion(db, q))
   addExam(db, { theme, comment: '', start: Date.now() - 3600_000, end: Date.now() + 86400_000, orgId: committee, questionIds })
@@ -63,12 +79,12 @@ async function answer(page: Page, i: number, letters: string) {
   for (const letter of letters.split(',')) await question.locator('[data-testid=paper-option]', { hasText: new RegExp(`^${letter}、`) }).click()
 }
 
-async function submitToDialog(run: number) {
+async function submitToDialog(s: Side, run: number) {
   const theme = `交卷测速${run}`
-  const bank = newExam(theme, 10)
+  const bank = newExam(s, theme, 10)
   const page = await phonePage(b)
   await page.addInitScript(watchPaints({ dialog: '.van-dialog__message' }))
-  await fillLogin(page)
+  await fillLogin(s, page)
   await openExam(page, theme)
   await page.locator('[data-testid=paper-question]').nth(9).waitFor()
   for (const [i, q] of bank.entries()) await answer(page, i, q.answer)
@@ -91,9 +107,9 @@ interface Task {
   duration: number
 }
 
-async function longPaper(run: number) {
+async function longPaper(s: Side, run: number) {
   const theme = `长试卷${run}`
-  const bank = newExam(theme, LONG_QUESTIONS)
+  const bank = newExam(s, theme, LONG_QUESTIONS)
   const page = await phonePage(b)
   await page.addInitScript(() => {
     const tasks: Task[] = []
@@ -102,7 +118,7 @@ async function longPaper(run: number) {
       for (const e of list.getEntries()) tasks.push({ start: e.startTime, duration: e.duration })
     }).observe({ type: 'longtask', buffered: true })
   })
-  await fillLogin(page)
+  await fillLogin(s, page)
   await page.click('[data-testid=login-submit]')
   await page.click('[data-testid=home-entry-zxdt]')
   await page.locator('[data-testid=exam-row]', { hasText: theme }).waitFor()
@@ -139,20 +155,39 @@ async function longPaper(run: number) {
   }
 }
 
-try {
-  let run = 0
-  const { dialogs, papers } = await interleave({ dialogs: () => submitToDialog(run++), papers: () => longPaper(run++) })
+function report(dialogs: Awaited<ReturnType<typeof submitToDialog>>[], papers: Awaited<ReturnType<typeof longPaper>>[]) {
   const ms = median(dialogs.map((d) => d.total))
   const part = (key: 'before' | 'trip' | 'after') => median(dialogs.map((d) => d[key])).toFixed(0)
-  console.log(conditions())
   console.log(`"提交" to the result dialog painted: ${ms.toFixed(0)} ms (runs ${dialogs.map((d) => d.total.toFixed(0)).join(', ')})`)
   console.log(`  tap to hand-in sent ${part('before')} ms, round trip ${part('trip')} ms, reply to dialog painted ${part('after')} ms`)
   budget(`  app/chain (1 x ${LATENCY} ms)`, ms / LATENCY, DIALOG_BUDGET)
   console.log(`${LONG_QUESTIONS}-question paper (runs ${papers.map((p) => `${p.openingLongest.toFixed(0)}/${p.usingLongest.toFixed(0)} ms`).join(', ')},` +
-    ` longest task laid out / scrolled and answered; options chosen ${papers.map((p) => p.chosen).join(', ')})`)
+    ` longest task laid out / scrolled and answered; tasks over ${TASK_MS} ms scrolled and answered ${papers.map((p) => p.usingOver50).join(', ')}; options chosen ${papers.map((p) => p.chosen).join(', ')})`)
   budget('  longest task while it is laid out', Math.max(...papers.map((p) => p.openingLongest)), TASK_MS, ' ms', 0)
   budget(`  tasks over ${TASK_MS} ms while it is scrolled and answered`, Math.max(...papers.map((p) => p.usingOver50)), 0, '', 0)
+}
+
+try {
+  let run = 0
+  const [now, before] = sides
+  const results = await interleave({
+    dialogs: () => submitToDialog(now!, run++),
+    papers: () => longPaper(now!, run++),
+    ...(before ? { beforeDialogs: () => submitToDialog(before, run++), beforePapers: () => longPaper(before, run++) } : {}),
+  })
+  console.log(conditions())
+  if (before) {
+    // The budgets judge this build; the one before is printed to compare.
+    const code = process.exitCode
+    console.log(`before (${BEFORE}):`)
+    report(results.beforeDialogs!, results.beforePapers!)
+    process.exitCode = code
+    const ratio = pairedRatio(results.dialogs.map((d) => d.total), results.beforeDialogs!.map((d) => d.total))
+    console.log(`after/before, "提交" to the dialog painted: ${ratio.toFixed(2)} (run by run)`)
+    console.log('after:')
+  }
+  report(results.dialogs, results.papers)
 } finally {
   await b.close()
-  await app.standin.close()
+  for (const s of sides) await s.app.standin.close()
 }

@@ -1,20 +1,32 @@
 // The list helper under load: a notices list scrolled by mouse wheel through 1000 rows (100 pages) at
 // 4x CPU slow-down. Budget: no task over 50 ms while it scrolls and pages, and every page arrives.
-import { logIn } from '../e2e/support'
-import { browser, phonePage, startStandin } from './support'
+// RUNS=n scrolls it n times (1 by default); BEFORE=<a built client's directory> scrolls that build as
+// well, on a stand-in of its own, run by run beside this one: the before → after of a change.
+import { join } from 'node:path'
+import type { Browser } from 'playwright-core'
+import { logIn, startApp } from '../e2e/support'
+import { ensureClientBuilt } from '../scripts/clientBuild'
+import { browser, phonePage, root } from './support'
 
 const ROWS = 1000
 const BUDGET_MS = 50
+const RUNS = Number(process.env.RUNS) || 1
+const BEFORE = process.env.BEFORE
 
-const app = await startStandin()
-const b = await browser()
-try {
-  const insert = app.standin.db.prepare(`INSERT INTO party_notice (id, notice_title, notice_content, imgurl, org_id, publish_time, notice_views)
+async function side(clientDir: string) {
+  const app = await startApp({ clientDir })
+  const { standin } = app
+  const insert = standin.db.prepare(`INSERT INTO party_notice (id, notice_title, notice_content, imgurl, org_id, publish_time, notice_views)
     VALUES (?, ?, '', '', (SELECT id FROM party_org LIMIT 1), ?, ?)`)
-  const have = (app.standin.db.prepare('SELECT COUNT(*) AS n FROM party_notice').get() as { n: number }).n
-  app.standin.db.transaction(() => {
+  const have = (standin.db.prepare('SELECT COUNT(*) AS n FROM party_notice').get() as { n: number }).n
+  standin.db.transaction(() => {
     for (let i = have; i < ROWS; i++) insert.run(`bench${i}`, `压力测试通知第${i}条：关于做好年度党建工作的通知`, `2020-01-01 ${String(i % 24).padStart(2, '0')}:00:00`, i)
   })()
+  return app
+}
+type Side = Awaited<ReturnType<typeof side>>
+
+async function scrollThrough(b: Browser, app: Side) {
   const page = await phonePage(b, 1)
   await logIn(page, app, '13800000001')
   const cdp = await page.context().newCDPSession(page)
@@ -39,11 +51,41 @@ try {
     rows = await page.evaluate(() => document.querySelectorAll('[data-testid=notice-row]').length)
   }
   const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)
-  const worst = Math.max(0, ...longTasks)
-  console.log(`Rows reached: ${rows} of ${ROWS} in ${((Date.now() - started) / 1000).toFixed(1)} s; "没有更多了" shown: ${ended}`)
-  console.log(`Tasks over 50 ms while scrolling: ${longTasks.filter((d) => d > BUDGET_MS).length} (longest ${worst.toFixed(0)} ms; budget ${BUDGET_MS} ms)`)
-  if (rows < ROWS || !ended || worst > BUDGET_MS) process.exitCode = 1
+  await page.context().close()
+  return { rows, ended, seconds: (Date.now() - started) / 1000, longTasks }
+}
+
+type Run = Awaited<ReturnType<typeof scrollThrough>>
+
+function report(runs: Run[]): boolean {
+  for (const { rows, ended, seconds, longTasks } of runs) {
+    const worst = Math.max(0, ...longTasks)
+    console.log(`  rows reached: ${rows} of ${ROWS} in ${seconds.toFixed(1)} s; "没有更多了" shown: ${ended}; ` +
+      `tasks over ${BUDGET_MS} ms while scrolling: ${longTasks.filter((d) => d > BUDGET_MS).length} (longest ${worst.toFixed(0)} ms; budget ${BUDGET_MS} ms)`)
+  }
+  return runs.every((r) => r.rows >= ROWS && r.ended && Math.max(0, ...r.longTasks) <= BUDGET_MS)
+}
+
+await ensureClientBuilt(root)
+const apps = [await side(join(root, 'dist'))]
+if (BEFORE) apps.push(await side(BEFORE))
+const b = await browser()
+try {
+  const results: Run[][] = apps.map(() => [])
+  for (let run = 0; run < RUNS; run++) {
+    // The order turns each run, so that drift of the machine falls on both sides alike.
+    for (let j = 0; j < apps.length; j++) {
+      const i = (run + j) % apps.length
+      results[i]!.push(await scrollThrough(b, apps[i]!))
+    }
+  }
+  if (BEFORE) {
+    console.log(`before (${BEFORE}):`)
+    report(results[1]!)
+    console.log('after:')
+  }
+  if (!report(results[0]!)) process.exitCode = 1
 } finally {
   await b.close()
-  await app.close()
+  for (const a of apps) await a.close()
 }

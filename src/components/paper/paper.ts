@@ -44,15 +44,25 @@ export function answerText(options: readonly { letter: string }[], chosen: Itera
   return options.filter((o) => picked.has(o.letter)).map((o) => o.letter).join(',')
 }
 
+// A reply is read once however many steps ask for its questions (its ids, whether it has any, the
+// paper shown): a long paper is hundreds of questions to read.
+const readReplies = new WeakMap<object, PaperQuestion[]>()
+
 /** The questions of a paper or record reply, read defensively. */
 export function readQuestions(result: unknown): PaperQuestion[] {
-  const list = isRecord(result) ? records(result.exerciseQuestionList) : []
-  return list.map((q, i) => {
+  if (!isRecord(result)) return []
+  let questions = readReplies.get(result)
+  if (!questions) readReplies.set(result, (questions = readList(result)))
+  return questions
+}
+
+function readList(result: Record<string, unknown>): PaperQuestion[] {
+  return records(result.exerciseQuestionList).map((q, i) => {
     const options = records(q.options).map((o, j) => {
       const letter = text(o.showName)
       return { key: text(o.id) || `${i}-${j}`, letter, label: `${letter}、${text(o.content)}` }
     })
-    const mine = Array.isArray(q.myAnswer) ? q.myAnswer.map(text) : []
+    const mine = Array.isArray(q.myAnswer) && q.myAnswer.length ? answerText(options, q.myAnswer.map(text)) : ''
     const single = text(q.type) === '0'
     return markRaw({
       id: text(q.id),
@@ -61,7 +71,7 @@ export function readQuestions(result: unknown): PaperQuestion[] {
       title: `${i + 1}、${text(q.theme)}`,
       options,
       answer: text(q.answer),
-      myAnswer: answerText(options, mine),
+      myAnswer: mine,
     })
   })
 }

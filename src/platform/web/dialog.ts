@@ -8,6 +8,7 @@ import 'vant/es/button/index.css'
 import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
+import './dialog.css'
 import { holdFocus } from '../focus'
 import type { ModalOptions } from '../types'
 
@@ -26,6 +27,7 @@ export async function showConfirmDialog(options: ModalOptions): Promise<boolean>
       showCancelButton: options.showCancel !== false,
       confirmButtonColor: 'var(--primary)',
       closeOnPopstate: true,
+      transition: 'vt-dialog-pop',
       ...(screenReader as Partial<DialogOptions>),
     })
     return true
