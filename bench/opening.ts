@@ -6,9 +6,14 @@
 // screen waited for. Before the tap the screen is left to do what it does while idle (see settled in
 // bench/paint.ts). Every opening and its slowed twin run interleaved with all the others, run by
 // run, each in a fresh context (cold cache). `ONLY=name[,name]` runs the screens whose name holds one of them.
+// A screen no entry leads to is opened by its address, cold, and timed from the navigation. With
+// `BEFORE=dir` every opening is also timed on the client built in dir/dist (the commit before a
+// change, checked out and built there), interleaved with the rest: before → after, run by run.
+import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { callsSince, filesSince, markTap, markTime, printCalls, settled, waitPaint, watchFrames, watchPaints, type Call } from './paint'
 import { budget, interleave, median, timing } from './report'
+import { buildServer } from '../server/app'
 import { FILE_LATENCY, LATENCY, browser, conditions, memberSession, phonePage, startStandin, storeSession, type RunningStandin } from './support'
 
 const SLOW = 300
@@ -117,9 +122,19 @@ const screens: Screen[] = [
 const only = process.env.ONLY?.split(',')
 const chosen = screens.filter((s) => !only || only.some((o) => s.name.includes(o)))
 
+/** A client built elsewhere (`BEFORE=dir`, its built client in dir/dist): each opening is timed on it too, as A of an A/B. */
+const before = process.env.BEFORE
+
+async function standinFor(clientDir: string, latencyMs: number): Promise<RunningStandin> {
+  const standin = await buildServer({ sms: 'memory', clientDir, latencyMs, fileLatencyMs: FILE_LATENCY })
+  const url = await standin.app.listen({ port: 0, host: '127.0.0.1' })
+  return { standin, url, close: () => standin.close() }
+}
+
 const app = await startStandin(LATENCY, FILE_LATENCY)
 const slow = await startStandin(SLOW, FILE_LATENCY)
-const sessions = new Map([app, slow].map((s) => [s, memberSession(s)]))
+const old = before ? { app: await standinFor(join(before, 'dist'), LATENCY), slow: await standinFor(join(before, 'dist'), SLOW) } : undefined
+const sessions = new Map([app, slow, ...(old ? [old.app, old.slow] : [])].map((s) => [s, memberSession(s)]))
 const b = await browser()
 
 interface Run {
@@ -160,6 +175,12 @@ try {
     chosen.flatMap((s, i) => [
       [`${i}`, () => once(app, s)],
       [`${i}-slow`, () => once(slow, s)],
+      ...(old
+        ? [
+            [`${i}-before`, () => once(old.app, s)],
+            [`${i}-before-slow`, () => once(old.slow, s)],
+          ]
+        : []),
     ]),
   ) as Record<string, () => Promise<Run>>
   const runs = await interleave(sides)
@@ -168,7 +189,8 @@ try {
     const fast = runs[`${i}`]!
     const slowMs = runs[`${i}-slow`]!.map((r) => r.ms)
     // Round trips on the longest chain; 0 for a screen that waits for no reply.
-    const trips = Math.max(0, Math.round((median(slowMs) - median(fast.map((r) => r.ms))) / (SLOW - LATENCY)))
+    const tripsOf = (f: Run[], s: number[]) => Math.max(0, Math.round((median(s) - median(f.map((r) => r.ms))) / (SLOW - LATENCY)))
+    const trips = tripsOf(fast, slowMs)
     console.log(`\n${screen.name}${screen.address ? ' (a cold start: files and calls from the navigation)' : ''}`)
     const first = fast[Math.floor(fast.length / 2)]!
     console.log(`  calls after the tap (a run of ${first.ms.toFixed(0)} ms):`)
@@ -182,9 +204,22 @@ try {
     timing(`  the same with calls ${SLOW} ms late`, slowMs)
     if (trips === 0) console.log(`  chain: no round trip (the content needs no reply)`)
     else budget(`  app/chain (${trips} x ${LATENCY} ms)`, ms / (trips * LATENCY), BUDGET)
+    if (old) {
+      const was = runs[`${i}-before`]!
+      const wasSlow = runs[`${i}-before-slow`]!.map((r) => r.ms)
+      const wasMs = timing(`  before (${before}): tap to content painted`, was.map((r) => r.ms))
+      timing(`  before, with calls ${SLOW} ms late`, wasSlow)
+      const run = was[Math.floor(was.length / 2)]!
+      console.log(`  before: calls after the tap (a run of ${run.ms.toFixed(0)} ms):`)
+      printCalls(run.calls, 0, '    ')
+      const ratios = fast.map((r, k) => r.ms / was[k]!.ms)
+      console.log(`  before → after: ${wasMs.toFixed(0)} → ${ms.toFixed(0)} ms, chain ${tripsOf(was, wasSlow)} → ${trips}, after/before run by run ${median(ratios).toFixed(2)}`)
+    }
   }
 } finally {
   await b.close()
   await app.standin.close()
   await slow.standin.close()
+  await old?.app.standin.close()
+  await old?.slow.standin.close()
 }
