@@ -20,7 +20,7 @@ function drawEntry(): Plugin {
   return {
     name: 'vantora-draw-entry',
     apply: 'build',
-    async transformIndexHtml(html) {
+    async transformIndexHtml(html, ctx) {
       const renderer = await createServer({
         mode: 'production',
         logLevel: 'error',
@@ -31,9 +31,15 @@ function drawEntry(): Plugin {
         const { renderEntry } = (await renderer.ssrLoadModule('/src/prerender.ts')) as typeof import('./src/prerender')
         const markup = await renderEntry()
         if (!html.includes('<div id="app"></div>')) throw new Error('index.html has no empty #app to draw into')
+        // The table of the screens' chunks runs after the take-over, but a resumed session needs it at
+        // once: it comes beside the start-up code rather than a round trip after it.
+        const table = Object.values(ctx.bundle ?? {}).find((file) => file.type === 'chunk' && file.facadeModuleId?.endsWith('/src/app/screenFiles.ts'))
         return {
           html: html.replace('<div id="app"></div>', () => `<div id="app">${markup}</div>`),
-          tags: [{ tag: 'script', attrs: { src: `/${bootFile}` }, injectTo: 'head' }],
+          tags: [
+            { tag: 'script', attrs: { src: `/${bootFile}` }, injectTo: 'head' },
+            ...(table ? [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${table.fileName}` }, injectTo: 'head' as const }] : []),
+          ],
         }
       } finally {
         await renderer.close()

@@ -1,11 +1,24 @@
 // Bytes the browser fetches to draw the login screen (HTML, JavaScript, CSS, JSON; gzipped, pictures
-// apart), the entry chunk (what must run before the drawn form answers taps), and the largest lazy
-// chunks. Budgets: the login screen 60 KiB, the entry 40 KiB.
+// apart), the entry chunk with the chunks it imports (what must run before the drawn form answers
+// taps), and the largest lazy chunks. Budgets: the login screen 60 KiB, the entry 40 KiB.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { waitPaint, watchPaints } from './paint'
-import { assetSizes, browser, gzipSize, kib, phonePage, startStandin } from './support'
+import { assetSizes, browser, gzipSize, kib, phonePage, root, startStandin } from './support'
 
 const BUDGET = 60 * 1024
 const ENTRY_BUDGET = 40 * 1024
+
+const assetsDir = join(root, 'dist', 'assets')
+
+/** A built chunk and the chunks it imports statically, recursively (the files of one directory). */
+function staticImports(file: string, seen = new Set<string>()): string[] {
+  if (seen.has(file)) return []
+  seen.add(file)
+  const code = readFileSync(join(assetsDir, file), 'utf8')
+  for (const [, dep] of code.matchAll(/\bimport\s*(?:[\w{},*\s$]+from\s*)?["']\.\/([\w.-]+\.js)["']/g)) staticImports(dep!, seen)
+  return [...seen]
+}
 
 const { standin, url } = await startStandin()
 const b = await browser()
@@ -39,9 +52,16 @@ try {
   for (const f of fetched.filter((x) => x.type === 'document' || before.has(x.url))) console.log(`  ${f.type.padEnd(10)} ${kib(f.gzip).padStart(10)}  ${f.url}`)
   console.log(`HTML + JS + CSS: ${kib(total)} (budget ${kib(BUDGET)}: ${total <= BUDGET ? 'within' : 'OVER'})`)
 
+  // The entry is the module index.html starts with and every chunk it imports statically (they all run
+  // before it does); chunks the page only preloads are not in it.
   const entry = code.find((f) => /\/assets\/index-[\w-]+\.js$/.test(f.url))
-  if (entry) console.log(`entry chunk ${entry.url}: ${kib(entry.gzip)} (budget ${kib(ENTRY_BUDGET)}: ${entry.gzip <= ENTRY_BUDGET ? 'within' : 'OVER'})`)
-  if (!entry || entry.gzip > ENTRY_BUDGET) process.exitCode = 1
+  const running = entry ? staticImports(entry.url.split('/').pop()!) : []
+  const entrySize = running.reduce((sum, file) => sum + gzipSize(readFileSync(join(assetsDir, file))), 0)
+  if (entry) {
+    console.log(`entry chunk ${entry.url}: ${kib(entry.gzip)}`)
+    console.log(`entry with what it imports (${running.join(', ')}): ${kib(entrySize)} (budget ${kib(ENTRY_BUDGET)}: ${entrySize <= ENTRY_BUDGET ? 'within' : 'OVER'})`)
+  }
+  if (!entry || entrySize > ENTRY_BUDGET) process.exitCode = 1
 
   const loaded = new Set(code.map((f) => f.url.split('/').pop()))
   const lazy = assetSizes().filter((a) => !loaded.has(a.file)).sort((x, y) => y.gzip - x.gzip)

@@ -6,28 +6,53 @@
 // inferred from timings (a call held back by drawing looks chained when it is not): the same journey
 // with calls 300 ms late takes 200 ms longer per round trip on the longest chain. App, slowed app and
 // bare page run interleaved, run by run.
+// BEFORE=<dir>[,<dir>...] adds other builds of the client (copies of earlier dist/ folders) as more
+// sides, each served by its own stand-in alike, and prints after/before run by run for each (CHAIN=0
+// leaves the slowed app out).
+import { join } from 'node:path'
+import { buildServer } from '../server/app'
 import { callsSince, filesSince, printCalls, waitPainted, watchPaints, type Call } from './paint'
-import { depth, interleave, median, path } from './report'
+import { depth, interleave, median, pairedRatio, path } from './report'
 import { FILE_LATENCY, HOME_REPLIES, LATENCY, browser, conditions, fillLogin, keepReplies, phonePage, startBare, startStandin, type RunningStandin } from './support'
 import { HOME_PAINTS, bareHome, homeParts } from './yardsticks'
+import { ELDER_OFFERED } from '../src/common/elder'
 
 const SLOW = 300
 
 const app = await startStandin(LATENCY, FILE_LATENCY)
-const slow = await startStandin(SLOW, FILE_LATENCY)
+const chained = process.env.CHAIN !== '0'
+const slow = chained ? await startStandin(SLOW, FILE_LATENCY) : undefined
+const earlier = await Promise.all((process.env.BEFORE ?? '').split(',').filter(Boolean).map(async (dir) => ({ dir, running: await startBefore(dir) })))
 const replies: Record<string, string> = {}
 const bare = await startBare(replies, LATENCY, FILE_LATENCY)
 const b = await browser()
 
-async function once(running: RunningStandin): Promise<{ calls: Call[]; files: Call[]; elapsed: number; parts: Record<string, number> }> {
+/** Every long task (over 50 ms) of the page, with its start, in window.__benchLong. */
+const watchLongTasks = `;(() => {
+  const long = (window.__benchLong = [])
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) long.push({ start: e.startTime, duration: e.duration }) }).observe({ type: 'longtask', buffered: true })
+})()`
+
+/** The stand-in serving an earlier build of the client, with the same latencies. */
+async function startBefore(dir: string) {
+  const standin = await buildServer({ sms: 'memory', clientDir: join(dir), latencyMs: LATENCY, fileLatencyMs: FILE_LATENCY })
+  const url = await standin.app.listen({ port: 0, host: '127.0.0.1' })
+  return { standin, url, close: () => standin.close() }
+}
+
+async function once(running: Pick<RunningStandin, 'standin' | 'url'>): Promise<{ calls: Call[]; files: Call[]; elapsed: number; longest: number; long: string[]; parts: Record<string, number> }> {
   const page = await phonePage(b)
   await page.addInitScript(watchPaints(HOME_PAINTS))
+  await page.addInitScript(watchLongTasks)
+  // A phone that has answered the first-login question (elder mode) before: the bare page asks none.
+  await page.addInitScript(`localStorage.setItem(${JSON.stringify(ELDER_OFFERED)}, '1')`)
   const kept = keepReplies(page, HOME_REPLIES)
   await fillLogin(page, running)
   await page.click('[data-testid=login-submit]')
   const home = await waitPainted(page, Object.keys(HOME_PAINTS))
   const parts = await homeParts(page)
   await page.waitForTimeout(300)
+  const long = await page.evaluate(() => (window as unknown as { __benchLong: { start: number; duration: number }[] }).__benchLong)
   const calls = await callsSince(page)
   const files = await filesSince(page)
   await page.context().close()
@@ -39,16 +64,23 @@ async function once(running: RunningStandin): Promise<{ calls: Call[]; files: Ca
     calls: after(calls),
     files: after(files),
     elapsed: home - switched,
+    // Tasks from the switch until 300 ms after the tab was painted: the first paint and what follows it.
+    longest: Math.max(0, ...long.filter((t) => t.start + t.duration >= switched).map((t) => t.duration)),
+    long: long.filter((t) => t.start + t.duration >= switched).map((t) => `${(t.start - switched).toFixed(0)}+${t.duration.toFixed(0)}`),
     parts: Object.fromEntries(Object.entries(parts).map(([k, v]) => [k, v - switched])),
   }
 }
 
 try {
-  const runs = await interleave({
+  const sides = {
     app: () => once(app),
-    slow: () => once(slow),
     bare: () => bareHome(b, bare.url),
-  })
+    ...(slow ? { slow: () => once(slow) } : {}),
+    ...Object.fromEntries(earlier.map((e, i) => [`before${i}`, () => once(e.running)])),
+  }
+  const runs = (await interleave(sides)) as Awaited<ReturnType<typeof interleave<typeof sides>>> & {
+    slow?: Awaited<ReturnType<typeof once>>[]
+  } & Record<string, Awaited<ReturnType<typeof once>>[] | undefined>
   console.log(conditions())
   const first = runs.app[0]!
   console.log(`calls the home tab makes when first shown (${first.calls.length}), from the tab switch:`)
@@ -58,8 +90,8 @@ try {
     printCalls(first.files, 0)
   }
   const fast = runs.app.map((r) => r.elapsed)
-  const trips = depth(fast, runs.slow.map((r) => r.elapsed), LATENCY, SLOW)
-  console.log(`longest chain: ${trips} round trips (measured with calls ${SLOW} ms late)`)
+  const trips = runs.slow ? depth(fast, runs.slow.map((r) => r.elapsed), LATENCY, SLOW) : 2
+  console.log(runs.slow ? `longest chain: ${trips} round trips (measured with calls ${SLOW} ms late)` : `longest chain: not measured (CHAIN=0), taken as ${trips}`)
   path({
     label: 'tab switch to banners, grid and first news rows painted',
     app: fast,
@@ -68,12 +100,24 @@ try {
     bareBudget: 1.1,
     chain: { trips, latency: LATENCY },
   })
+  const longest = (side: { longest: number }[]) => `${median(side.map((r) => r.longest)).toFixed(0)} ms (runs ${side.map((r) => r.longest.toFixed(0)).join(', ')})`
+  console.log(`longest task from the tab switch to 300 ms after its paint: ${longest(runs.app)} (budget: none over 50 ms)`)
+  if (median(runs.app.map((r) => r.longest)) > 50) process.exitCode = 1
+  console.log(`  tasks over 50 ms, start after the switch + length, run by run: ${runs.app.map((r) => r.long.join(' ') || '-').join(' | ')}`)
   const part = (runs: { parts: Record<string, number> }[], name: string) => median(runs.map((r) => r.parts[name]!)).toFixed(0)
   console.log(`  each painted, app / bare: ${Object.keys(HOME_PAINTS).map((n) => `${n} ${part(runs.app, n)} / ${part(runs.bare, n)} ms`).join(', ')}`)
+  earlier.forEach(({ dir }, i) => {
+    const before = runs[`before${i}`]!
+    const times = before.map((r) => r.elapsed)
+    console.log(`earlier build ${dir}: ${median(times).toFixed(0)} ms (runs ${times.map((v) => v.toFixed(0)).join(', ')})`)
+    console.log(`  its /bare: ${pairedRatio(times, runs.bare.map((r) => r.home)).toFixed(2)}; after/before, run by run: ${pairedRatio(fast, times).toFixed(2)}`)
+    console.log(`  each painted: ${Object.keys(HOME_PAINTS).map((n) => `${n} ${part(before, n)} ms`).join(', ')}; longest task ${longest(before)}`)
+  })
 } finally {
   await b.close()
   await app.standin.close()
-  await slow.standin.close()
+  await slow?.standin.close()
+  for (const e of earlier) await e.running.standin.close()
   await bare.app.close()
 }
 

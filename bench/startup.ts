@@ -8,8 +8,14 @@
 //    replies and picture on a bare Vue page (bench/bare/home.ts); budget app/bare 1.10. Beside it
 //    app/chain: the round trips nobody can avoid (login, banner list, picture; the configuration goes
 //    along with the login).
+// BEFORE=<dir> adds another build of the client (a copy of an earlier dist/) as one more side of every
+// figure, served by its own stand-in alike, and prints after/before run by run.
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { buildServer } from '../server/app'
+import { ELDER_OFFERED } from '../src/common/elder'
 import { markTap, markTime, waitPaint, watchPaints, watchTakeOver } from './paint'
-import { interleave, path } from './report'
+import { interleave, pairedRatio, path } from './report'
 import { FILE_LATENCY, HOME_REPLIES, LATENCY, browser, conditions, fillLogin, keepReplies, phonePage, startBare, startStandin } from './support'
 import { bareHome, coldPaint, staticLogin } from './yardsticks'
 
@@ -19,38 +25,54 @@ const TRIPS = 3
 const replies: Record<string, string> = {}
 const bare = await startBare(replies, LATENCY, FILE_LATENCY)
 const app = await startStandin(LATENCY, FILE_LATENCY)
+const before = process.env.BEFORE ? await startBefore(process.env.BEFORE) : undefined
 const b = await browser()
 
-async function coldStart() {
-  const { fcp, page } = await coldPaint(b, app.url, '[data-testid=login-form]', watchTakeOver)
+/** The stand-in serving an earlier build of the client, with the same latencies. */
+async function startBefore(dir: string) {
+  if (!existsSync(join(dir, 'index.html'))) throw new Error(`BEFORE=${dir}: no built client there (no index.html)`)
+  const standin = await buildServer({ sms: 'memory', clientDir: join(dir), latencyMs: LATENCY, fileLatencyMs: FILE_LATENCY })
+  const url = await standin.app.listen({ port: 0, host: '127.0.0.1' })
+  return { standin, url, close: () => standin.close() }
+}
+
+async function coldStart(on = app) {
+  const { fcp, page } = await coldPaint(b, on.url, '[data-testid=login-form]', watchTakeOver)
   const { painted: takeover } = await waitPaint(page, 'takeover')
   await page.context().close()
   return { fcp, takeover }
 }
 
-async function loginToBanner() {
+async function loginToBanner(on = app) {
   const page = await phonePage(b)
+  // A phone that has answered the first-login elder-mode question: the tap leads straight home.
+  await page.addInitScript(`localStorage.setItem(${JSON.stringify(ELDER_OFFERED)}, '1')`)
   await page.addInitScript(watchPaints({ banner: '[data-testid=home-banner] img' }))
   const kept = keepReplies(page, HOME_REPLIES)
-  await fillLogin(page, app)
+  await fillLogin(page, on)
   await markTap(page)
   const banner = waitPaint(page, 'banner')
   await page.click('[data-testid=login-submit]')
   const { painted } = await banner
   const tapped = await markTime(page, 'tap')
   await page.waitForTimeout(200)
-  for (const [name, body] of Object.entries(kept)) replies[name] ??= body
+  if (on === app) for (const [name, body] of Object.entries(kept)) replies[name] ??= body
   await page.context().close()
   return painted - tapped
 }
 
 try {
-  const runs = await interleave({
-    app: coldStart,
+  const sides = {
+    app: () => coldStart(),
     form: () => staticLogin(b, bare.url),
-    login: loginToBanner,
+    login: () => loginToBanner(),
     bareLogin: async () => (await bareHome(b, bare.url)).banner,
-  })
+  }
+  const earlierSides: Record<string, () => Promise<unknown>> = before ? { beforeApp: () => coldStart(before), beforeLogin: () => loginToBanner(before) } : {}
+  const runs = (await interleave({ ...sides, ...earlierSides })) as Awaited<ReturnType<typeof interleave<typeof sides>>> & {
+    beforeApp?: { fcp: number; takeover: number }[]
+    beforeLogin?: number[]
+  }
   console.log(conditions())
   path({
     label: 'cold start, login form first contentful paint',
@@ -74,7 +96,19 @@ try {
     bareBudget: 1.1,
     chain: { trips: TRIPS, latency: LATENCY },
   })
+  if (before && runs.beforeApp && runs.beforeLogin) {
+    console.log(`\nThe build in ${process.env.BEFORE}, the same runs:`)
+    const earlier = runs.beforeApp
+    path({ label: 'before: first contentful paint', app: earlier.map((r) => r.fcp), bare: runs.form, bareLabel: 'the script-less form' })
+    path({ label: 'before: take-over', app: earlier.map((r) => r.takeover), bare: runs.form, bareLabel: 'the script-less form painted' })
+    path({ label: 'before: login tap to banner', app: runs.beforeLogin, bare: runs.bareLogin, bareLabel: 'the bare page' })
+    const ratio = (label: string, now: number[], then: number[]) => console.log(`after/before, ${label}: ${pairedRatio(now, then).toFixed(2)}`)
+    ratio('first contentful paint', runs.app.map((r) => r.fcp), earlier.map((r) => r.fcp))
+    ratio('take-over', runs.app.map((r) => r.takeover), earlier.map((r) => r.takeover))
+    ratio('login tap to banner', runs.login, runs.beforeLogin)
+  }
 } finally {
+  await before?.standin.close()
   await b.close()
   await app.standin.close()
   await bare.app.close()

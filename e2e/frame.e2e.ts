@@ -91,6 +91,38 @@ describe.skipIf(!chromium)('the frame as a user meets it', () => {
     await page.context().close()
   })
 
+  it('an activity opened by its address comes first: no home call leaves before its details show; back shows home with its content', async () => {
+    const { app, browser } = live
+    const activity = app.standin.db.prepare('SELECT id FROM activity WHERE topic_name = ?').get('“不忘初心、牢记使命”主题党日活动') as { id: string }
+    const page = await phonePage(browser)
+    await logIn(page, app, '13800000001')
+    await page.goto('about:blank')
+    // In the page's own clock: when the title first has its text, and when each home call left.
+    await page.addInitScript(() => {
+      const w = window as unknown as { titleAt?: number }
+      new MutationObserver(() => {
+        if (w.titleAt === undefined && document.querySelector('[data-testid=activity-title]')?.textContent?.trim()) w.titleAt = performance.now()
+      }).observe(document, { subtree: true, childList: true, characterData: true })
+    })
+    await page.goto(`${app.url}/#/pages/orgActivityDetails/orgActivityDetails?id=${activity.id}`)
+    await page.getByTestId('activity-title').filter({ hasText: '不忘初心' }).waitFor()
+    await page.getByTestId('header-back').filter({ visible: true }).click()
+    await page.getByTestId('home-grid').waitFor({ state: 'visible' })
+    await page.locator('[data-testid=trends-row], [data-testid=home-news-row]').filter({ visible: true }).first().waitFor()
+    await page.getByTestId('home-banner').waitFor({ state: 'visible' })
+    const { titleAt, homeCalls } = await page.evaluate(() => ({
+      titleAt: (window as unknown as { titleAt?: number }).titleAt,
+      homeCalls: performance
+        .getEntriesByType('resource')
+        .filter((r) => /\/app\/(partyPoint|partyNews|officialNews)\/list/.test(r.name))
+        .map((r) => r.startTime),
+    }))
+    expect(titleAt).toBeDefined()
+    expect(homeCalls.length).toBeGreaterThan(0)
+    expect(Math.min(...homeCalls)).toBeGreaterThan(titleAt!)
+    await page.context().close()
+  })
+
   it('a list shorter than the screen asks for its next page and ends with "没有更多了"', async () => {
     const { app, browser } = live
     const page = await phonePage(browser)

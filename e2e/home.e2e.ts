@@ -1,8 +1,30 @@
 import { describe, expect, inject, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import QRCode from 'qrcode'
 import { expectAccessible, logIn, phonePage, policyViolations, useApp } from './support'
 
 const chromium = inject('chromium')
+
+/** The element of a test id on the screen in front (screens below stay in the page, hidden). */
+const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true })
+
+/**
+ * A finger pulling the home tab down from the banner, sent as touch events through CDP (the
+ * pull-refresh listens to touches only; mouse events turned into touches by Chromium's emulation do
+ * not reach it in headless mode).
+ */
+async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const x = 180
+  let y = 200
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 0; i < 12; i++) {
+    y += 25
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
 
 describe.skipIf(!chromium)('home, the catalogue and Mine', () => {
   const live = useApp(chromium)
@@ -28,7 +50,7 @@ describe.skipIf(!chromium)('home, the catalogue and Mine', () => {
         page.evaluate(() => {
           const focused = document.activeElement!
           // Shown by the carousel itself, not by the browser scrolling its track.
-          return [focused.querySelector('img')?.alt, focused.getBoundingClientRect().left, focused.closest('.van-swipe')?.scrollLeft]
+          return [focused.querySelector('img')?.alt, focused.getBoundingClientRect().left, focused.closest('.home-carousel')?.scrollLeft]
         }),
       )
       .toEqual([second, box.x, 0])
@@ -79,6 +101,39 @@ describe.skipIf(!chromium)('home, the catalogue and Mine', () => {
     const shown = await page.getByTestId('mine-photo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
     expect(shown).toBe(true)
     expect(policyViolations(page)).toEqual([])
+    await page.context().close()
+  })
+
+  it('opened again without a network shows what it could not load; back online a pull-down fills it', async () => {
+    const { app, browser } = live
+    const page = await phonePage(browser)
+    await logIn(page, app, '13800000001')
+    await shown(page, 'trends-row').first().waitFor()
+    // The service worker of the first visit keeps the client for the start without a network.
+    await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 20000 })
+
+    await page.context().setOffline(true)
+    await page.reload()
+    await shown(page, 'network-notice').filter({ hasText: '网络不可用' }).waitFor()
+    await shown(page, 'home-grid').waitFor()
+    // The news tabs never came: their retry line stands in place of the rows; no banner, no row.
+    await shown(page, 'load-failed').filter({ hasText: '加载失败，点击重试' }).waitFor()
+    expect(await shown(page, 'trends-row').count()).toBe(0)
+    expect(await shown(page, 'home-banner-link').count()).toBe(0)
+
+    await page.context().setOffline(false)
+    const asked = page.waitForRequest('**/partyPoint/list**')
+    await pullDown(page)
+    await asked
+    await shown(page, 'trends-row').first().waitFor()
+    await shown(page, 'home-banner-link').first().waitFor()
+    expect(await shown(page, 'load-failed').count()).toBe(0)
+    expect(await page.locator('[data-testid=home-grid] [data-testid^=home-entry-]').filter({ visible: true }).count()).toBeGreaterThan(1)
+    // The animation ends: the content is back at its place and says nothing of a refresh.
+    await expect.poll(() => page.locator('.van-pull-refresh__head').filter({ visible: true }).innerText().catch(() => '')).toBe('')
+    await expect
+      .poll(() => page.locator('.van-pull-refresh__track').filter({ visible: true }).evaluate((el) => getComputedStyle(el).transform))
+      .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/)
     await page.context().close()
   })
 })

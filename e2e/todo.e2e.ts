@@ -164,10 +164,19 @@ describe.skipIf(!chromium)('the to-do centre', () => {
 
     // A picture opens in the preview; a document is downloaded and opened, and the indicator ends.
     await shown(officer, 'review-file').filter({ hasText: '现场照片.png' }).click()
-    const preview = officer.locator('.van-image-preview').filter({ visible: true })
+    const preview = officer.getByRole('dialog', { name: '图片预览' })
     await preview.waitFor()
+    await expectAccessible(officer, 'a picture preview')
     await preview.tap()
     await preview.waitFor({ state: 'hidden' })
+    // By keyboard: the preview takes the focus, Escape closes it, the focus is back on the file.
+    await shown(officer, 'review-file').filter({ hasText: '现场照片.png' }).focus()
+    await officer.keyboard.press('Enter')
+    await preview.waitFor()
+    await eventually(() => officer.evaluate(() => document.activeElement?.closest('[aria-modal="true"]')?.getAttribute('aria-label')))
+    await officer.keyboard.press('Escape')
+    await preview.waitFor({ state: 'hidden' })
+    expect(await officer.evaluate(() => document.activeElement?.textContent)).toContain('现场照片.png')
     const [opened] = await Promise.all([officer.waitForEvent('popup'), shown(officer, 'review-file').filter({ hasText: '思想汇报.pdf' }).click()])
     expect(opened.url()).toMatch(/^blob:/)
     await opened.close()

@@ -2,16 +2,13 @@
 import { watch, watchEffect } from 'vue'
 import App from './app/App.vue'
 import { createFrame } from './app/frame'
-import { ENTRY_ROUTE } from './app/routes'
-import { createScreenLoader } from './app/screens'
+import { ENTRY_ROUTE, findRoute } from './app/routes'
+import { createScreenLoader, fetchScreenFiles } from './app/screens'
 import { mountApp } from './app/takeOver'
 import { defaultSettings, readSettings } from './common/config'
 import { ELDER_ATTRIBUTE } from './common/elder'
 import { createWebPlatform } from './platform/web'
-import { mirrorRoute } from './platform/web/backKey'
-import { createBar } from './platform/web/bar'
-import { warmPictures } from './platform/web/images'
-import loginModel, { ADDRESSED, HOME_ROUTE } from './pages/login/login'
+import loginModel, { ADDRESSED, addressedTarget, HOME_ROUTE } from './pages/login/login'
 import loginView from './pages/login/login.vue'
 import './app/base.css'
 import './app/elder.css'
@@ -37,24 +34,33 @@ watchEffect(() => document.documentElement.toggleAttribute(ELDER_ATTRIBUTE, fram
 
 let started = false
 const resuming = !!frame.session.token()
+/** The address names a screen over the home tab (a reload, a link): that screen comes first. */
+let linked = false
 // A stored session is resumed at once. A new visitor's login form is in the page as it comes: the
-// browser paints it first, then the app takes it over.
-if (resuming || document.visibilityState === 'hidden') start()
+// browser paints it first, then the app takes it over (at once when that paint came before this code).
+if (resuming || document.visibilityState === 'hidden' || performance.getEntriesByName('first-contentful-paint').length) start()
 else afterPaint(start)
 
 function start() {
   const query = entryQuery()
-  if (resuming) fetchResumedScreens(query[ADDRESSED])
+  const target = addressedTarget(query[ADDRESSED])
+  linked = !!target && !findRoute(target.route)?.isTabBar
+  if (resuming) fetchResumedScreens(target?.route)
   void frame.start(query).then(opened)
 }
 
 /**
- * A resumed session opens the home tab (and the screen the address names, above it) once the
- * session call has answered: their code is fetched alongside that call instead of after it.
+ * A resumed session opens the home tab, or the screen the address names above it, once the session
+ * call has answered: that code (and the pull-down's, for a screen drawn in one) is fetched alongside
+ * the call instead of after it. The home tab under
+ * a linked screen waits until that screen is painted (see ScreenEntry.held).
  */
 function fetchResumedScreens(addressed: string | undefined) {
-  const routes = [HOME_ROUTE, addressed?.split('?')[0]]
-  for (const route of routes) if (route && route !== ENTRY_ROUTE && loader.has(route)) void loader.load(route).catch(() => undefined)
+  const route = linked ? addressed : (addressed ?? HOME_ROUTE)
+  if (!route || !loader.has(route)) return
+  void loader.load(route).catch(() => undefined)
+  // A pull-down screen is drawn inside the pull-down's control: without it, nothing of it shows.
+  if (findRoute(route)?.pullDown) void import('./app/PullDown.vue').catch(() => undefined)
 }
 
 function opened() {
@@ -62,19 +68,27 @@ function opened() {
   started = true
   // Nothing of the rest is needed to draw the entry screen: it waits until the screen is painted.
   afterPaint(async () => {
-    const [{ installBackKey }, { installVersionCheck }, { webPrefetcher }] = await Promise.all([
+    const inFront = () => frame.nav.view.stack[frame.nav.view.stack.length - 1]
+    // The table of the screens' chunks first: a resumed session's screens are asked for as it comes,
+    // and their code then goes out ahead of what follows here.
+    await fetchScreenFiles().catch(() => undefined)
+    const [{ installBackKey }, { installVersionCheck }, { webPrefetcher }, { mirrorRoute }] = await Promise.all([
       import('./app/backKey'),
       import('./app/versionCheck'),
       import('./app/prefetch'),
+      import('./platform/web/later'),
     ])
     installBackKey(frame)
     installVersionCheck(frame)
     // The home tab's grid is the home screen's to say (its code is loaded by then).
-    const ahead = webPrefetcher(async () => (await import('./pages/index/index')).homeEntryRoutes(frame.session.systemConfig()))
+    // The tab held under a linked screen is made once that screen, still in front, is painted and quiet.
+    const ahead = webPrefetcher(
+      async () => (await import('./pages/index/index')).homeEntryRoutes(frame.session.systemConfig()),
+      (route) => (inFront()?.def.route === route ? frame.nav.release() : undefined),
+    )
     // The address follows the screen in front once that screen is painted: changing it costs the
     // browser more than a moment, which the screen's own drawing and calls need first. So does the
     // code of the screens it leads to.
-    const inFront = () => frame.nav.view.stack[frame.nav.view.stack.length - 1]
     let mirroring = false
     watch(
       inFront,
@@ -91,7 +105,7 @@ function opened() {
       },
       { immediate: true },
     )
-    prefetchHome()
+    if (!linked) prefetchHome()
     startServiceWorker()
   })
 }
@@ -108,12 +122,8 @@ function startServiceWorker() {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
   const idle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 1000))
   const register = () =>
-    void import('./platform/web/serviceWorker').then(({ registerServiceWorker, offerUpdate }) =>
-      registerServiceWorker({
-        // Tab screens hold no form: the reload on the tap loses nothing typed.
-        onUpdate: (apply) => offerUpdate(createBar('bottom', 'update-offer'), apply, () => !!screenInFront()?.def.isTabBar),
-      }),
-    )
+    // The frame of each tab screen offers the new build (the device reports it).
+    void import('./platform/web/serviceWorker').then(({ registerServiceWorker }) => registerServiceWorker({ onUpdate: platform.newBuildFound }))
   const stop = watch(
     () => !!screenInFront()?.def.isTabBar,
     (inside) => {
@@ -169,7 +179,10 @@ function prefetchHome() {
   idle(
     () => {
       void loader.load(HOME_ROUTE).catch(() => undefined)
-      void import('./pages/index/index').then(({ homePictures }) => warmPictures(homePictures(frame.session.systemConfig())), () => undefined)
+      void Promise.all([import('./pages/index/index'), import('./platform/web/images')]).then(
+        ([{ homePictures }, { warmPictures }]) => warmPictures(homePictures(frame.session.systemConfig())),
+        () => undefined,
+      )
     },
     { timeout: 2000 },
   )

@@ -2,7 +2,7 @@
 // the kept-alive tab set. Moves run one after another, so a move asked for during another waits.
 // A screen moves the app only while it is in front, and opens one screen at a time: the second tap
 // of a double tap, or a late reply of a screen the user has left, opens nothing.
-import { markRaw, shallowReactive, type Component } from 'vue'
+import { markRaw, shallowReactive, toRaw, type Component } from 'vue'
 import { findRoute, type RouteDef } from './routes'
 import { toQuery, type Nav, type Query, type ScreenContext, type ScreenModel, type ScreenSetup } from './screen'
 import type { ScreenHandle } from './screenUi'
@@ -32,6 +32,12 @@ export interface ScreenEntry {
   unloading: boolean
   /** An opening it asked for is under way. */
   opening: boolean
+  /**
+   * A tab screen that an opening covered before it was shown (a linked address opens its screen
+   * over the home tab): its open step waits, and until then it may not even be made (its code not
+   * loaded, nothing to draw). It is made and opened by `release`, or when it comes in front.
+   */
+  held: boolean
   dispose(): void
 }
 
@@ -82,6 +88,12 @@ export interface Navigator extends Nav {
    * of it runs before the switch: its open step runs then, as for any tab screen.
    */
   prepare(route: string): Promise<void>
+  /**
+   * Makes and opens the tab screens held under the screen in front (see `ScreenEntry.held`), drawn
+   * unseen, so that going back finds them ready. The browser asks once the screen in front is painted
+   * and quiet; a held tab that comes in front first is made then.
+   */
+  release(): Promise<void>
 }
 
 export function createNavigator(deps: NavigatorDeps): Navigator {
@@ -130,42 +142,75 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     return false
   }
 
-  /** Makes a screen; it opens at once unless `open` is false (a tab made ahead). */
-  async function create(route: string, query: Query, open = true): Promise<ScreenEntry | undefined> {
-    const def = findRoute(route)
-    if (!def) return void refuse(route, 'not in the route table')
-    if (!deps.loader.has(route)) return void refuse(route, 'screen not built yet')
+  /** An entry not made yet: nothing of its screen runs, and it has nothing to draw. */
+  function entryFor(def: RouteDef, query: Query): ScreenEntry {
+    const blank = { id: nextId++, def, query, model: {}, refreshing: false, closed: false, unloading: false, opening: false, held: false, dispose: () => undefined }
+    // Reactive so that the pull-down and held flags reach the view.
+    return shallowReactive(blank as ScreenEntry)
+  }
+
+  /** Loads the screen's code and makes its model into `entry`; false when it could not be made. */
+  async function make(entry: ScreenEntry): Promise<boolean> {
+    const route = entry.def.route
     let loaded: LoadedScreen
     try {
       loaded = await deps.loader.load(route)
     } catch (error) {
       deps.failed?.(route, error)
-      return undefined
+      return false
     }
-    const entry = { id: nextId++, def, query, refreshing: false, closed: false, unloading: false, opening: false } as ScreenEntry
-    const screenNav = guardedNav(entry)
-    const { ctx, dispose } = deps.makeContext(route, screenNav, {
-      alive: () => !entry.closed,
-      inFront: () => inFront(entry),
-      unloading: () => entry.unloading,
+    // Closed while its code came (a relaunch): it is not made.
+    if (entry.closed) return false
+    const raw = toRaw(entry)
+    const { ctx, dispose } = deps.makeContext(route, guardedNav(raw), {
+      alive: () => !raw.closed,
+      inFront: () => inFront(raw),
+      unloading: () => raw.unloading,
     })
-    entry.ctx = ctx
-    entry.dispose = dispose
-    if (loaded.view) entry.view = markRaw(loaded.view)
+    let model: ScreenModel
     try {
-      entry.model = loaded.setup(ctx)
+      model = loaded.setup(ctx)
     } catch (error) {
       deps.failed?.(route, error)
       dispose()
-      return undefined
+      return false
     }
-    // Reactive so that the pull-down flag reaches the view.
-    const live = shallowReactive(entry)
+    entry.ctx = ctx
+    entry.dispose = dispose
+    if (loaded.view) entry.view = markRaw(loaded.view)
+    entry.model = model
+    unmade.delete(raw)
+    return true
+  }
+
+  /** Makes a screen; it opens at once unless `open` is false (a tab made ahead). */
+  async function create(route: string, query: Query, open = true): Promise<ScreenEntry | undefined> {
+    const def = findRoute(route)
+    if (!def) return void refuse(route, 'not in the route table')
+    if (!deps.loader.has(route)) return void refuse(route, 'screen not built yet')
+    const entry = entryFor(def, query)
+    if (!(await make(entry))) return undefined
     if (open) {
-      arriving = live
-      void run(live, 'onOpen', { ...query })
+      arriving = entry
+      void run(entry, 'onOpen', { ...query })
     }
-    return live
+    return entry
+  }
+
+  /** Tab entries held before they were made (see `ScreenEntry.held`). */
+  const unmade = new WeakSet<ScreenEntry>()
+
+  /**
+   * Makes (when it is not yet) and opens a held tab screen; `arrive` when it is coming in front.
+   * False when it could not be made: it stays held.
+   */
+  async function wake(entry: ScreenEntry, arrive: boolean): Promise<boolean> {
+    if (!entry.held) return true
+    if (unmade.has(toRaw(entry)) && !(await make(entry))) return false
+    entry.held = false
+    if (arrive) arriving = entry
+    void run(entry, 'onOpen', {})
+    return true
   }
 
   function close(entry: ScreenEntry) {
@@ -210,16 +255,29 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     }
   }
 
+  /** Openings asked for whose move has not started: a tab switched to before them is covered at once. */
+  let opensWaiting = 0
+
   function enqueue(move: () => Promise<void>): Promise<void> {
     const run = () =>
-      move().finally(() => {
-        arriving = undefined
-        deps.moved?.()
-        publish()
-      })
+      move()
+        .then(wakeTop)
+        .finally(() => {
+          arriving = undefined
+          deps.moved?.()
+          // A held tab is in front only until the opening waiting to cover it is made: the view
+          // waits for that opening rather than show the tab's place, empty, and the address follow it.
+          if (!(top()?.held && opensWaiting > 0)) publish()
+        })
     const next = queue.then(run, run)
     queue = next.catch(() => undefined)
     return next
+  }
+
+  /** A held tab in front with no opening left to cover it (that opening failed) opens now. */
+  async function wakeTop() {
+    const entry = top()
+    if (entry?.held && opensWaiting === 0 && (await wake(entry, true))) show(entry)
   }
 
   /** Tab screens made ahead end with the tab set they were made for. */
@@ -246,6 +304,8 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
    * steps run in one go: the calls they make leave together, before anything else runs.
    */
   function tabEntry(route: string): ScreenEntry | undefined | Promise<ScreenEntry | undefined> {
+    const held = state.tabs.find((t) => t.def.route === route && t.held)
+    if (held) return wake(held, true).then((woken) => (woken ? held : undefined))
     return (
       readyTab(route) ??
       create(route, {}).then((entry) => {
@@ -255,17 +315,40 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     )
   }
 
+  /**
+   * The tab screen for `route`, switched to while an opening waits to cover it: it is held (see
+   * `ScreenEntry.held`), so that what the covering screen needs has the network and the phone first.
+   */
+  function heldTab(route: string): ScreenEntry | undefined {
+    const kept = state.tabs.find((t) => t.def.route === route)
+    if (kept) return kept
+    const def = findRoute(route)
+    if (!def || !deps.loader.has(route)) return void refuse(route, 'screen not built yet')
+    let entry = state.ahead.find((t) => t.def.route === route)
+    if (entry) state.ahead = state.ahead.filter((t) => t !== entry)
+    else {
+      entry = entryFor(def, {})
+      unmade.add(toRaw(entry))
+    }
+    entry.held = true
+    state.tabs = [...state.tabs, entry]
+    return entry
+  }
+
   const isTab = (route: string) => !!findRoute(route)?.isTabBar
 
   const nav: Nav = {
-    open: (route, query) =>
-      enqueue(async () => {
+    open: (route, query) => {
+      opensWaiting++
+      return enqueue(async () => {
+        opensWaiting--
         if (isTab(route)) return void refuse(route, 'a tab screen is switched to, not opened')
         const entry = await create(route, toQuery(query))
         if (!entry) return
         state.stack = [...state.stack, entry]
         show(entry)
-      }),
+      })
+    },
 
     replace: (route, query) =>
       enqueue(async () => {
@@ -305,12 +388,12 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
     switchTab: (route) =>
       enqueue(async () => {
         if (!isTab(route)) return void refuse(route, 'not a tab screen')
-        const made = tabEntry(route)
+        const made = opensWaiting > 0 ? heldTab(route) : tabEntry(route)
         const entry = made instanceof Promise ? await made : made
         if (!entry) return
         state.stack.filter((e) => !e.def.isTabBar).forEach(close)
         state.stack = [entry]
-        show(entry)
+        if (!entry.held) show(entry)
       }),
 
     back: (count = 1) => backFrom(undefined, count),
@@ -325,6 +408,9 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
       if (from && top()?.id !== from.id) return void refuse('back', 'its screen is no longer in front')
       const n = Math.min(Math.max(1, Math.floor(count)), state.stack.length - 1)
       if (n < 1) return
+      // A held tab beneath is made first: if it cannot be, the screen in front stays.
+      const under = state.stack[state.stack.length - 1 - n]!
+      if (under.held && !(await wake(under, true))) return void refuse('back', 'the screen beneath could not be made')
       state.stack.slice(-n).forEach(close)
       state.stack = state.stack.slice(0, -n)
       show(top())
@@ -345,6 +431,15 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
         const entry = await create(route, {}, false)
         if (entry) state.ahead = [...state.ahead, entry]
       }),
+    async release() {
+      const held = () => state.tabs.filter((t) => t.held)
+      if (!held().length) return
+      // Their code comes outside the queue, so that a move asked for meanwhile waits for no download.
+      await Promise.all(held().map((t) => deps.loader.load(t.def.route).catch(() => undefined)))
+      return enqueue(async () => {
+        for (const entry of held()) await wake(entry, false)
+      })
+    },
     pullDown(entry) {
       entry.refreshing = !!entry.model.onPullDown
       void run(entry, 'onPullDown')

@@ -7,7 +7,7 @@ const NOTICES = '/pages/noticeList/noticeList'
 const DETAILS = '/pages/articleDetails/articleDetails'
 
 /** A prefetcher whose fetches, idle periods and calls the test drives. */
-function rig(options: { saveData?: boolean } = {}) {
+function rig(options: { saveData?: boolean; putOff?: (route: string) => void } = {}) {
   const fetching: { route: Route | 'pull-down'; done(ok?: boolean): void }[] = []
   const fetched: string[] = []
   let calls = 0
@@ -24,6 +24,7 @@ function rig(options: { saveData?: boolean } = {}) {
     idle: () => new Promise((resolve) => idle.push(resolve)),
     sleep: () => Promise.resolve(),
     saveData: () => !!options.saveData,
+    putOff: options.putOff,
   })
   return {
     prefetcher,
@@ -85,5 +86,20 @@ describe('fetching the screens ahead', () => {
     r.prefetcher.shown(NOTICES)
     await r.idleThenDone()
     expect(r.fetched).toEqual([])
+  })
+
+  it('does what the screen in front put off once it is quiet, before any guess, even when saving data', async () => {
+    for (const saveData of [false, true]) {
+      const done: string[] = []
+      const r = rig({ saveData, putOff: (route) => void done.push(route) })
+      r.prefetcher.shown(NOTICES)
+      r.setCalls(1)
+      await r.idleThenDone()
+      expect(done).toEqual([])
+      r.setCalls(0)
+      await r.idleThenDone()
+      expect(done[0]).toBe(NOTICES)
+      expect(r.fetched).toEqual(saveData ? [] : [DETAILS])
+    }
   })
 })

@@ -2,6 +2,8 @@
 // do, most likely first: a tap on one then sends its calls at once instead of after its code came.
 // What the screen in front needs goes first: nothing is fetched until it is painted, its calls are
 // answered and the page is idle, one screen at a time, and a new screen in front starts its own list.
+// What the screen in front put off (the tab held under a linked screen) is done first, in that same
+// quiet moment, and whether the member saves data or not: it is not a guess.
 import { callsOut } from '../platform/web/http'
 import { findRoute, type Route } from './routes'
 import { fetchScreen } from './screens'
@@ -60,6 +62,8 @@ export interface PrefetchDeps {
   sleep(ms: number): Promise<void>
   /** The member asked to save data (or the network is too slow to spend on a guess). */
   saveData(): boolean
+  /** Does what the screen `route`, in front and painted, put off until the page is quiet. */
+  putOff?(route: string): Promise<unknown> | void
 }
 
 /** While calls are out, how often to look again. */
@@ -70,6 +74,8 @@ export function createPrefetcher(deps: PrefetchDeps) {
   let queue: Route[] = []
   let running = false
   let pullDown = false
+  /** The screen in front, painted. */
+  let current = ''
 
   async function quiet() {
     await deps.idle()
@@ -84,6 +90,7 @@ export function createPrefetcher(deps: PrefetchDeps) {
     try {
       for (;;) {
         await quiet()
+        await deps.putOff?.(current)
         const next = queue.shift()
         if (!next) return
         if (fetched.has(next)) continue
@@ -110,10 +117,10 @@ export function createPrefetcher(deps: PrefetchDeps) {
      * in place of what the screen before it led to.
      */
     shown(route: string, first: readonly Route[] = []) {
-      if (deps.saveData()) return
+      current = route
       fetched.add(route as Route)
-      queue = [...new Set([...first, ...(leadsTo[route as Route] ?? [])])].filter((r) => !fetched.has(r))
-      if (queue.length && !running) void run()
+      queue = deps.saveData() ? [] : [...new Set([...first, ...(leadsTo[route as Route] ?? [])])].filter((r) => !fetched.has(r))
+      if ((queue.length || deps.putOff) && !running) void run()
     },
   }
 }
@@ -124,8 +131,9 @@ type Connection = { saveData?: boolean; effectiveType?: string }
  * The prefetcher of the browser: `shown(route)` once the screen in front is painted. The home tab
  * leads first to its grid's entries under the stored configuration.
  */
-export function webPrefetcher(homeEntries: () => Promise<Route[]>) {
+export function webPrefetcher(homeEntries: () => Promise<Route[]>, putOff?: PrefetchDeps['putOff']) {
   const prefetcher = createPrefetcher({
+    putOff,
     fetchScreen,
     fetchPullDown: () => import('./PullDown.vue'),
     callsOut,

@@ -18,7 +18,7 @@ export const ENTRY_ROUTE = '/pages/login/login'
 
 export const routeTable = [
   { route: '/pages/login/login', title: '', query: ['addressed', 'type'], isQuit: true },
-  { route: '/pages/index/index', title: '', isTabBar: true, isQuit: true },
+  { route: '/pages/index/index', title: '', pullDown: true, isTabBar: true, isQuit: true },
   { route: '/pages/orgActivityList/orgActivityList', title: '组织生活', pullDown: true, isTabBar: true, isQuit: true },
   { route: '/pages/vitalityList/vitalityList', title: '活力直播台', pullDown: true, isTabBar: true, isQuit: true },
   { route: '/pages/myInfo/myInfo', title: '我的', pullDown: true, isTabBar: true, isQuit: true },

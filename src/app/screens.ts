@@ -1,14 +1,23 @@
 // Finds each route's screen by its folder: `/pages/a/b` is the model `pages/a/b.ts` with the view
 // `pages/a/b.vue`. Each screen is a lazy chunk; a route without both files is not built yet.
+//
+// The table of those chunks (screenFiles.ts) is a chunk of its own, fetched beside the start-up code
+// (index.html preloads it) but not needed for the entry screen: until it has come, a route of the
+// route table counts as built, and opening one waits for the table, which tells.
 import type { Component } from 'vue'
 import type { LoadedScreen, ScreenLoader } from './navigator'
-import type { Route } from './routes'
+import { findRoute, type Route } from './routes'
 import type { ScreenSetup } from './screen'
 
-const models = import.meta.glob<{ default: ScreenSetup }>(['../pages/*/*.ts', '!../pages/*/*.test.ts'])
-const views = import.meta.glob<{ default: Component }>('../pages/*/*.vue')
-
-const file = (route: string, ext: string) => `..${route}.${ext}`
+type Files = typeof import('./screenFiles')
+let files: Files | undefined
+let filesComing: Promise<Files> | undefined
+const screenFiles = (): Promise<Files> =>
+  (filesComing ??= import('./screenFiles').then((m) => (files = m), (error: unknown) => {
+    // Offline without the chunk: the next opening asks again.
+    filesComing = undefined
+    throw error
+  }))
 
 // Screens fetched ahead (see fetchScreen), for every loader of the app.
 const fetched = new Map<string, { setup: ScreenSetup; view: Component }>()
@@ -19,11 +28,8 @@ const fetched = new Map<string, { setup: ScreenSetup; view: Component }>()
  * own task instead of after the module imports settle.
  */
 export async function fetchScreen(route: Route): Promise<void> {
-  const loadModel = models[file(route, 'ts')]
-  const loadView = views[file(route, 'vue')]
-  if (!loadModel || !loadView) return
-  const [model, view] = await Promise.all([loadModel(), loadView()])
-  fetched.set(route, { setup: model.default, view: view.default })
+  const screen = await (await screenFiles()).importScreen(route, true)
+  if (screen?.view) fetched.set(route, { setup: screen.setup, view: screen.view })
 }
 
 export interface LoaderOptions {
@@ -38,22 +44,23 @@ export function createScreenLoader(options: LoaderOptions): ScreenLoader {
   const loaded = new Map<string, LoadedScreen>(Object.entries(options.eager ?? {}))
 
   async function load(route: string): Promise<LoadedScreen> {
-    const loadModel = models[file(route, 'ts')]
-    const loadView = views[file(route, 'vue')]
-    if (!loadModel || !loadView) throw new Error(`screen not built: ${route}`)
-    const screen: LoadedScreen = options.views
-      ? await Promise.all([loadModel(), loadView()]).then(([model, view]) => ({ setup: model.default, view: view.default }))
-      : { setup: (await loadModel()).default }
+    const screen = await (await screenFiles()).importScreen(route, options.views)
+    if (!screen) throw new Error(`screen not built: ${route}`)
     loaded.set(route, screen)
     return screen
   }
 
   return {
-    has: (route) => loaded.has(route) || (file(route, 'ts') in models && file(route, 'vue') in views),
+    has: (route) => loaded.has(route) || (files ? files.isBuilt(route) : !!findRoute(route)),
     load: (route) => {
       const ahead = fetched.get(route)
       const screen = loaded.get(route) ?? (ahead && { setup: ahead.setup, view: options.views ? ahead.view : undefined })
       return screen ? Promise.resolve(screen) : load(route)
     },
   }
+}
+
+/** Fetches the table of the screens' chunks now (start-up does, so that it is there before a tap). */
+export function fetchScreenFiles(): Promise<void> {
+  return screenFiles().then(() => undefined)
 }

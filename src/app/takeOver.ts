@@ -18,7 +18,8 @@ declare global {
 
 export function mountApp(root: HTMLElement, app: Component, props: Record<string, unknown>, resuming: boolean) {
   const drawn = !resuming && root.firstElementChild !== null
-  // Taking the fields over sets them to the model's (empty) values: keep what was typed.
+  // What was typed before the app ran is handed to the model below (and put back, should taking a
+  // field over have set it to the model's empty value).
   const typed = drawn ? [...root.querySelectorAll('input')].map((el) => [el, el.value] as const) : []
   ;(drawn ? createSSRApp : createApp)(app, props).mount(root)
   document.documentElement.classList.remove('resuming')

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createServiceClient, isServerFailure, rs, withQuery, type ServiceClient } from './common'
 import { defaultSettings } from './config'
+import { draftKey } from './drafts'
 import { createMemoryPlatform } from '../platform/memory'
 import { createFakeServer } from '../testing/harness'
 
@@ -86,14 +87,16 @@ describe('the session-expired rule', () => {
   ]
   for (const [name, call] of ops) {
     for (const code of [886, '886']) {
-      it(`${name} with code ${JSON.stringify(code)} clears storage, relaunches at login, hands back nothing`, async () => {
+      it(`${name} with code ${JSON.stringify(code)} clears storage but the member's drafts, relaunches at login, hands back nothing`, async () => {
         const { api, server, platform, nav } = setup()
         platform.storage.set('token', 't')
-        platform.storage.set('userInfo', '{"id":"t"}')
+        platform.storage.set('userInfo', '{"id":"t","userPhone":"13800000001"}')
         platform.storage.set('systemConfig', '{}')
+        const draft = draftKey('13800000001', '/pages/suggestions/suggestions', '0')
+        platform.storage.set(draft, '{"title":"食堂"}')
         server.on('/x', { success: false, code, message: 'token失效' })
         expect(await call(api)).toBeUndefined()
-        expect(platform.storageData.size).toBe(0)
+        expect(Object.fromEntries(platform.storageData)).toEqual({ [draft]: '{"title":"食堂"}' })
         expect(nav.relaunch).toHaveBeenCalledWith('/pages/login/login')
       })
     }

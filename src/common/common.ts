@@ -5,7 +5,7 @@ import { requestTimeoutMs, serviceConfig, type DeploymentSettings, type ServiceC
 import { clearMemberData } from './elder'
 import { records, text } from './read'
 import type { Reply } from './reply'
-import { TOKEN } from './session'
+import { isDraftKey, TOKEN } from './session'
 import { uploadImage, type UploadReply } from './upload'
 
 export type { Reply } from './reply'
@@ -171,7 +171,8 @@ export function createServiceClient(deps: ClientDeps): ServiceClient {
 
   function expire(body: Reply | undefined): Reply | undefined {
     if (!isSessionExpired(body)) return body
-    clearMemberData(platform.storage)
+    // The member has not left: what they were typing waits for their next login.
+    clearMemberData(platform.storage, isDraftKey)
     nav.relaunch(LOGIN_ROUTE)
     return undefined
   }

@@ -1,20 +1,21 @@
 // What a member has typed or chosen in a long form, kept on the phone until it is sent, so that a
-// left screen, a lost signal or a closed app loses nothing. Kept per member, screen and item; gone
-// after a successful submit and at logout (the storage is emptied then, see `clearMemberData`).
+// left screen, a lost signal, a closed app or an expired session loses nothing. Kept per member (by
+// their phone number: the stored id is the session's token, new at each login), screen and item;
+// gone after a successful submit and at logout (the storage is emptied then, see `clearMemberData`).
+// An expired session keeps them for the same member's next login.
 import { watch, type WatchStopHandle } from 'vue'
 import type { StorageService } from '../platform/types'
 import { isRecord, text } from './read'
+import { DRAFT_PREFIX } from './session'
 
 export const DRAFT_RESTORED = '已恢复上次未提交的内容'
 /** Typing is written at most this often. */
 export const DRAFT_SAVE_MS = 400
 
-const PREFIX = 'draft:'
-
 export type DraftFields = Record<string, unknown>
 
 interface DraftContext {
-  session: { userId(): string }
+  session: { userInfo(): { id: string; userPhone?: string } | null }
   platform: { storage: StorageService; ui: { toast(options: { text: string; icon: 'none' | 'success' }): void } }
   later(ms: number, fn: () => void): () => void
 }
@@ -34,23 +35,32 @@ export function restoreImages(list: string[], saved: unknown) {
   if (Array.isArray(saved)) list.splice(0, list.length, ...saved.map(text).filter(Boolean))
 }
 
-export function draftKey(userId: string, screen: string, item = '') {
-  return `${PREFIX}${userId}:${screen}:${item}`
+/** Whom drafts are kept for: the same member through every login. */
+export function draftMember(user: { id: string; userPhone?: string } | null): string {
+  if (!user) return ''
+  return text(user.userPhone).trim() || text(user.id)
+}
+
+export function draftKey(member: string, screen: string, item = '') {
+  return `${DRAFT_PREFIX}${member}:${screen}:${item}`
 }
 
 export function createDraft(ctx: DraftContext, screen: string, item = '') {
   const { storage } = ctx.platform
   // Without a member there is nobody to keep it for.
   const key = () => {
-    const id = ctx.session.userId()
-    return id ? draftKey(id, screen, item) : ''
+    const member = draftMember(ctx.session.userInfo())
+    return member ? draftKey(member, screen, item) : ''
   }
   let pending: DraftFields | undefined
+  // Whose the waiting fields are: an expired session has emptied the stored member by the time the
+  // screen leaves and writes them.
+  let owner = ''
   let cancel: (() => void) | undefined
   let stop: WatchStopHandle | undefined
 
   function write(fields: DraftFields) {
-    const k = key()
+    const k = key() || owner
     if (!k) return
     if (blank(fields)) storage.remove(k)
     else storage.set(k, JSON.stringify(fields))
@@ -85,6 +95,7 @@ export function createDraft(ctx: DraftContext, screen: string, item = '') {
     /** Keeps the fields a moment later; a later call replaces an earlier one not yet written. */
     save(fields: DraftFields) {
       pending = fields
+      owner = key() || owner
       if (!cancel) cancel = ctx.later(DRAFT_SAVE_MS, flush)
     },
     /** Writes what is waiting now (the screen is leaving). */
@@ -101,7 +112,7 @@ export function createDraft(ctx: DraftContext, screen: string, item = '') {
       cancel?.()
       cancel = undefined
       pending = undefined
-      const k = key()
+      const k = key() || owner
       if (k) storage.remove(k)
     },
     /** The screen leaves: what is waiting is written and changes are no longer followed. */

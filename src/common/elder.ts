@@ -40,9 +40,12 @@ export function createElderMode(storage: StorageService): ElderMode {
   }
 }
 
-/** Empties the storage of everything the member left in it; the phone's own settings stay. */
-export function clearMemberData(storage: StorageService) {
-  const kept = DEVICE_KEYS.flatMap((key) => {
+/**
+ * Empties the storage of everything the member left in it; the phone's own settings stay, and so do
+ * the keys `keep` names (an expired session keeps the member's drafts).
+ */
+export function clearMemberData(storage: StorageService, keep: (key: string) => boolean = () => false) {
+  const kept = [...DEVICE_KEYS, ...storage.keys().filter((key) => !DEVICE_KEYS.includes(key) && keep(key))].flatMap((key) => {
     const value = storage.get(key)
     return value === null ? [] : [[key, value] as const]
   })

@@ -5,6 +5,9 @@ import { clearMemberData } from './elder'
 export const TOKEN = 'token'
 export const USER_INFO = 'userInfo'
 export const SYSTEM_CONFIG = 'systemConfig'
+/** The stored drafts' keys start so (see drafts.ts); an expired session keeps them. */
+export const DRAFT_PREFIX = 'draft:'
+export const isDraftKey = (key: string) => key.startsWith(DRAFT_PREFIX)
 
 /** The server's record of the logged-in user; only the fields screens read are named. */
 export interface UserInfo {

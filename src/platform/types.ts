@@ -7,6 +7,8 @@ export interface StorageService {
   set(key: string, value: string): void
   remove(key: string): void
   clear(): void
+  /** Every key held. */
+  keys(): string[]
 }
 
 export interface HttpRequest {
@@ -73,6 +75,11 @@ export interface DeviceService {
   onNetworkChange(listener: (connected: boolean) => void): () => void
   versionName(): string
   onForeground(listener: () => void): () => void
+  /**
+   * A new build of the app is ready to take over: `apply` lets it and reloads the app. Told once; a
+   * listener that comes later is told at once.
+   */
+  onUpdateReady(listener: (apply: () => void) => void): () => void
 }
 
 export interface ScannerService {

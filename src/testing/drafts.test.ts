@@ -224,20 +224,53 @@ describe.each(forms)('the draft of %s', (_, f) => {
     expect(f.read(again)).toEqual(blank)
   })
 
-  it('logout removes it, and another member on the same phone never sees it', async () => {
-    const { h, blank } = await start()
-    await h.frame.nav.back()
+  it("an expired session keeps it for the same member's next login; another member never sees it; logout removes it", async () => {
+    const { h, m, blank, typed } = await start()
+    const logIn = async (token: string, userPhone: string) => {
+      h.platform.storage.set('token', token)
+      h.platform.storage.set('userInfo', JSON.stringify({ id: token, userName: '王明远', userPhone }))
+      await h.open(f.below, f.belowQuery)
+      return h.open(f.route, f.query)
+    }
+    // The submit, tapped at once, meets an expired session: the app goes back to login.
+    h.server.on(f.send, { success: false, code: 886, message: 'Token失效，请重新登录' })
+    await f.submit(m)
     await h.settle()
-    h.platform.storage.set('userInfo', JSON.stringify({ id: 'tok-o', userName: '王明远', userPhone: '13800000001' }))
-    let again = await h.open(f.route, f.query)
-    expect(f.read(again)).toEqual(blank)
-    await h.frame.nav.back()
+    expect(h.stack()).toEqual(['/pages/login/login'])
+    expect(h.platform.storage.get('token')).toBeNull()
+
+    let again = await logIn('tok-n', '13800000001')
+    expect(f.read(again)).toEqual(typed)
+    expect(restoredNotices(h)).toBe(1)
+
+    await h.frame.nav.relaunch('/pages/login/login')
+    again = await logIn('tok-o', '13800000002')
+    expect(f.read(again)).not.toEqual(typed)
+    expect(restoredNotices(h)).toBe(1)
+
+    await h.frame.nav.relaunch('/pages/login/login')
     h.frame.session.clear()
-    h.platform.storage.set('userInfo', JSON.stringify({ id: 'tok-m', userName: '王明远', userPhone: '13800000001' }))
-    again = await h.open(f.route, f.query)
+    again = await logIn('tok-p', '13800000001')
     expect(f.read(again)).toEqual(blank)
-    expect(restoredNotices(h)).toBe(0)
+    expect(restoredNotices(h)).toBe(1)
   })
+})
+
+it("a new activity's organisation and members brought back are ticked when their sheets open again", async () => {
+  const h = createHarness({ storage: { token: 'tok-m', userInfo: { id: 'tok-m', userName: '王明远', userPhone: '13800000001' } } })
+  const f = forms.find(([name]) => name === '新建活动')![1]
+  for (const [path, answer] of Object.entries(f.answers)) h.server.on(path, answer)
+  await h.open(f.below)
+  const m = await h.open<ModelOf<typeof activity>>(f.route)
+  choose(m.orgTree, '第一党支部')
+  choose(m.memberTree, '党员1')
+  await h.settle()
+  await h.frame.nav.back()
+  await h.settle()
+  const again = await h.open<ModelOf<typeof activity>>(f.route)
+  const ticked = (tree: TreeSelect) => tree.rows.filter((r) => r.chosen).map((r) => r.label)
+  expect(ticked(again.orgTree)).toEqual(['第一党支部'])
+  expect(ticked(again.memberTree)).toEqual(['党员1'])
 })
 
 it('a leave reason is kept for its own activity only', async () => {

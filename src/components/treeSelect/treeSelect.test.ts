@@ -54,6 +54,19 @@ describe('tree selection', () => {
     expect(confirmed[0]!.map((n) => n.label)).toEqual(['机关党委'])
   })
 
+  it.each([
+    ['single choice: the first found', false, ['m2', 'org-2'], ['李晓梅']],
+    ['multiple choice: each found', true, ['m2', 'org-2', 'm3'], ['李晓梅', '张建国', '第二党支部']],
+    ['an id no longer in the tree', false, ['gone'], []],
+  ])('a tree handed over with chosen ids shows them ticked, their folders open (%s)', (_, multiple, ids, ticked) => {
+    const confirmed: TreeNode[][] = []
+    const t = createTreeSelect({ multiple, onConfirm: (nodes) => confirmed.push(nodes) })
+    t.setTree(tree, ids)
+    expect(t.rows.filter((r) => r.chosen).map((r) => r.label)).toEqual(ticked)
+    t.confirm()
+    expect(confirmed[0]!.map((n) => n.label)).toEqual(ticked)
+  })
+
   it.each([[null], ['x'], [[null, 3, { label: '只有一个' }]], [{ label: '单个节点', children: 'x' }]])('reads a malformed tree %j without breaking', (nodes) => {
     const t = createTreeSelect({ multiple: true, onConfirm: () => undefined })
     t.setTree(nodes)

@@ -8,7 +8,7 @@ export type TreeNode = Record<string, unknown>
 
 export interface TreeSelectOptions {
   multiple: boolean
-  /** The field holding a node's id ("value", "key"). */
+  /** The field holding a node's id ("value", "key"; "value" when not said). */
   idKey?: string
   labelKey?: string
   childrenKey?: string
@@ -34,6 +34,7 @@ interface Entry {
 }
 
 export function createTreeSelect(options: TreeSelectOptions) {
+  const idKey = options.idKey ?? 'value'
   const labelKey = options.labelKey ?? 'label'
   const childrenKey = options.childrenKey ?? 'children'
   const roots = shallowRef<Entry[]>([])
@@ -77,11 +78,18 @@ export function createTreeSelect(options: TreeSelectOptions) {
     rows,
     /** The tree has nodes to choose from. */
     hasNodes: computed(() => roots.value.length > 0),
-    /** Hands over a new tree: everything folded, nothing chosen. */
-    setTree(nodes: unknown) {
+    /**
+     * Hands over a new tree with the nodes of `chosen` (ids) ticked, e.g. a choice brought back from a
+     * draft (in single choice the first found), and the folders above them open so that the ticks show.
+     * Everything else folded.
+     */
+    setTree(nodes: unknown, chosen: readonly string[] = []) {
       roots.value = build(Array.isArray(nodes) ? nodes : isRecord(nodes) ? [nodes] : [], 0, '')
-      state.open = new Set()
-      state.chosen = new Set()
+      const wanted = new Set(chosen.filter(Boolean))
+      const found = all.value.filter((e) => wanted.has(text(e.node[idKey])))
+      const ticked = options.multiple ? found : found.slice(0, 1)
+      state.chosen = new Set(ticked.map((e) => e.path))
+      state.open = new Set(ticked.flatMap((e) => e.path.split('.').slice(0, -1).map((_, i, parts) => parts.slice(0, i + 1).join('.'))))
     },
     show() {
       state.shown = true

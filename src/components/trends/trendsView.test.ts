@@ -27,7 +27,7 @@ describe('trends view', () => {
 
     const tabButtons = w.findAll('[data-testid="trends-tab"]')
     expect(tabButtons.map((b) => [b.text(), b.classes('current')])).toEqual([['要闻', true], ['基层', false]])
-    // The rows on screen come with the reply, every other one right after that paint.
+    // The rows on screen come with the reply, the others a few a frame from that paint on.
     expect(w.findAll('[data-testid="trends-row"]')).toHaveLength(3)
     // The rest follows within a frame or two; under load the frames come late, so wait for them.
     await vi.waitFor(() => expect(w.findAll('[data-testid="trends-row"]')).toHaveLength(10))
@@ -46,7 +46,8 @@ describe('trends view', () => {
     await list.trigger('scroll')
     await h.settle()
     expect(h.server.sent('/partyNews/list').map((r) => r.query.pageNo)).toEqual(['1', '2'])
-    expect(w.findAll('[data-testid="trends-row"]')).toHaveLength(20)
+    // a later page comes in a few rows a frame too
+    await vi.waitFor(() => expect(w.findAll('[data-testid="trends-row"]')).toHaveLength(20))
 
     await tabButtons[1]!.trigger('click')
     await h.settle()

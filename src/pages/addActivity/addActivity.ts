@@ -119,14 +119,14 @@ export default defineScreen((ctx) => {
     const nodes = records<TreeNode>(reply.result)
     if (!nodes.length) return ctx.api.showToast('您所管辖的组织无党员', 5000)
     state.personList = nodes
-    memberTree.setTree(nodes)
+    memberTree.setTree(nodes, form.personIdList)
   }
 
   async function loadOrgs() {
     const reply = await ctx.api.getAction('/partyOrg/getTreeListByUser')
     if (!reply) return
     state.orgList = records<TreeNode>(reply.result)
-    orgTree.setTree(state.orgList)
+    orgTree.setTree(state.orgList, [form.partyOrgId])
   }
 
   function onOpen() {

@@ -377,3 +377,57 @@ describe('home screen: elder mode', () => {
     expect([m.bannersShown, m.popupOpen, m.slides.length]).toEqual([true, true, 1])
   })
 })
+
+describe('home screen: pull-down', () => {
+  const tabs = { success: true, result: [{ value: '1', title: '要闻' }] }
+  const config = (content: object) => ({ success: true, code: 200, result: { records: [{ logData: JSON.stringify({ app: { content } }) }] } })
+
+  it('after an opening without a network, fills everything the tab shows and ends the animation', async () => {
+    const offline: Record<string, FakeRoute> = {
+      '/officialNews/list': undefined,
+      '/partyPoint/list': undefined,
+      '/partyNews/list': undefined,
+      '/sys/dict/getDictItems/djdt': undefined,
+      '/dealMsg/appNoReadList': undefined,
+    }
+    const { h, m } = await home({ config: { app: { content: { appName: '红旗智慧党建', trendsInTab: true } } }, replies: offline })
+    expect([m.header.title, m.slides.length, m.trends.rows.length, m.trends.categoryLoad.failed]).toEqual(['红旗智慧党建', 0, 0, true])
+
+    for (const [path, answer] of Object.entries({ ...defaults, '/sys/dict/getDictItems/djdt': tabs })) h.server.on(path, answer)
+    h.server.on('/dealMsg/appNoReadList', { success: true, result: { noRead: 2 } })
+    h.server.on('/configuration/list', config({ trendsInTab: true, homePageModules: ['tzgg'] }))
+    h.frame.nav.pullDown(h.top()!)
+    await h.settle()
+    expect(m.header.title).toBe('红色先锋')
+    expect(m.slides.map((s) => s.image)).toEqual(['/upload/b1.png'])
+    expect(m.trends.rows.map((r) => r.title)).toEqual(['新闻一'])
+    expect(m.trends.categoryLoad.failed).toBe(false)
+    expect(m.entries.map((e) => e.label)).toEqual(['通知公告', '更多应用'])
+    expect(JSON.parse(h.platform.storage.get('systemConfig')!).app.content.homePageModules).toEqual(['tzgg'])
+    expect(h.frame.store.msgNum).toBe(2)
+    expect(h.top()?.refreshing).toBe(false)
+    expect(h.platform.busyText()).toBeNull()
+  })
+
+  it('without a reply keeps what was shown and the stored configuration, and ends the animation', async () => {
+    const { h, m } = await home({ config: { app: { content: { homePageModules: ['tpxj'] } } } })
+    const stored = h.platform.storage.get('systemConfig')
+    for (const path of ['/officialNews/list', '/partyPoint/list', '/partyNews/list', '/configuration/list', '/dealMsg/appNoReadList']) h.server.on(path, undefined)
+    h.frame.nav.pullDown(h.top()!)
+    await h.settle()
+    expect([m.header.title, m.slides.length, m.latestRows.length]).toEqual(['红色先锋', 1, 1])
+    expect(m.entries.map((e) => e.label)).toEqual(['投票选举', '更多应用'])
+    expect(h.platform.storage.get('systemConfig')).toBe(stored)
+    expect(h.top()?.refreshing).toBe(false)
+  })
+
+  it('a configuration that turns the tabbed news on sets the news tabs up', async () => {
+    const { h, m } = await home({ config: { app: { content: { trendsInTab: false } } }, replies: { '/sys/dict/getDictItems/djdt': tabs } })
+    expect(h.server.sent('/sys/dict/getDictItems/djdt')).toHaveLength(0)
+    h.server.on('/configuration/list', config({ trendsInTab: true }))
+    h.frame.nav.pullDown(h.top()!)
+    await h.settle()
+    expect(m.state.trendsInTab).toBe(true)
+    expect(m.trends.rows.map((r) => r.title)).toEqual(['新闻一'])
+  })
+})

@@ -70,9 +70,9 @@ export const moreEntry: GridEntry = { key: 'more', label: '更多应用', icon: 
 export const SCAN_ICON = '/static/icon/scane.png'
 export const SCAN_UNITS = 48
 
-/** The grid in its fixed order for the configured keys, "更多应用" last. */
+/** The grid in its fixed order for the configured keys, "更多应用" last, each with its WebP copies. */
 function gridFor(keys: readonly string[]) {
-  return [...gridEntries.filter((e) => keys.includes(e.key)), moreEntry].map((e) => ({ ...e, units: TILE_UNITS }))
+  return [...gridEntries.filter((e) => keys.includes(e.key)), moreEntry].map((e) => ({ ...e, units: TILE_UNITS, webp: webpSource(e.icon, TILE_UNITS) }))
 }
 
 /**
@@ -109,8 +109,6 @@ export default defineScreen((ctx) => {
     /** How far the page scrolls before the news list reaches its top (measured by the view). */
     listTop: Infinity,
     windowRest: 0,
-    /** Counts the times the tab came to the front; the carousel measures itself again then. */
-    shows: 0,
   })
 
   const header = computed(() => ({ title: state.titleSettled ? state.headerTitle : '', back: false }))
@@ -156,6 +154,36 @@ export default defineScreen((ctx) => {
 
   function applyLatest(reply: Reply | undefined) {
     if (reply) state.latestNews = ctx.api.rs(reply)
+  }
+
+  /** A new display configuration, as the login stores it: the grid and the kind of news follow it. */
+  function applyConfiguration(reply: Reply | undefined) {
+    const logData = ctx.api.rs<{ logData?: unknown }>(reply)[0]?.logData
+    if (!reply || num(reply.code) !== 200 || typeof logData !== 'string' || !parseConfig(logData)) return
+    ctx.session.setSystemConfig(logData)
+    readConfiguration()
+  }
+
+  /**
+   * Pull-down: everything the tab shows, asked again at once (after a start without a network this
+   * is what fills it). The pull-down ends once every reply is in.
+   */
+  async function refresh() {
+    const tabbed = state.trendsInTab
+    await Promise.all([
+      ctx.api.getAction('/configuration/list').then(async (reply) => {
+        applyConfiguration(reply)
+        // News that the new configuration puts in tabs, never set up before, starts now.
+        if (state.trendsInTab && !tabbed) await trends.setUp()
+        // The strip reads the configuration too (its middle entry), and asks the unread count.
+        await tab.setUp()
+      }),
+      askBanners().then(applyBanners),
+      ctx.api.getAction<{ records?: unknown }>('/officialNews/list').then(applyTitle),
+      ctx.api.getAction('/partyNews/list', { pageSize: 3 }).then(applyLatest),
+      tabbed ? trends.refresh() : undefined,
+    ])
+    ctx.api.hideing()
   }
 
   /**
@@ -252,7 +280,6 @@ export default defineScreen((ctx) => {
     },
 
     async onShow() {
-      state.shows += 1
       const banners = firstBanners ?? askBanners()
       firstBanners = undefined
       const latest = ctx.api.getAction('/partyNews/list', { pageSize: 3 })
@@ -275,6 +302,8 @@ export default defineScreen((ctx) => {
       state.listScrolls = Number(top) >= Math.min(LIST_SCROLL_OFFSET + 1, state.listTop)
       state.listHeight = state.listScrolls ? `${state.windowRest}px` : '100%'
     },
+
+    onPullDown: refresh,
 
     /** The page's own end: the news list asks for its next page, as at the end of its own area. */
     onReachBottom: () => (state.trendsInTab ? trends.reachEnd() : undefined),

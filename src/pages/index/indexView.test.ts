@@ -41,7 +41,10 @@ describe('home view', () => {
     expect(row.text()).toContain('2024-06-30')
     expect(row.get('img').attributes('src')).toBe('/upload/n1.png')
 
-    expect(w.get('[data-testid="birthday-popup"]').text()).toContain('20')
+    // the greeting's code comes when it is first shown
+    await vi.waitFor(() => expect(w.get('[data-testid="birthday-popup"]').text()).toContain('20'))
+    const popup = w.get('[data-testid="birthday-popup"]')
+    expect([popup.attributes('role'), popup.attributes('aria-modal'), popup.attributes('aria-label')]).toEqual(['dialog', 'true', '入党20周年纪念'])
     await w.get('[data-testid="birthday-close"]').trigger('click')
     expect(m.state.popupShown).toBe(false)
 
@@ -71,9 +74,9 @@ describe('home view', () => {
     const m = await h.open<ReturnType<typeof homeScreen>>(HOME)
     const w = mount(view, { props: { m }, global: { provide: { [SCREEN_CONTEXT as symbol]: h.context() } } })
     await h.settle()
-    const pictures = () => w.findAll('.home-banner-picture').map((img) => img.attributes('src'))
+    const pictures = () => w.findAll('[data-testid="home-banner-link"] img').map((img) => img.attributes('src'))
     expect(pictures()).toEqual(['/upload/b1.png', undefined, undefined])
-    await w.get('.home-banner-picture').trigger('load')
+    await w.get('[data-testid="home-banner-link"] img').trigger('load')
     expect(pictures()).toEqual(['/upload/b1.png', '/upload/b2.png', '/upload/b3.png'])
     w.unmount()
   })

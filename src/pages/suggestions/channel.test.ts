@@ -147,6 +147,9 @@ describe.each([
       expect(again.state).toMatchObject({ title: '活动室', content: '周末开放', orgId: 'b1', choseOrgLabel: '第一党支部', images: ['/up/1.png'] })
       expect(again.photos.thumbs.map((t) => t.src)).toEqual(['/up/1.png'])
       expect(h.platform.log.toasts.map((t) => t.text)).toContain('已恢复上次未提交的内容')
+      // The sheet opened again shows the organisation ticked.
+      again.openTree()
+      expect(again.tree.rows.filter((r) => r.chosen).map((r) => r.label)).toEqual(['第一党支部'])
     })
 
     it('a blank form offers nothing back, and text typed then wiped is not kept', async () => {

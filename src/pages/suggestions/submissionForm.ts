@@ -76,7 +76,8 @@ export function formScreen(c: Channel) {
           images: [...state.images],
         }))
         const reply = await ctx.api.getAction(c.treePath)
-        if (reply) tree.setTree(reply.result)
+        // A choice brought back from the draft shows ticked.
+        if (reply) tree.setTree(reply.result, [state.orgId])
       },
       onUnload: () => draft.leave(),
       setTitle(value: string) {

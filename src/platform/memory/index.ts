@@ -42,6 +42,8 @@ export interface MemoryPlatform extends Platform {
     payments: { provider: string; orderInfo: unknown }[]
     exits: number
     tabBarHidden: number
+    /** Taps on the offer of a new build. */
+    updatesApplied: number
     /** Images saved to the album, in order. */
     saved: { name: string; image: Blob }[]
     settingsOpened: number
@@ -75,6 +77,8 @@ export interface MemoryPlatform extends Platform {
   setNetwork(type: string): void
   foreground(): void
   pressBack(): void
+  /** A new build is ready, as a service worker would say; applying it is logged in `updatesApplied`. */
+  newBuild(): void
   os: string
   version: string
   height: number
@@ -88,13 +92,15 @@ export function createMemoryPlatform(options: { os?: string; version?: string; h
   const networkListeners = new Set<(connected: boolean) => void>()
   const foregroundListeners = new Set<() => void>()
   const backListeners = new Set<() => void>()
+  const updateListeners = new Set<(apply: () => void) => void>()
+  let update: (() => void) | undefined
   let busy: string | null = null
   let notice: { text: string; until: number } | null = null
   let heldModal: ((answer: boolean) => void) | undefined
 
   const log: MemoryPlatform['log'] = {
     toasts: [], busy: [], notices: [], modals: [], modalsClosed: 0, waiting: [], requests: [], previews: [], prefetched: [], opened: [], launched: [],
-    calls: [], installs: [], payments: [], exits: 0, tabBarHidden: 0, saved: [], settingsOpened: 0,
+    calls: [], installs: [], payments: [], exits: 0, tabBarHidden: 0, updatesApplied: 0, saved: [], settingsOpened: 0,
   }
   const script: MemoryPlatform['script'] = {
     modal: [], holdModals: false, scans: [], images: [], downloads: [], opens: [], installs: [], payments: [], canOpenApps: true, saves: [], canWrite: [],
@@ -126,12 +132,18 @@ export function createMemoryPlatform(options: { os?: string; version?: string; h
     },
     foreground: () => [...foregroundListeners].forEach((l) => l()),
     pressBack: () => [...backListeners].forEach((l) => l()),
+    newBuild() {
+      if (update) return
+      update = () => void log.updatesApplied++
+      for (const listener of [...updateListeners]) listener(update)
+    },
 
     storage: {
       get: (key) => data.get(key) ?? null,
       set: (key, value) => void data.set(key, String(value)),
       remove: (key) => void data.delete(key),
       clear: () => data.clear(),
+      keys: () => [...data.keys()],
     },
     http: {
       async send(req) {
@@ -191,6 +203,11 @@ export function createMemoryPlatform(options: { os?: string; version?: string; h
       onForeground(listener) {
         foregroundListeners.add(listener)
         return () => foregroundListeners.delete(listener)
+      },
+      onUpdateReady(listener) {
+        updateListeners.add(listener)
+        if (update) listener(update)
+        return () => updateListeners.delete(listener)
       },
     },
     scanner: { scan: async () => script.scans.shift() },

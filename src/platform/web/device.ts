@@ -17,7 +17,8 @@ export function osFromAgent(agent: string): string {
 let height = typeof window === 'undefined' ? 0 : window.innerHeight
 if (typeof window !== 'undefined') window.addEventListener('resize', () => (height = window.innerHeight))
 
-export const webDevice: DeviceService = {
+// A new build is told by the service worker (`newBuild.ts`), not by the browser's device.
+export const webDevice: Omit<DeviceService, 'onUpdateReady'> = {
   osName: () => osFromAgent(navigator.userAgent),
   windowHeight: () => height,
   async networkType() {

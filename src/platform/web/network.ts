@@ -3,8 +3,6 @@
 // that got no reply also counts as a cut network, until a reply comes or the browser says it is back.
 import type { DeviceService, HttpService } from '../types'
 
-export const NETWORK_UNAVAILABLE = '网络不可用'
-
 export interface NetworkWatch {
   up(): boolean
   /** What a call met: a reply (true) or none (false). */

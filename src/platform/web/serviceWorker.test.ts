@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick, ref } from 'vue'
-import { offerUpdate, registerServiceWorker, UPDATE_OFFER } from './serviceWorker'
+import { registerServiceWorker } from './serviceWorker'
 
 /** A worker that records what the page asks of it. */
 class FakeWorker extends EventTarget {
@@ -73,18 +72,5 @@ describe('service worker registration', () => {
     registerServiceWorker({ onUpdate }, b.container)
     await settle()
     expect(onUpdate).toHaveBeenCalledTimes(1)
-  })
-
-  it('shows the offer only while the screen in front is calm, never over a form', async () => {
-    const calm = ref(false)
-    const bar = { shown: '', show: vi.fn((text: string) => void (bar.shown = text)), hide: vi.fn(() => void (bar.shown = '')) }
-    offerUpdate(bar, () => undefined, () => calm.value)
-    expect(bar.shown).toBe('')
-    calm.value = true
-    await nextTick()
-    expect(bar.shown).toBe(UPDATE_OFFER)
-    calm.value = false
-    await nextTick()
-    expect(bar.shown).toBe('')
   })
 })

@@ -1,8 +1,6 @@
 // Registers the service worker (src/platform/web/sw.js, written by the build) and reports a new build
-// once its worker is installed and waiting: it takes over only when the member says so.
-import { watch } from 'vue'
-
-export const UPDATE_OFFER = '发现新版本，点击更新'
+// once its worker is installed and waiting: it takes over only when the member says so (the frame
+// offers it).
 
 export interface ServiceWorkerHooks {
   /** A new build is ready; `apply` lets its worker take over and reloads the page. */
@@ -44,12 +42,4 @@ export function registerServiceWorker(hooks: ServiceWorkerHooks, container: Serv
       })
     })
     .catch(() => undefined)
-}
-
-/**
- * Offers the new build while `calm()` holds (a reload then loses nothing being typed), and takes the
- * offer back while it does not. `calm` is read reactively.
- */
-export function offerUpdate(bar: { show(text: string, onTap: () => void): void; hide(): void }, apply: () => void, calm: () => boolean) {
-  return watch(calm, (now) => (now ? bar.show(UPDATE_OFFER, apply) : bar.hide()), { immediate: true })
 }
