@@ -8,6 +8,8 @@ import { mountApp } from './app/takeOver'
 import { defaultSettings, readSettings } from './common/config'
 import { ELDER_ATTRIBUTE } from './common/elder'
 import { createWebPlatform } from './platform/web'
+// In the start-up code already: the platform's pictures service is.
+import { warmPictures } from './platform/web/images'
 import loginModel, { ADDRESSED, addressedTarget, HOME_ROUTE } from './pages/login/login'
 import loginView from './pages/login/login.vue'
 import './app/base.css'
@@ -177,8 +179,8 @@ function prefetchHome() {
   idle(
     () => {
       void loader.load(HOME_ROUTE).catch(() => undefined)
-      void Promise.all([import('./pages/index/index'), import('./platform/web/images')]).then(
-        ([{ homePictures }, { warmPictures }]) => warmPictures(homePictures(frame.session.systemConfig())),
+      void import('./pages/index/index').then(
+        ({ homePictures }) => warmPictures(homePictures(frame.session.systemConfig())),
         () => undefined,
       )
     },
