@@ -8,7 +8,7 @@ import { mountApp } from './app/takeOver'
 import { defaultSettings, readSettings } from './common/config'
 import { ELDER_ATTRIBUTE } from './common/elder'
 import { createWebPlatform } from './platform/web'
-// In the start-up code already: the platform's pictures service is.
+// Part of the platform, so already in the start-up code.
 import { warmPictures } from './platform/web/images'
 import loginModel, { ADDRESSED, addressedTarget, HOME_ROUTE } from './pages/login/login'
 import loginView from './pages/login/login.vue'
