@@ -28,6 +28,10 @@ describe.skipIf(!chromium)('a failed load is retried where it failed', () => {
     await page.goto('about:blank')
     await page.goto(`${app.url}/#/pages/noticeList/noticeList`)
     await shown(page, 'load-failed').filter({ hasText: '加载失败，点击重试' }).waitFor()
+    // A refusal that comes at once (an aborted call) can come before the empty screen's first look at
+    // its bottom, which then asks for the first page once more: that second try ends first.
+    await page.waitForTimeout(400)
+    await shown(page, 'load-failed').waitFor()
     expect(await shown(page, 'notice-row').count()).toBe(0)
     expect(await shown(page, 'list-empty').count()).toBe(0)
     await letThrough()
