@@ -10,6 +10,7 @@ import { ELDER_ATTRIBUTE } from './common/elder'
 import { createWebPlatform } from './platform/web'
 import loginModel, { ADDRESSED, addressedTarget, HOME_ROUTE } from './pages/login/login'
 import loginView from './pages/login/login.vue'
+import { BANNERS, firstBannerPicture, HOME_FIRST_READS } from './pages/index/reads'
 import './app/base.css'
 import './app/elder.css'
 
@@ -47,6 +48,20 @@ function start() {
   linked = !!target && !findRoute(target.route)?.isTabBar
   if (resuming) fetchResumedScreens(target?.route)
   void frame.start(query).then(opened)
+  if (resuming && (!target || target.route === HOME_ROUTE)) readHomeEarly()
+}
+
+/**
+ * The home tab's first reads leave with the session call instead of after its reply (the tab takes
+ * their answers; they are dropped if the session turns out ended), and the first banner's picture is
+ * fetched as soon as the banner list is in: it is what the member waits for.
+ */
+function readHomeEarly() {
+  const answers = frame.readEarly(HOME_FIRST_READS)
+  void answers[HOME_FIRST_READS.indexOf(BANNERS)]!.then((answer) => {
+    const picture = answer && answer.status < 300 ? firstBannerPicture(answer.text) : ''
+    if (picture && !frame.elder.on) platform.images.prefetch(picture)
+  })
 }
 
 /**
