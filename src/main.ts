@@ -82,6 +82,9 @@ function opened() {
   // Nothing of the rest is needed to draw the entry screen: it waits until the screen is painted.
   afterPaint(async () => {
     const inFront = () => frame.nav.view.stack[frame.nav.view.stack.length - 1]
+    // A resumed start's own screen comes first: its code and pictures have the connections to
+    // themselves until it is in front (or the resume has long had its answer).
+    if (resuming) await beyondEntry(() => inFront()?.def.route, RESUMED_WAIT_MS)
     // The table of the screens' chunks first: a resumed session's screens are asked for as it comes,
     // and their code then goes out ahead of what follows here.
     await fetchScreenFiles().catch(() => undefined)
@@ -120,6 +123,25 @@ function opened() {
     )
     if (!linked) prefetchHome()
     startServiceWorker()
+  })
+}
+
+/** The longest a resumed start holds back the rest of start-up for its own screen. */
+const RESUMED_WAIT_MS = 2000
+
+/** Resolves once a screen other than the entry screen is in front and painted, or after `ms`. */
+function beyondEntry(route: () => string | undefined, ms: number) {
+  return new Promise<void>((resolve) => {
+    let over = false
+    const done = () => {
+      if (over) return
+      over = true
+      stop()
+      clearTimeout(timer)
+      afterPaint(resolve)
+    }
+    const timer = setTimeout(done, ms)
+    const stop = watch(route, (r) => r && r !== ENTRY_ROUTE && queueMicrotask(done), { immediate: true })
   })
 }
 
