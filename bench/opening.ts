@@ -5,10 +5,15 @@
 // each: the calls and the code files asked for after the tap, from the tap, which show what the
 // screen waited for. Before the tap the screen is left to do what it does while idle (see settled in
 // bench/paint.ts). Every opening and its slowed twin run interleaved with all the others, run by
-// run, each in a fresh context (cold cache). `ONLY=name` runs the screens whose name holds it.
+// run, each in a fresh context (cold cache). `ONLY=name[,name]` runs the screens whose name holds one of them.
+// A screen no entry leads to is opened by its address, cold, and timed from the navigation. With
+// `BEFORE=dir` every opening is also timed on the client built in dir/dist (the commit before a
+// change, checked out and built there), interleaved with the rest: before → after, run by run.
+import { join } from 'node:path'
 import type { Page } from 'playwright-core'
 import { callsSince, filesSince, markTap, markTime, printCalls, settled, waitPaint, watchFrames, watchPaints, type Call } from './paint'
-import { depth, interleave, median, path } from './report'
+import { budget, interleave, median, timing } from './report'
+import { buildServer } from '../server/app'
 import { FILE_LATENCY, LATENCY, browser, conditions, memberSession, phonePage, startStandin, storeSession, type RunningStandin } from './support'
 
 const SLOW = 300
@@ -19,13 +24,25 @@ interface Screen {
   /** From the home tab to the screen the tap is made on. */
   reach?(page: Page): Promise<void>
   tap: string
+  /** Of the elements `tap` matches, the first holding every one of these texts. */
+  tapText?: string[]
   /** What the screen is drawn for: painted, the opening is done. */
   content: string
   /** The content is a text changed in place: timed at the frame it is painted in (watchFrames). */
   inPlace?: boolean
+  /** Reached by its address alone (no entry leads there): opened cold, timed from the navigation. */
+  address?: string
 }
 
 const home = (key: string) => `[data-testid=screen-index] [data-testid=home-entry-${key}]`
+// every tab screen draws its own strip: the one shown is the one tapped
+const tab = (position: number) => `[data-testid=tab-${position}]`
+const mine = (key: string) => `[data-testid=screen-myInfo] [data-testid=mine-shortcut-${key}]`
+/** The Mine tab, once its counts have come (the 我的事项 section is no longer a blank card). */
+async function reachMine(page: Page) {
+  await page.locator(tab(4)).filter({ visible: true }).first().click()
+  await page.locator(`[data-testid=screen-myInfo] section:not(.pending) [data-testid=mine-shortcut-dbsx]`).waitFor()
+}
 
 const screens: Screen[] = [
   { name: 'notices list (通知公告)', tap: home('tzgg'), content: '[data-testid=screen-noticeList] [data-testid=notice-row]' },
@@ -54,14 +71,70 @@ const screens: Screen[] = [
     content: '[data-testid=screen-infomation] [data-testid=info-nation] span:not(.info-placeholder)',
     inPlace: true,
   },
+  // the counts' section stands as a blank card until the counts come, then shows in place
+  { name: 'mine (我的)', tap: tab(4), content: '[data-testid=screen-myInfo] section:not(.pending) [data-testid=mine-shortcut-dbsx]', inPlace: true },
+  {
+    name: 'settings (设置)',
+    reach: reachMine,
+    tap: '[data-testid=screen-myInfo] [data-testid=mine-setting]',
+    content: '[data-testid=screen-setting] [data-testid=setting-info]',
+  },
+  {
+    name: 'a vote (投票选举 details)',
+    reach: async (page) => {
+      await page.click(home('tpxj'))
+      await page.locator('[data-testid=screen-partyVoteList] [data-testid=vote-row]').first().waitFor()
+    },
+    // the first running vote the member has not cast
+    tap: '[data-testid=screen-partyVoteList] [data-testid=vote-row]',
+    tapText: ['[未投票]', '进行中'],
+    content: '[data-testid=screen-partyVoteDetails] [data-testid=vote-option]',
+  },
+  { name: 'points ledger (积分明细)', reach: reachMine, tap: mine('jfmx'), content: '[data-testid=screen-myPoints] [data-testid=points-row]' },
+  { name: 'study notes (学习心得)', tap: home('xxxd'), content: '[data-testid=screen-studyMaterials] [data-testid=note-row]' },
+  { name: 'live board (活力直播台)', tap: tab(2), content: '[data-testid=screen-vitalityList] [data-testid=vitality-post]' },
+  { name: 'to-do (待办事项)', reach: reachMine, tap: mine('dbsx'), content: '[data-testid=screen-toDoList] [data-testid^=todo-kind-]' },
+  {
+    name: 'my branch (我的党支部, by its address)',
+    address: '#/pages/myOrganize/myOrganize',
+    tap: '',
+    content: '[data-testid=screen-myOrganize] [data-testid=org-member-row]',
+  },
+  { name: 'organisation life (组织生活)', tap: tab(1), content: '[data-testid=screen-orgActivityList] [data-testid=activity-row]' },
+  {
+    name: 'questionnaires (问卷调查)',
+    reach: async (page) => {
+      await page.click(home('more'))
+      await page.locator('[data-testid=screen-moreList] [data-testid=more-entry]').first().waitFor()
+    },
+    tap: '[data-testid=screen-moreList] [data-testid=more-entry]',
+    tapText: ['问卷调查'],
+    content: '[data-testid=screen-questionnaireList] [data-testid=questionnaire-row]',
+  },
+  {
+    name: 'study centre (学习中心)',
+    tap: home('xxzx'),
+    // the last level: the chosen column's cards, or its articles
+    content: '[data-testid=screen-newstudycenter] :is([data-testid=level2-card], [data-testid=article-row])',
+  },
 ]
 
-const only = process.env.ONLY
-const chosen = screens.filter((s) => !only || s.name.includes(only))
+const only = process.env.ONLY?.split(',')
+const chosen = screens.filter((s) => !only || only.some((o) => s.name.includes(o)))
+
+/** A client built elsewhere (`BEFORE=dir`, its built client in dir/dist): each opening is timed on it too, as A of an A/B. */
+const before = process.env.BEFORE
+
+async function standinFor(clientDir: string, latencyMs: number): Promise<RunningStandin> {
+  const standin = await buildServer({ sms: 'memory', clientDir, latencyMs, fileLatencyMs: FILE_LATENCY })
+  const url = await standin.app.listen({ port: 0, host: '127.0.0.1' })
+  return { standin, url, close: () => standin.close() }
+}
 
 const app = await startStandin(LATENCY, FILE_LATENCY)
 const slow = await startStandin(SLOW, FILE_LATENCY)
-const sessions = new Map([app, slow].map((s) => [s, memberSession(s)]))
+const old = before ? { app: await standinFor(join(before, 'dist'), LATENCY), slow: await standinFor(join(before, 'dist'), SLOW) } : undefined
+const sessions = new Map([app, slow, ...(old ? [old.app, old.slow] : [])].map((s) => [s, memberSession(s)]))
 const b = await browser()
 
 interface Run {
@@ -74,15 +147,22 @@ async function once(running: RunningStandin, screen: Screen): Promise<Run> {
   const page = await phonePage(b)
   await page.addInitScript(storeSession(await sessions.get(running)!))
   await page.addInitScript((screen.inPlace ? watchFrames : watchPaints)({ content: screen.content }))
-  await page.goto(running.url)
-  await page.locator(home('more')).waitFor()
-  await screen.reach?.(page)
-  // The member looks at the screen before tapping: what it does while idle, it has done.
-  await settled(page)
-  await markTap(page, screen.tap)
-  await page.locator(screen.tap).first().click()
+  let tap = 0
+  if (screen.address) {
+    await page.goto(running.url + screen.address)
+  } else {
+    await page.goto(running.url)
+    await page.locator(home('more')).waitFor()
+    await screen.reach?.(page)
+    // The member looks at the screen before tapping: what it does while idle, it has done.
+    await settled(page)
+    await markTap(page, screen.tap)
+    let target = page.locator(screen.tap).filter({ visible: true })
+    for (const t of screen.tapText ?? []) target = target.filter({ hasText: t })
+    await target.first().click()
+  }
   const { painted } = await waitPaint(page, 'content')
-  const tap = await markTime(page, 'tap')
+  if (!screen.address) tap = await markTime(page, 'tap')
   const from = (list: Call[]) => list.filter((c) => c.start <= painted).map((c) => ({ ...c, start: c.start - tap, end: c.end - tap }))
   const calls = from(await callsSince(page, tap))
   const files = from(await filesSince(page, tap))
@@ -95,14 +175,23 @@ try {
     chosen.flatMap((s, i) => [
       [`${i}`, () => once(app, s)],
       [`${i}-slow`, () => once(slow, s)],
+      ...(old
+        ? [
+            [`${i}-before`, () => once(old.app, s)],
+            [`${i}-before-slow`, () => once(old.slow, s)],
+          ]
+        : []),
     ]),
   ) as Record<string, () => Promise<Run>>
   const runs = await interleave(sides)
   console.log(conditions())
   for (const [i, screen] of chosen.entries()) {
     const fast = runs[`${i}`]!
-    const trips = depth(fast.map((r) => r.ms), runs[`${i}-slow`]!.map((r) => r.ms), LATENCY, SLOW)
-    console.log(`\n${screen.name}`)
+    const slowMs = runs[`${i}-slow`]!.map((r) => r.ms)
+    // Round trips on the longest chain; 0 for a screen that waits for no reply.
+    const tripsOf = (f: Run[], s: number[]) => Math.max(0, Math.round((median(s) - median(f.map((r) => r.ms))) / (SLOW - LATENCY)))
+    const trips = tripsOf(fast, slowMs)
+    console.log(`\n${screen.name}${screen.address ? ' (a cold start: files and calls from the navigation)' : ''}`)
     const first = fast[Math.floor(fast.length / 2)]!
     console.log(`  calls after the tap (a run of ${first.ms.toFixed(0)} ms):`)
     printCalls(first.calls, 0, '    ')
@@ -111,10 +200,26 @@ try {
       console.log(`  code fetched after the tap, before the content was painted (in ${fast.filter((r) => r.files.length).length} of ${fast.length} runs):`)
       printCalls(first.files, 0, '    ')
     }
-    path({ label: '  tap to content painted', app: fast.map((r) => r.ms), chain: { trips, latency: LATENCY, budget: BUDGET } })
+    const ms = timing(`  ${screen.address ? 'navigation' : 'tap'} to content painted`, fast.map((r) => r.ms))
+    timing(`  the same with calls ${SLOW} ms late`, slowMs)
+    if (trips === 0) console.log(`  chain: no round trip (the content needs no reply)`)
+    else budget(`  app/chain (${trips} x ${LATENCY} ms)`, ms / (trips * LATENCY), BUDGET)
+    if (old) {
+      const was = runs[`${i}-before`]!
+      const wasSlow = runs[`${i}-before-slow`]!.map((r) => r.ms)
+      const wasMs = timing(`  before (${before}): tap to content painted`, was.map((r) => r.ms))
+      timing(`  before, with calls ${SLOW} ms late`, wasSlow)
+      const run = was[Math.floor(was.length / 2)]!
+      console.log(`  before: calls after the tap (a run of ${run.ms.toFixed(0)} ms):`)
+      printCalls(run.calls, 0, '    ')
+      const ratios = fast.map((r, k) => r.ms / was[k]!.ms)
+      console.log(`  before → after: ${wasMs.toFixed(0)} → ${ms.toFixed(0)} ms, chain ${tripsOf(was, wasSlow)} → ${trips}, after/before run by run ${median(ratios).toFixed(2)}`)
+    }
   }
 } finally {
   await b.close()
   await app.standin.close()
   await slow.standin.close()
+  await old?.app.standin.close()
+  await old?.slow.standin.close()
 }

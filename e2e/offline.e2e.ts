@@ -58,10 +58,16 @@ async function besideOffer(page: Page, testId = '') {
     const screen = [...document.querySelectorAll('section.screen')].find((s) => s.getAttribute('aria-hidden') !== 'true')!
     const body = screen.querySelector<HTMLElement>('.screen-body')!
     const offer = [...document.querySelectorAll<HTMLElement>('[data-testid=update-offer]')].find((el) => el.checkVisibility())!
-    // Pages of a list not drawn yet have only a placeholder height: scrolled again until the end stays put.
-    for (let height = -1; height !== body.scrollHeight; ) {
-      height = body.scrollHeight
-      body.scrollTop = height
+    // The body and any scroller of its own inside it that holds the end (home's news list), scrolled
+    // again until their ends stay put: rows not drawn yet have only a placeholder height, and rows
+    // drawn a few a frame still come.
+    const end = testId ? [...body.querySelectorAll(`[data-testid="${testId}"]`)].pop() : undefined
+    const scrollers = [body]
+    for (let el = end?.parentElement; el && el !== body; el = el.parentElement) if (/auto|scroll/.test(getComputedStyle(el).overflowY)) scrollers.push(el)
+    const heights = () => scrollers.map((el) => el.scrollHeight).join()
+    for (let height = ''; height !== heights(); ) {
+      height = heights()
+      for (const el of scrollers) el.scrollTop = el.scrollHeight
       await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)))
     }
     const onTop = (el: Element, r: DOMRect) => el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2))

@@ -14,6 +14,7 @@ export const leadsTo: Partial<Record<Route, readonly Route[]>> = {
     '/pages/articleDetails/articleDetails',
     '/pages/moreList/moreList',
     '/pages/orgActivityList/orgActivityList',
+    '/pages/vitalityList/vitalityList',
     '/pages/myInfo/myInfo',
   ],
   // the catalogue in its own order
@@ -45,7 +46,7 @@ export const leadsTo: Partial<Record<Route, readonly Route[]>> = {
   '/pages/studyMaterials/studyMaterials': ['/pages/studyMaterials/studyMaterialsDetails'],
   '/pages/partyHistory/partyHistory': ['/pages/articleList/articleListB'],
   '/pages/studyCenterList/studyCenterList': ['/pages/studyCenterDetails/studyCenterDetails'],
-  '/pages/myInfo/myInfo': ['/pages/myInfo/setting'],
+  '/pages/myInfo/myInfo': ['/pages/myInfo/setting', '/pages/toDoList/toDoList', '/pages/myPoints/myPoints', '/pages/studyMaterials/studyMaterials', '/pages/partyDues/partyDues'],
   '/pages/myInfo/setting': ['/pages/myInfo/infomation'],
 }
 

@@ -152,17 +152,32 @@ describe('Mine tab', () => {
 
   it('keeps the place of "我的事项" as a blank card while the counts are out', async () => {
     const h = harness()
-    // the tab strip asks too, as the screen opens
-    const strip = h.server.hold('/dealMsg/appNoReadList')
     const counts = h.server.hold('/dealMsg/appNoReadList')
     const m = await h.open<Mine>(MINE)
-    await strip.release({ success: true, result: { noRead: 2, timeOut: 0 } })
     expect(m.sections.map((s) => `${s.title}:${s.pending}`)).toEqual(['我的事项:true', '我的常用:false', '我的积分:false'])
     expect(m.sections[0]!.shortcuts.every((c) => c.badge === null)).toBe(true)
     await counts.release({ success: true, result: { noRead: 2, timeOut: 0 } })
     await h.settle()
     expect(m.sections[0]).toMatchObject({ title: '我的事项', pending: false })
     expect(m.sections[0]!.shortcuts[0]!.badge).toBe(2)
+  })
+
+  // The browser answers two requests for one address one after the other: the strip's, which asks
+  // the same, must not stand before the counts the tab is drawn from.
+  it('sends its calls together, the counts before the strip\'s request for the same address', async () => {
+    const h = harness()
+    const paths = ['/partyUser/getUserInfoById', '/sys/dict/getDictItems/dangyuanleixing', '/dealMsg/appNoReadList']
+    const held = [...paths, '/dealMsg/appNoReadList'].map((p) => h.server.hold(p))
+    const m = await h.open<Mine>(MINE)
+    // all four are out before any reply
+    expect(h.server.requests.map((r) => r.path).sort()).toEqual([...paths, '/dealMsg/appNoReadList'].sort())
+    // the first of the two to leave is the one the section waits for
+    await held[2]!.release({ success: true, result: { noRead: 2, timeOut: 0 } })
+    expect(m.sections[0]).toMatchObject({ title: '我的事项', pending: false })
+    expect(h.frame.store.msgNum).toBe(2)
+    await held[3]!.release({ success: true, result: { noRead: 2, timeOut: 0 } })
+    await Promise.all([held[0]!.release({ success: true, result: fresh }), held[1]!.release(memberTypes)])
+    expect(m.user?.badge).toBe('预备党员')
   })
 
   it.each([

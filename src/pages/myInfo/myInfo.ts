@@ -195,8 +195,11 @@ export default defineScreen((ctx) => {
     if (items) state.memberTypes = items
   }
 
-  // The strip belongs to this screen, so its request leaves as the screen opens.
+  // The strip belongs to this screen, so its request leaves as the screen opens: just after the
+  // counts, which ask the same address. The browser answers two requests for one address one after
+  // the other, and the counts are what this tab waits for (their reply also sets the strip's dot).
   const tab = createTabStrip(ctx, 4)
+  let stripSetUp = false
 
   return {
     state,
@@ -210,7 +213,6 @@ export default defineScreen((ctx) => {
     settingIcon: '/static/icon/setting.png',
     tileUnits: TILE_UNITS,
     onOpen() {
-      void tab.setUp()
       const version = ctx.platform.device.versionName()
       if (version) state.version = version
       state.modules = myInfoModules(ctx.session.systemConfig())
@@ -218,7 +220,12 @@ export default defineScreen((ctx) => {
     },
     onShow() {
       state.record = ctx.session.userInfo()
-      return refresh()
+      const refreshing = refresh()
+      if (!stripSetUp) {
+        stripSetUp = true
+        void tab.setUp()
+      }
+      return refreshing
     },
     onPullDown: refresh,
     openSetting: () => ctx.nav.open(SETTING_ROUTE),
