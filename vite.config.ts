@@ -79,6 +79,46 @@ function compileAhead(): Plugin {
   }
 }
 
+/**
+ * The home tab is the first screen of nearly every visit: its own code and all of the app's modules it
+ * imports that start-up does not already bring go into one chunk ('home'). Split by module they were
+ * some thirty small files, which HTTP/1.1's six connections to a server fetch in several round trips
+ * before the tab can draw. Lazy parts of it (the greeting pop-up) stay apart: only static imports are
+ * followed, and a library's parts stay in the chunks the other screens share. Named this way, the
+ * bundler would split what start-up shares with the home tab into many small chunks too: start-up's
+ * modules are named as one ('start'), beside the entry module, so start-up stays two files.
+ */
+function firstChunks() {
+  const srcDir = join(import.meta.dirname, 'src')
+  const src = (path: string) => join(srcDir, path)
+  const entry = src('main.ts')
+  // the home tab's model and view, and the pull-down it is drawn in
+  const homeRoots = [src('pages/index/index.ts'), src('pages/index/index.vue'), src('app/PullDown.vue')]
+  type Info = (id: string) => { importedIds: readonly string[] } | null
+  /** Every module the roots import statically, of the app only unless `all`. */
+  const reach = (roots: string[], info: Info, all: boolean) => {
+    const seen = new Set<string>()
+    const todo = [...roots]
+    while (todo.length) {
+      const id = todo.pop()!
+      if (seen.has(id)) continue
+      seen.add(id)
+      todo.push(...(info(id)?.importedIds ?? []).filter((m) => all || m.startsWith(srcDir)))
+    }
+    return seen
+  }
+  let chunks: { home: Set<string>; start: Set<string> } | undefined
+  return (id: string, ctx: { getModuleInfo(id: string): { importedIds: readonly string[] } | null }) => {
+    if (!chunks) {
+      const info: Info = (m) => ctx.getModuleInfo(m)
+      const start = reach([entry], info, true)
+      start.delete(entry)
+      chunks = { start, home: new Set([...reach(homeRoots, info, false)].filter((m) => !start.has(m))) }
+    }
+    return chunks.home.has(id) ? 'home' : chunks.start.has(id) ? 'start' : null
+  }
+}
+
 /** Files of the public directory that the service worker keeps from the start, relative to it. */
 export function precachedPublicFiles(publicDir: string): string[] {
   const found: string[] = []
@@ -142,6 +182,9 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 300,
     rolldownOptions: {
+      // only the modules named (see firstChunks): what they import from elsewhere stays where it is
+      preserveEntrySignatures: false,
+      output: { codeSplitting: { groups: [{ name: firstChunks(), debugName: 'home and start-up', includeDependenciesRecursively: false }] } },
       // The entry screen is bundled with start-up on purpose (see main.ts).
       onwarn(warning, warn) {
         if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('pages/login/')) return

@@ -5,7 +5,8 @@
 //   calls and files 100 ms late and the CPU 4x slower, and how many calls of the home tab had left by
 //   then (the tab under a linked screen waits until that screen is painted and quiet);
 // - Lighthouse mobile performance of the same visits, each in a Chromium with a fresh profile.
-// `ONLY=name` picks one screen; `LIGHTHOUSE=0` skips Lighthouse. No budget: it prints before → after.
+// `ONLY=name` picks one screen (`ONLY=home`: the home tab's own resumed start, to its first banner
+// picture painted, not among the default ones); `LIGHTHOUSE=0` skips Lighthouse. No budget: it prints before → after.
 import { cpSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -48,10 +49,12 @@ async function side(clientDir: string) {
     const questionIds = questionBank.slice(0, 10).map((q) => addQuestion(db, q))
     const exam = addExam(db, { theme: '冷启动测评', comment: '', start: Date.now() - 3600_000, end: Date.now() + 86400_000, orgId: committee, questionIds })
     const visits = [
+      // the home tab itself, by its plain address (a resumed start); its calls are the home tab's own
+      { name: 'home', hash: '', content: '[data-testid=home-banner] img' },
       { name: 'notices', hash: '#/pages/noticeList/noticeList', content: '[data-testid=screen-noticeList] [data-testid=notice-row]' },
       { name: 'details', hash: `#/pages/orgActivityDetails/orgActivityDetails?id=${activity.id}`, content: '[data-testid=screen-orgActivityDetails] [data-testid=rich-text] p' },
       { name: 'exam', hash: `#/pages/examDetails/examDetails?id=${exam}&complete=0`, content: '[data-testid=screen-examDetails] [data-testid=paper-option]' },
-    ].filter((v) => !process.env.ONLY || v.name === process.env.ONLY)
+    ].filter((v) => (process.env.ONLY ? v.name === process.env.ONLY : v.name !== 'home'))
     servers.push({ running, visits, session: await memberSession(running) })
   }
   return { late: servers[0]!, quick: servers[1]!, close: () => Promise.all(servers.map((s) => s.running.close())) }

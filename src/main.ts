@@ -12,6 +12,7 @@ import { createWebPlatform } from './platform/web'
 import { warmPictures } from './platform/web/images'
 import loginModel, { ADDRESSED, addressedTarget, HOME_ROUTE } from './pages/login/login'
 import loginView from './pages/login/login.vue'
+import { BANNERS, firstBannerPicture, HOME_FIRST_READS } from './pages/index/reads'
 import './app/base.css'
 import './app/elder.css'
 
@@ -49,6 +50,20 @@ function start() {
   linked = !!target && !findRoute(target.route)?.isTabBar
   if (resuming) fetchResumedScreens(target?.route)
   void frame.start(query).then(opened)
+  if (resuming && (!target || target.route === HOME_ROUTE)) readHomeEarly()
+}
+
+/**
+ * The home tab's first reads leave with the session call instead of after its reply (the tab takes
+ * their answers; they are dropped if the session turns out ended), and the first banner's picture is
+ * fetched as soon as the banner list is in: it is what the member waits for.
+ */
+function readHomeEarly() {
+  const answers = frame.readEarly(HOME_FIRST_READS)
+  void answers[HOME_FIRST_READS.indexOf(BANNERS)]!.then((answer) => {
+    const picture = answer && answer.status < 300 ? firstBannerPicture(answer.text) : ''
+    if (picture && !frame.elder.on) platform.images.prefetch(picture)
+  })
 }
 
 /**
@@ -69,6 +84,9 @@ function opened() {
   // Nothing of the rest is needed to draw the entry screen: it waits until the screen is painted.
   afterPaint(async () => {
     const inFront = () => frame.nav.view.stack[frame.nav.view.stack.length - 1]
+    // A resumed start's own screen comes first: its code and pictures have the connections to
+    // themselves until it is in front (or the resume has long had its answer).
+    if (resuming) await beyondEntry(() => inFront()?.def.route, RESUMED_WAIT_MS)
     // The table of the screens' chunks first: a resumed session's screens are asked for as it comes,
     // and their code then goes out ahead of what follows here.
     await fetchScreenFiles().catch(() => undefined)
@@ -107,6 +125,25 @@ function opened() {
     )
     if (!linked) prefetchHome()
     startServiceWorker()
+  })
+}
+
+/** The longest a resumed start holds back the rest of start-up for its own screen. */
+const RESUMED_WAIT_MS = 2000
+
+/** Resolves once a screen other than the entry screen is in front and painted, or after `ms`. */
+function beyondEntry(route: () => string | undefined, ms: number) {
+  return new Promise<void>((resolve) => {
+    let over = false
+    const done = () => {
+      if (over) return
+      over = true
+      stop()
+      clearTimeout(timer)
+      afterPaint(resolve)
+    }
+    const timer = setTimeout(done, ms)
+    const stop = watch(route, (r) => r && r !== ENTRY_ROUTE && queueMicrotask(done), { immediate: true })
   })
 }
 

@@ -1,6 +1,8 @@
 // Wires the app together: session, store, navigator and the screens' contexts. The browser start-up
 // and the test harness both build the app through here, so tests run the same frame as phones do.
-import { createServiceClient, type ServiceClient } from '../common/common'
+import { createServiceClient, sendEarly, type ServiceClient } from '../common/common'
+import { createEarlyReads } from '../common/early'
+import type { HttpResponse } from '../platform/types'
 import type { DeploymentSettings } from '../common/config'
 import { createElderMode, type ElderMode } from '../common/elder'
 import { createSession, type Session } from '../common/session'
@@ -20,6 +22,11 @@ export interface Frame {
   /** The client of the application object itself (the version check), outside any screen. */
   api: ServiceClient
   settings: Promise<DeploymentSettings>
+  /**
+   * Sends read calls (system API paths) of a screen about to open, under the stored session, now:
+   * that screen's own calls of the same addresses take these answers. Dropped if the session ended.
+   */
+  readEarly(paths: readonly string[]): Promise<HttpResponse | undefined>[]
   /** Opens the entry screen. */
   start(query?: QueryInput): Promise<void>
 }
@@ -42,6 +49,7 @@ export function createFrame(options: FrameOptions): Frame {
   const busy = createBusyBoard(platform.ui)
   /** The UI of every open screen, told of each move. */
   const screenUis = new Set<ScreenUi>()
+  const early = createEarlyReads()
 
   function makeContext(route: string, screenNav: Nav, screen: ScreenHandle & { unloading(): boolean }) {
     const { alive } = screen
@@ -75,6 +83,7 @@ export function createFrame(options: FrameOptions): Frame {
       later,
       // What a closed screen would still send (a call after a dialog it no longer shows) is dropped.
       sending: () => alive() || screen.unloading(),
+      early,
     })
     const ctx: ScreenContext = { route, api, nav: screenNav, session, store, elder, platform: screenPlatform, settings, later, every }
     return {
@@ -108,6 +117,7 @@ export function createFrame(options: FrameOptions): Frame {
     platform,
     nav: { open: nav.open, relaunch: nav.relaunch, back: nav.back, stopPullDown: () => nav.stopPullDown() },
     settings,
+    early,
   })
 
   return {
@@ -118,6 +128,7 @@ export function createFrame(options: FrameOptions): Frame {
     nav,
     api,
     settings,
+    readEarly: (paths) => sendEarly({ platform, settings, early }, paths),
     start: (query) => nav.relaunch(ENTRY_ROUTE, query),
   }
 }

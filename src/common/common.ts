@@ -1,7 +1,8 @@
 // The service client: the one road from a screen to the server, and the feedback every screen shares.
 // It keeps no state of its own: the token is read from storage as each request is built.
-import type { PickedImage, Platform } from '../platform/types'
+import type { HttpResponse, PickedImage, Platform } from '../platform/types'
 import { requestTimeoutMs, serviceConfig, type DeploymentSettings, type ServiceConfig } from './config'
+import type { EarlyReads } from './early'
 import { clearMemberData } from './elder'
 import { records, text } from './read'
 import type { Reply } from './reply'
@@ -28,6 +29,8 @@ export interface ClientDeps {
   later?: (ms: number, fn: () => void) => unknown
   /** Whether requests may leave: a screen's client stops sending once its screen has closed. */
   sending?: () => boolean
+  /** Answers to reads sent ahead of the screen that makes them (see common/early.ts). */
+  early?: EarlyReads
 }
 
 export const LOGIN_ROUTE = '/pages/login/login'
@@ -58,6 +61,8 @@ export interface ServiceClient {
   uploadAddress(): Promise<string>
   /** Tells the server that the stored session ends; never waited on, its outcome never shown. */
   logout(): void
+  /** The session turned out ended: reads sent ahead under it are never handed on. */
+  dropEarlyReads(): void
 }
 
 export interface DictItem {
@@ -123,6 +128,23 @@ export function rs<T = Record<string, unknown>>(reply: Reply | undefined): T[] {
   return Array.isArray(records) ? (records as T[]) : []
 }
 
+/**
+ * Sends GET calls of the system API now, under the stored token, for the screen that will make them
+ * (a client given the same `early` store takes each answer instead of sending again). Read calls only.
+ */
+export function sendEarly(deps: Pick<ClientDeps, 'platform' | 'settings'> & { early: EarlyReads }, paths: readonly string[]): Promise<HttpResponse | undefined>[] {
+  const token = deps.platform.storage.get(TOKEN) ?? ''
+  const bases = Promise.resolve(deps.settings).then(serviceConfig)
+  return paths.map((path) =>
+    bases.then((b) => {
+      const url = b.api + path
+      const answer = deps.platform.http.send({ method: 'GET', url, headers: { token }, timeoutMs: requestTimeoutMs })
+      deps.early.put(url, token, answer)
+      return answer
+    }),
+  )
+}
+
 // Every screen's client shares the app's settings; the first to see them resolved remembers the bases.
 const knownBases = new WeakMap<object, ServiceConfig>()
 
@@ -143,6 +165,8 @@ export function createServiceClient(deps: ClientDeps): ServiceClient {
     if (deps.sending && !deps.sending()) return Promise.resolve(undefined)
     const transmit = (bases: ServiceConfig) => {
       const headers: Record<string, string> = { token: platform.storage.get(TOKEN) ?? '' }
+      const early = method === 'GET' ? deps.early?.take(address(bases), headers.token!) : undefined
+      if (early) return early
       if (method === 'POST') headers['Content-Type'] = 'application/json'
       if (override) headers['X-HTTP-Method-Override'] = override
       return platform.http.send({
@@ -171,6 +195,7 @@ export function createServiceClient(deps: ClientDeps): ServiceClient {
 
   function expire(body: Reply | undefined): Reply | undefined {
     if (!isSessionExpired(body)) return body
+    deps.early?.drop()
     // The member has not left: what they were typing waits for their next login.
     clearMemberData(platform.storage, isDraftKey)
     nav.relaunch(LOGIN_ROUTE)
@@ -227,7 +252,9 @@ export function createServiceClient(deps: ClientDeps): ServiceClient {
     },
     uploadAddress,
     upload: async (image) => uploadImage(platform, await uploadAddress(), image),
+    dropEarlyReads: () => deps.early?.drop(),
     logout: () => {
+      deps.early?.drop()
       // Read now: the caller clears the storage right after.
       const token = platform.storage.get(TOKEN) ?? ''
       if (!token) return

@@ -12,6 +12,7 @@ import { createTabStrip, stripPictures } from '../../components/tab/tab'
 import { createTrends, newsRows, openArticle, type NewsRow } from '../../components/trends/trends'
 import { dateParts } from '../../common/dates'
 import { isRecord, num, records, text } from '../../common/read'
+import { BANNERS, LATEST, TITLE } from './reads'
 
 export const WEB_VIEW = '/pages/webView/Index'
 export const LATEST_TITLE_LIMIT = 30
@@ -179,8 +180,8 @@ export default defineScreen((ctx) => {
         await tab.setUp()
       }),
       askBanners().then(applyBanners),
-      ctx.api.getAction<{ records?: unknown }>('/officialNews/list').then(applyTitle),
-      ctx.api.getAction('/partyNews/list', { pageSize: 3 }).then(applyLatest),
+      ctx.api.getAction<{ records?: unknown }>(TITLE).then(applyTitle),
+      ctx.api.getAction(LATEST).then(applyLatest),
       tabbed ? trends.refresh() : undefined,
     ])
     ctx.api.hideing()
@@ -191,7 +192,7 @@ export default defineScreen((ctx) => {
    * on a slow phone the picture is what the member waits for.
    */
   function askBanners() {
-    const asked = ctx.api.getAction('/partyPoint/list?displayPosition=0')
+    const asked = ctx.api.getAction(BANNERS)
     void asked.then((reply) => {
       const first = text(records<Banner>(ctx.api.rs<Banner>(reply))[0]?.pointImgurl)
       if (first && !ctx.elder.on) ctx.platform.images.prefetch(first)
@@ -274,7 +275,7 @@ export default defineScreen((ctx) => {
       readConfiguration()
       if (state.trendsInTab) void trends.setUp()
       ctx.platform.ui.hideTabBar()
-      title = ctx.api.getAction<{ records?: unknown }>('/officialNews/list')
+      title = ctx.api.getAction<{ records?: unknown }>(TITLE)
       checkAnniversary()
       void tab.setUp()
     },
@@ -282,7 +283,7 @@ export default defineScreen((ctx) => {
     async onShow() {
       const banners = firstBanners ?? askBanners()
       firstBanners = undefined
-      const latest = ctx.api.getAction('/partyNews/list', { pageSize: 3 })
+      const latest = ctx.api.getAction(LATEST)
       state.windowRest = 0
       state.windowRest = ctx.platform.device.windowHeight() - CHROME_HEIGHT
       const opening = title

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createHarness, type HarnessOptions } from '../../testing/harness'
+import { HOME_FIRST_READS } from '../index/reads'
 import type login from './login'
+import type home from '../index/index'
 
 type Login = ReturnType<typeof login>
 
@@ -23,6 +25,55 @@ async function loginScreen(options: HarnessOptions = {}) {
   const h = await start(options)
   return { h, m: h.screen<Login>() }
 }
+
+describe('login: the home tab read ahead of the resume', () => {
+  const banner = { success: true, code: 200, result: { records: [{ id: 'b1', title: '早到', pointImgurl: '/upload/early.png' }] } }
+
+  /** A resumed start as the browser makes it: the home tab's reads leave before the session call answers. */
+  async function resumeWithReads(resumeReply: unknown) {
+    const h = createHarness({ storage: { token: 'u1', userInfo: user } })
+    const held = h.server.hold('/partyUser/getUserInfoById')
+    h.server.on('/partyPoint/list', banner)
+    void h.frame.readEarly(HOME_FIRST_READS)
+    await h.frame.start()
+    await h.settle()
+    // every home read is out while the session call still waits
+    for (const path of ['/partyPoint/list', '/officialNews/list', '/partyNews/list']) expect(h.server.sent(path), path).toHaveLength(1)
+    expect(h.stack()).toEqual(['/pages/login/login'])
+    await held.release(resumeReply as never)
+    await h.settle()
+    return h
+  }
+
+  it('opens home on the answers sent ahead, asking for none of them again', async () => {
+    const h = await resumeWithReads({ success: true, code: 200, result: user })
+    expect(h.stack()).toEqual(['/pages/index/index'])
+    expect(h.screen<ReturnType<typeof home>>().slides.map((s) => s.image)).toEqual(['/upload/early.png'])
+    expect(h.server.sent('/partyPoint/list')).toHaveLength(1)
+    expect(h.server.sent('/officialNews/list')).toHaveLength(1)
+    expect(h.server.sent('/partyNews/list').filter((r) => r.query.pageSize === '3')).toHaveLength(1)
+  })
+
+  it.each([
+    ['the expired code', { success: false, code: 886, message: '登录已失效' }],
+    ['a null result', { success: true, code: 200, result: null }],
+  ])('on %s shows the login form, nothing of home, and a new login reads home afresh', async (_, reply) => {
+    const h = await resumeWithReads(reply)
+    expect(h.stack()).toEqual(['/pages/login/login'])
+    const m = h.screen<Login>()
+    expect(m.formShown).toBe(true)
+    // the same member logs in again (the token is the user id): home asks its calls anew
+    h.server.on('/login/appLogin', { success: true, code: 200, result: user })
+    h.server.on('/partyPoint/list', { success: true, code: 200, result: { records: [{ id: 'b2', pointImgurl: '/upload/new.png' }] } })
+    m.setPhone(PHONE)
+    m.setCode('123456')
+    await m.tapLogin()
+    await h.settle()
+    expect(h.stack()).toEqual(['/pages/index/index'])
+    expect(h.server.sent('/partyPoint/list')).toHaveLength(2)
+    expect(h.screen<ReturnType<typeof home>>().slides.map((s) => s.image)).toEqual(['/upload/new.png'])
+  })
+})
 
 describe('login: resuming a stored session', () => {
   it('re-reads the user record and switches to the home tab with the keys refreshed', async () => {

@@ -151,6 +151,8 @@ export default defineScreen((ctx) => {
       // A toast, not the network notice: the home tab's own first calls would end that at once.
       ctx.api.showToast(NETWORK_UNAVAILABLE, NETWORK_NOTICE_MS)
     } else {
+      // Whatever was read ahead for the home tab under this session is never shown.
+      ctx.api.dropEarlyReads()
       state.formShown = true
     }
   }
