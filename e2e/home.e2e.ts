@@ -1,30 +1,12 @@
 import { describe, expect, inject, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import QRCode from 'qrcode'
-import { expectAccessible, logIn, phonePage, policyViolations, useApp } from './support'
+import { expectAccessible, logIn, phonePage, policyViolations, pullDown, useApp } from './support'
 
 const chromium = inject('chromium')
 
 /** The element of a test id on the screen in front (screens below stay in the page, hidden). */
 const shown = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true })
-
-/**
- * A finger pulling the home tab down from the banner, sent as touch events through CDP (the
- * pull-refresh listens to touches only; mouse events turned into touches by Chromium's emulation do
- * not reach it in headless mode).
- */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  const x = 180
-  let y = 200
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 0; i < 12; i++) {
-    y += 25
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 describe.skipIf(!chromium)('home, the catalogue and Mine', () => {
   const live = useApp(chromium)
@@ -123,7 +105,8 @@ describe.skipIf(!chromium)('home, the catalogue and Mine', () => {
 
     await page.context().setOffline(false)
     const asked = page.waitForRequest('**/partyPoint/list**')
-    await pullDown(page)
+    // from the banner
+    await pullDown(page, 200)
     await asked
     await shown(page, 'trends-row').first().waitFor()
     await shown(page, 'home-banner-link').first().waitFor()

@@ -3,30 +3,13 @@ import type { Page } from 'playwright-core'
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { builtClient, eventually, expectAccessible, logIn, phonePage, startApp, useApp } from './support'
+import { builtClient, eventually, expectAccessible, logIn, phonePage, pullDown, startApp, useApp } from './support'
 
 const chromium = inject('chromium')
 
 /** Waits until the service worker of the first visit has the page in hand (it installs when idle). */
 async function workerInCharge(page: Page) {
   await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 20000 })
-}
-
-/**
- * A finger pulling the screen's content down, from well below the top of the screen's body: an
- * empty or failed list is no taller than its filter strip, and the pull is taken anywhere in the body.
- */
-async function pullDown(page: Page) {
-  const cdp = await page.context().newCDPSession(page)
-  const x = 180
-  let y = 300
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let i = 0; i < 12; i++) {
-    y += 25
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 /**
@@ -131,7 +114,9 @@ describe.skipIf(!chromium)('a weak signal', () => {
     expect(await page.getByTestId('vitality-post').filter({ visible: true }).count()).toBe(0)
     await page.context().setOffline(false)
     const asked = page.waitForRequest('**/communicate/list?**')
-    await pullDown(page)
+    // from well below the top of the body: an empty or failed list is no taller than its filter
+    // strip, and the pull is taken anywhere in the body
+    await pullDown(page, 300)
     await asked
     await page.getByTestId('vitality-post').filter({ visible: true }).first().waitFor()
     await notice.waitFor({ state: 'hidden' })

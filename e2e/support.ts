@@ -156,3 +156,20 @@ export function undersized(page: Page) {
     return { texts, taps, wide }
   })
 }
+
+/**
+ * A finger pulling the screen down from `y`, sent as touch events through CDP: the pull-refresh
+ * listens to touches only, and mouse events turned into touches by Chromium's emulation do not reach
+ * it in headless mode.
+ */
+export async function pullDown(page: Page, y: number) {
+  const cdp = await page.context().newCDPSession(page)
+  const x = 180
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 0; i < 12; i++) {
+    y += 25
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
