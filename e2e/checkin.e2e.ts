@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
-import { eventually, logIn, phonePage, policyViolations, useApp } from './support'
+import { eventually, logIn, phonePage, policyViolations, publishActivity, useApp } from './support'
 
 const chromium = inject('chromium')
 
@@ -67,9 +67,7 @@ describe.skipIf(!chromium)('organisation life with two users', () => {
     await sheet.getByTestId('tree-label').filter({ hasText: '王明远' }).click()
     await sheet.getByTestId('tree-confirm').click()
     await expect.poll(() => shown(secretary, 'add-members').textContent()).toBe('王明远')
-    await shown(secretary, 'add-submit').click()
-    await secretary.getByText('活动创建成功').waitFor()
-    await secretary.getByText('活动创建成功').waitFor({ state: 'hidden' })
+    await publishActivity(secretary)
 
     // Back on the list, reloaded: the new activity is listed under its top-level type.
     await shown(secretary, 'activity-row').filter({ hasText: topic }).click()

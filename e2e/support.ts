@@ -173,3 +173,18 @@ export async function pullDown(page: Page, y: number) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
+
+/**
+ * Taps 创建活动 on the new-activity form: "活动创建成功" comes and goes. The start time is the minute
+ * the form opened, so a slow run that crosses into the next minute is asked first whether to publish
+ * a start in the past, and says yes.
+ */
+export async function publishActivity(page: Page) {
+  await page.getByTestId('add-submit').filter({ visible: true }).click()
+  const created = page.getByTestId('toast').filter({ hasText: '活动创建成功' })
+  const past = page.locator('.van-dialog').filter({ visible: true, hasText: '开始时间早于当前时间' })
+  await created.or(past).first().waitFor()
+  if (await past.isVisible()) await past.locator('.van-dialog__confirm').click()
+  await created.waitFor()
+  await created.waitFor({ state: 'hidden' })
+}

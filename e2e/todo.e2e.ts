@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
 import { describe, expect, inject, it } from 'vitest'
-import { eventually, expectAccessible, logIn, phonePage, useApp } from './support'
+import { eventually, expectAccessible, logIn, phonePage, publishActivity, useApp } from './support'
 
 const chromium = inject('chromium')
 
@@ -51,8 +51,7 @@ async function activityStarted(page: Page, topic: string): Promise<Buffer> {
   await sheet.getByTestId('tree-label').filter({ hasText: '王明远' }).click()
   await sheet.getByTestId('tree-confirm').click()
   await expect.poll(() => shown(page, 'add-members').textContent()).toBe('王明远')
-  await shown(page, 'add-submit').click()
-  await toastComesAndGoes(page, '活动创建成功')
+  await publishActivity(page)
 
   await shown(page, 'activity-row').filter({ hasText: topic }).click()
   await shown(page, 'activity-title').filter({ hasText: topic }).waitFor()
