@@ -1,9 +1,11 @@
-// What the entry chunk is made of: builds the client with source maps into bench/out/entry-map and
-// gives each source its share of the entry chunk (the bytes its source map names it for, raw and
-// gzipped on their own), grouped by package or folder, largest first. No budget: it says where the
+// What the entry is made of (the entry chunk and the chunks it imports statically, as bundle.ts counts
+// it): builds the client with source maps into bench/out/entry-map and gives each source its share (the
+// bytes its source map names it for, raw and gzipped on their own), grouped by package or folder,
+// largest first; a chunk built without a map counts under its own name. No budget: it says where the
 // entry's bytes come from. `ALL=1` lists every source, not only the largest 40.
-import { readFileSync, readdirSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { entryChunks } from './entryChunks'
 import { gzipSize, kib, root } from './support'
 
 const outDir = join(root, 'bench', 'out', 'entry-map')
@@ -14,10 +16,14 @@ await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, empty
 process.env.NODE_ENV = env
 
 const assets = join(outDir, 'assets')
-const entryFile = readdirSync(assets).find((f) => /^index-[\w-]+\.js$/.test(f) && readFileSync(join(assets, f), 'utf8').includes('vantoraBoot'))
-if (!entryFile) throw new Error('no entry chunk found')
-const code = readFileSync(join(assets, entryFile), 'utf8')
-const map = JSON.parse(readFileSync(join(assets, `${entryFile}.map`), 'utf8')) as { sources: string[]; mappings: string }
+const files = entryChunks(outDir)
+const chunks = files.map((file) => ({
+  file,
+  code: readFileSync(join(assets, file), 'utf8'),
+  map: existsSync(join(assets, `${file}.map`))
+    ? (JSON.parse(readFileSync(join(assets, `${file}.map`), 'utf8')) as { sources: string[]; mappings: string })
+    : undefined,
+}))
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'
 /** One line's segments of a source map: [generated column, source index] (the other fields unread). */
@@ -49,19 +55,25 @@ function decodeLine(line: string, state: { source: number }): [number, number][]
 }
 
 const text = new Map<string, string[]>()
-const lines = code.split('\n')
-const state = { source: 0 }
-map.mappings.split(';').forEach((mapping, i) => {
-  const line = lines[i] ?? ''
-  const segments = decodeLine(mapping, state)
-  segments.forEach(([col, source], j) => {
-    const end = segments[j + 1]?.[0] ?? line.length
-    const name = source < 0 ? '(unmapped)' : map.sources[source]!.replace(/^(\.\.\/)+/, '')
-    const parts = text.get(name) ?? []
-    parts.push(line.slice(col, end))
-    text.set(name, parts)
+for (const { file, code, map } of chunks) {
+  if (!map) {
+    text.set(`(${file.replace(/-[\w-]+\.js$/, '')}, no map)`, [code])
+    continue
+  }
+  const lines = code.split('\n')
+  const state = { source: 0 }
+  map.mappings.split(';').forEach((mapping, i) => {
+    const line = lines[i] ?? ''
+    const segments = decodeLine(mapping, state)
+    segments.forEach(([col, source], j) => {
+      const end = segments[j + 1]?.[0] ?? line.length
+      const name = source < 0 ? '(unmapped)' : map.sources[source]!.replace(/^(\.\.\/)+/, '').replace(/^.*?node_modules\//, 'node_modules/')
+      const parts = text.get(name) ?? []
+      parts.push(line.slice(col, end))
+      text.set(name, parts)
+    })
   })
-})
+}
 
 const group = (source: string) => {
   const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)\/(?:(?:es|lib|dist)\/)?([^/]+)?/.exec(source)
@@ -77,7 +89,9 @@ for (const [source, parts] of text) {
   groups.set(group(source), g)
 }
 
-console.log(`entry chunk ${entryFile}: ${kib(code.length)} raw, ${kib(gzipSize(code))} gzip -9`)
+console.log('The entry and the chunks it imports statically (raw, gzip -9 of each file):')
+for (const { file, code } of chunks) console.log(`  ${kib(code.length).padStart(10)} ${kib(gzipSize(code)).padStart(10)}  ${file}`)
+console.log(`  ${kib(chunks.reduce((n, c) => n + c.code.length, 0)).padStart(10)} ${kib(chunks.reduce((n, c) => n + gzipSize(c.code), 0)).padStart(10)}  together`)
 console.log('By package or folder (raw, gzip of its own bytes alone):')
 for (const [name, g] of [...groups].sort((a, b) => b[1].raw - a[1].raw)) console.log(`  ${kib(g.raw).padStart(10)} ${kib(gzipSize(g.gzip.join(''))).padStart(10)}  ${name}`)
 console.log('By source:')
