@@ -40,8 +40,10 @@ const resuming = !!frame.session.token()
 /** The address names a screen over the home tab (a reload, a link): that screen comes first. */
 let linked = false
 // A stored session is resumed at once. A new visitor's login form is in the page as it comes: the
-// browser paints it first, then the app takes it over (at once when that paint came before this code).
+// browser paints it first, then the app takes it over (at once when that paint came before this code;
+// boot.js tells the paint sooner than the browser's paint entry, which comes a frame or two late).
 if (resuming || document.visibilityState === 'hidden' || performance.getEntriesByName('first-contentful-paint').length) start()
+else if (window.vantoraBoot) window.vantoraBoot.afterPaint(start)
 else afterPaint(start)
 
 function start() {

@@ -21,7 +21,27 @@
     held.push(button)
   }
   document.addEventListener('click', hold, true)
+  // The drawn form is in the page by the first frame after this script (the parser goes on to the
+  // body in the same task): the task after that frame comes once the form is painted. The start-up
+  // takes the page over from there, without waiting for a frame of its own.
+  var painted = false
+  var afterPaint = []
+  requestAnimationFrame(function () {
+    var channel = new MessageChannel()
+    channel.port1.onmessage = function () {
+      painted = true
+      afterPaint.splice(0).forEach(function (fn) {
+        fn()
+      })
+    }
+    channel.port2.postMessage(null)
+  })
   window.vantoraBoot = {
+    /** Runs `fn` once the drawn page has been painted (at once if it has). */
+    afterPaint: function (fn) {
+      if (painted) fn()
+      else afterPaint.push(fn)
+    },
     /** Stops holding taps and hands over the buttons tapped so far, in order. */
     release: function () {
       document.removeEventListener('click', hold, true)

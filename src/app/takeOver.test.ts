@@ -78,6 +78,16 @@ describe('taking over the login form drawn into the page', () => {
     for (const complaint of complaints) expect(complaint).not.toHaveBeenCalled()
   })
 
+  it('lets the start-up wait for the drawn page to be painted, and not once it has been', async () => {
+    await sentPage()
+    const ran: string[] = []
+    window.vantoraBoot!.afterPaint(() => ran.push('waiting'))
+    expect(ran).toEqual([])
+    await vi.waitFor(() => expect(ran).toEqual(['waiting']))
+    window.vantoraBoot!.afterPaint(() => ran.push('after'))
+    expect(ran).toEqual(['waiting', 'after'])
+  })
+
   it('hides the drawn form while a stored session is resumed, and draws the page itself', async () => {
     const root = await sentPage({ token: 'u1' })
     expect(document.documentElement.classList.contains('resuming')).toBe(true)

@@ -9,6 +9,7 @@ import { createApp, type Component } from 'vue'
 
 interface Boot {
   release(): Element[]
+  afterPaint(fn: () => void): void
 }
 
 declare global {
