@@ -48,7 +48,7 @@ describe('taking over the login form drawn into the page', () => {
     expect(drawing(root)).toEqual(sent)
   })
 
-  it('hands what was typed, focused and tapped before the app ran to the app', async () => {
+  it('hands what was typed, focused, scrolled and tapped before the app ran to the app', async () => {
     const root = await sentPage()
     const phone = byTestId<HTMLInputElement>(root, 'login-phone')!
     const code = byTestId<HTMLInputElement>(root, 'login-code')!
@@ -56,6 +56,8 @@ describe('taking over the login form drawn into the page', () => {
     code.value = '12'
     code.focus()
     code.setSelectionRange(1, 1)
+    // scrolled as a phone's keyboard scrolls the form
+    root.querySelector('.screen-body')!.scrollTop = 40
     byTestId(root, 'login-code-button')!.click()
 
     const h = createHarness({ views: true })
@@ -71,6 +73,7 @@ describe('taking over the login form drawn into the page', () => {
     expect([h.screen<Login>().state.phone, h.screen<Login>().state.code]).toEqual(['13800138000', '12'])
     expect(document.activeElement).toBe(codeNow)
     expect([codeNow.selectionStart, codeNow.selectionEnd]).toEqual([1, 1])
+    expect(root.querySelector('.screen-body')!.scrollTop).toBe(40)
     // the held tap, once: a second tap during the countdown sends nothing more
     byTestId(root, 'login-code-button')!.click()
     await h.settle()
