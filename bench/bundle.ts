@@ -26,10 +26,14 @@ try {
       // a response without a body (a redirect) counts nothing
     }
   })
+  // The form comes drawn in index.html: its first paint is the page's first contentful paint (checked
+  // below). The form's own element timing would be that of the app's drawing, which replaces it.
   await page.addInitScript(watchPaints({ form: '[data-testid=login-form]' }))
-  const drawn = waitPaint(page, 'form')
+  const drawn = waitPaint(page, 'fcp')
   await page.goto(url)
   const drawnAt = (await drawn).painted
+  const inserted = await page.evaluate(() => (window as unknown as { __benchInserted?: Record<string, number> }).__benchInserted?.form)
+  if (inserted === undefined || inserted > drawnAt) throw new Error('the first paint came before the login form was in the page')
   await page.waitForLoadState('networkidle')
   // Only what was asked for before the form was drawn counts: the home screen fetched in idle time does not.
   const before = new Set(
