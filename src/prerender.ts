@@ -1,8 +1,7 @@
 // The entry screen as a new visitor first meets it (the login form), drawn to text when the client
 // is built and written into index.html: the browser paints the form before any script has run, and
-// the start-up draws the same form in its place, carrying over what was typed (src/app/takeOver.ts).
-// It runs the same frame, navigator and views as the browser, on the memory platform with nothing
-// stored.
+// the start-up takes the drawn page over (hydration) instead of drawing it again. It runs the same
+// frame, navigator and views as the browser, on the memory platform with nothing stored.
 import { createSSRApp } from 'vue'
 import { renderToString } from 'vue/server-renderer'
 import { defaultSettings } from './common/config'

@@ -48,7 +48,7 @@ describe('taking over the login form drawn into the page', () => {
     expect(drawing(root)).toEqual(sent)
   })
 
-  it('hands what was typed, focused, scrolled and tapped before the app ran to the app', async () => {
+  it('keeps the drawn elements, and hands what was typed, focused, scrolled and tapped before the app ran to the app', async () => {
     const root = await sentPage()
     const phone = byTestId<HTMLInputElement>(root, 'login-phone')!
     const code = byTestId<HTMLInputElement>(root, 'login-code')!
@@ -69,6 +69,7 @@ describe('taking over the login form drawn into the page', () => {
     await h.settle()
 
     const [phoneNow, codeNow] = [byTestId<HTMLInputElement>(root, 'login-phone')!, byTestId<HTMLInputElement>(root, 'login-code')!]
+    expect([phoneNow, codeNow]).toEqual([phone, code])
     expect([phoneNow.value, codeNow.value]).toEqual(['13800138000', '12'])
     expect([h.screen<Login>().state.phone, h.screen<Login>().state.code]).toEqual(['13800138000', '12'])
     expect(document.activeElement).toBe(codeNow)
