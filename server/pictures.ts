@@ -79,11 +79,15 @@ export const RENDERED_SIZES: Record<string, { width: number; height: number; qua
 }
 
 const renderedDir = join(import.meta.dirname, 'seed-pictures')
-let rendered: Record<string, Buffer> | undefined
-/** The JPEG renders, read once on first use. */
-export function renderedPictures(): Record<string, Buffer> {
-  rendered ??= Object.fromEntries(RENDERED_PICTURES.map((name) => [`${name}.jpg`, readFileSync(join(renderedDir, `${name}.jpg`))]))
-  return rendered
+const rendered = new Map<string, Record<string, Buffer>>()
+/** The JPEG renders (from `dir`, by default seed-pictures/), read once on first use. */
+export function renderedPictures(dir = renderedDir): Record<string, Buffer> {
+  let photos = rendered.get(dir)
+  if (!photos) {
+    photos = Object.fromEntries(RENDERED_PICTURES.map((name) => [`${name}.jpg`, readFileSync(join(dir, `${name}.jpg`))]))
+    rendered.set(dir, photos)
+  }
+  return photos
 }
 
 export const seedPicture = (name: string) => SEED_PICTURE_BASE + name
