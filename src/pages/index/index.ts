@@ -278,6 +278,8 @@ export default defineScreen((ctx) => {
       title = ctx.api.getAction<{ records?: unknown }>(TITLE)
       checkAnniversary()
       void tab.setUp()
+      // The grid's and the strip's pictures leave with the first calls, not once the tab is drawn.
+      for (const picture of homePictures(ctx.session.systemConfig())) ctx.platform.images.prefetch(picture)
     },
 
     async onShow() {
