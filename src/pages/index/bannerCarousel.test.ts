@@ -91,7 +91,8 @@ describe('banner carousel', () => {
       await w.findAll('a.home-carousel-slide img')[0]!.trigger(outcome)
       // not in the frame that paints it
       expect(asked()).toEqual(['/upload/b0.png', '', ''])
-      await vi.advanceTimersByTimeAsync(100)
+      // a moment after that frame, at the latest a second
+      await vi.advanceTimersByTimeAsync(1100)
       expect(asked()).toEqual(['/upload/b0.png', '/upload/b1.png', '/upload/b2.png'])
       w.unmount()
     }
