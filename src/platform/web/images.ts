@@ -71,10 +71,17 @@ export const webImages: ImageService = {
     naming.observe(shownLayer, { childList: true, subtree: true })
   },
   prefetch(picture) {
-    if (typeof picture !== 'string') return warmPictures([picture])
+    // A preload link starts the fetch as it is added, ahead of the drawing; the <img> then finds it.
+    // Given a srcset, it takes the copy the <picture> drawn with the same srcset and sizes will take.
+    if (typeof picture !== 'string') {
+      const link = Object.assign(document.createElement('link'), { rel: 'preload', as: 'image', imageSrcset: picture.srcset, imageSizes: picture.sizes })
+      link.addEventListener('load', () => link.remove())
+      link.addEventListener('error', () => link.remove())
+      document.head.appendChild(link)
+      return
+    }
     const url = picture
     if (!isWebAddress(url)) return
-    // A preload link starts the fetch as it is added, ahead of the drawing; the <img> then finds it.
     const link = Object.assign(document.createElement('link'), { rel: 'preload', as: 'image', href: url, fetchPriority: 'high' })
     link.addEventListener('load', () => link.remove())
     link.addEventListener('error', () => link.remove())
