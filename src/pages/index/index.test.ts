@@ -123,7 +123,8 @@ describe('home screen: open and show', () => {
     expect(h.server.sent('/partyPoint/list')).toHaveLength(1)
     const prefetched = h.platform.log.prefetched
     expect(prefetched.filter((p) => typeof p === 'string')).toEqual(['/upload/b1.png'])
-    // the grid's and the strip's own pictures leave with the calls, before anything is drawn
+    // the grid's and the strip's own pictures follow the first banner's
+    expect(typeof prefetched[0]).toBe('string')
     const pictures = prefetched.flatMap((p) => (typeof p === 'string' ? [] : [p.srcset]))
     for (const icon of ['/static/icon-210621/more-xxzx', '/static/icon-210621/gdyy', '/static/icon-210621/11']) {
       expect(pictures.some((srcset) => srcset.startsWith(`${icon}.webp `)), icon).toBe(true)

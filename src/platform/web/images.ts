@@ -74,6 +74,8 @@ export const webImages: ImageService = {
     // A preload link starts the fetch as it is added, ahead of the drawing; the <img> then finds it.
     // Given a srcset, it takes the copy the <picture> drawn with the same srcset and sizes will take.
     if (typeof picture !== 'string') {
+      if (fetchedAhead.has(picture.srcset)) return
+      fetchedAhead.add(picture.srcset)
       const link = Object.assign(document.createElement('link'), { rel: 'preload', as: 'image', imageSrcset: picture.srcset, imageSizes: picture.sizes })
       link.addEventListener('load', () => link.remove())
       link.addEventListener('error', () => link.remove())
@@ -91,10 +93,14 @@ export const webImages: ImageService = {
 
 // Pictures fetched ahead are held here, so the page keeps them in memory until a screen draws them.
 const warmed: HTMLImageElement[] = []
+/** The srcsets already fetched ahead: asking again would only send the same requests again. */
+const fetchedAhead = new Set<string>()
 
 /** Fetches pictures a screen about to open will draw (each as its <picture> would pick it). */
 export function warmPictures(pictures: readonly { srcset: string; sizes: string }[]) {
   for (const { srcset, sizes } of pictures) {
+    if (fetchedAhead.has(srcset)) continue
+    fetchedAhead.add(srcset)
     const img = new Image()
     img.sizes = sizes
     img.srcset = srcset
