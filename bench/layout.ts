@@ -6,6 +6,7 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
+import { ELDER_OFFERED } from '../src/common/elder'
 import { budget } from './report'
 import { browser, fillLogin, phonePage, root, startStandin } from './support'
 
@@ -57,6 +58,8 @@ const b = await browser()
 try {
   const page = await phonePage(b)
   await page.addInitScript(recordShifts)
+  // A phone that has answered the first-login elder-mode question: the tap leads straight home.
+  await page.addInitScript(`localStorage.setItem(${JSON.stringify(ELDER_OFFERED)}, '1')`)
   await fillLogin(page, app)
   const home = await tapAndSettle(page, '[data-testid=login-submit]', 'index')
   await page.waitForSelector('[data-testid=home-banner] img')

@@ -5,7 +5,7 @@
 import { writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { findChromium, launchChromium } from './browser'
-import { RENDERED_PICTURES, seedPictures } from '../server/pictures'
+import { RENDERED_PICTURES, RENDERED_SIZES, seedPictures } from '../server/pictures'
 
 const out = join(import.meta.dirname, '..', 'server', 'seed-pictures')
 const path = findChromium()
@@ -16,12 +16,15 @@ try {
   for (const name of RENDERED_PICTURES) {
     const svg = seedPictures[`${name}.svg`]
     if (!svg) throw new Error(`no drawing for ${name}`)
-    const [, width, height] = /width="(\d+)" height="(\d+)"/.exec(svg)!.map(Number)
-    await page.setViewportSize({ width: width!, height: height! })
-    await page.setContent(`<body style="margin:0">${svg}</body>`)
-    const jpeg = await page.screenshot({ type: 'jpeg', quality: 80, clip: { x: 0, y: 0, width: width!, height: height! } })
+    const [, drawnWidth, drawnHeight] = /width="(\d+)" height="(\d+)"/.exec(svg)!.map(Number)
+    const { width, height, quality } = RENDERED_SIZES[name] ?? { width: drawnWidth!, height: drawnHeight!, quality: 80 }
+    // the drawing fills the picture, cut at its sides or top and bottom where their shapes differ
+    const sized = svg.replace(/width="\d+" height="\d+"/, `width="${width}" height="${height}" preserveAspectRatio="xMidYMid slice"`)
+    await page.setViewportSize({ width, height })
+    await page.setContent(`<body style="margin:0">${sized}</body>`)
+    const jpeg = await page.screenshot({ type: 'jpeg', quality, clip: { x: 0, y: 0, width, height } })
     writeFileSync(join(out, `${name}.jpg`), jpeg)
-    console.log(`${name}.jpg ${(jpeg.length / 1024).toFixed(1)} KiB`)
+    console.log(`${name}.jpg ${width}x${height} ${(jpeg.length / 1024).toFixed(1)} KiB`)
   }
 } finally {
   await browser.close()

@@ -49,6 +49,8 @@ export interface ServerOptions {
   /** The partner learning site; default VANTORA_PARTNER_SITE, else https://study.example.cn/. */
   partnerSite?: string
   logger?: boolean
+  /** Where the rendered seed photos are read (default server/seed-pictures): a bench can serve an earlier set. */
+  seedPictureDir?: string
 }
 
 export interface StandIn {
@@ -116,6 +118,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
     ssoSecret: signOnKey(db, options.ssoSecret || process.env.VANTORA_SSO_SECRET),
     partnerSite,
     uploadDir,
+    seedPictureDir: options.seedPictureDir,
     limits: memoryLimits(now),
   }
 

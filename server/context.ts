@@ -13,6 +13,8 @@ export interface ServerContext {
   /** The partner learning site reached by single sign-on. */
   partnerSite: string
   uploadDir: string
+  /** Where the rendered seed photos are read; undefined: server/seed-pictures. */
+  seedPictureDir?: string
   /** How often a member may write, upload ... (see limits.ts). */
   limits: Limits
 }

@@ -67,12 +67,27 @@ export const seedPictures: Record<string, string> = {
 /** The drawings served as photos: `<name>.jpg`. */
 export const RENDERED_PICTURES = ['banner-1', 'banner-2', 'banner-3', 'study-1', 'study-2', 'cover-1', 'cover-2', 'cover-3', 'cover-4', 'cover-5']
 
+/**
+ * Photos rendered at the size they are shown rather than their drawing's: the home carousel is 702 x
+ * 300 pixels on a 750-pixel-wide phone (702rpx by 300rpx), and its first picture is what the member
+ * waits for on opening, so each byte of it counts. The drawing fills that size, cut at its sides.
+ */
+export const RENDERED_SIZES: Record<string, { width: number; height: number; quality: number }> = {
+  'banner-1': { width: 702, height: 300, quality: 75 },
+  'banner-2': { width: 702, height: 300, quality: 75 },
+  'banner-3': { width: 702, height: 300, quality: 75 },
+}
+
 const renderedDir = join(import.meta.dirname, 'seed-pictures')
-let rendered: Record<string, Buffer> | undefined
-/** The JPEG renders, read once on first use. */
-export function renderedPictures(): Record<string, Buffer> {
-  rendered ??= Object.fromEntries(RENDERED_PICTURES.map((name) => [`${name}.jpg`, readFileSync(join(renderedDir, `${name}.jpg`))]))
-  return rendered
+const rendered = new Map<string, Record<string, Buffer>>()
+/** The JPEG renders (from `dir`, by default seed-pictures/), read once on first use. */
+export function renderedPictures(dir = renderedDir): Record<string, Buffer> {
+  let photos = rendered.get(dir)
+  if (!photos) {
+    photos = Object.fromEntries(RENDERED_PICTURES.map((name) => [`${name}.jpg`, readFileSync(join(dir, `${name}.jpg`))]))
+    rendered.set(dir, photos)
+  }
+  return photos
 }
 
 export const seedPicture = (name: string) => SEED_PICTURE_BASE + name

@@ -157,7 +157,7 @@ export function sysRoutes(app: FastifyInstance, ctx: ServerContext) {
 
   app.get('/sys/common/static/seed/:name', async (req, reply) => {
     const { name } = req.params as { name: string }
-    const photos = renderedPictures()
+    const photos = renderedPictures(ctx.seedPictureDir)
     if (Object.hasOwn(photos, name)) return sendImage(reply, 'image/jpeg', photos[name]!, 'public, max-age=86400')
     if (!Object.hasOwn(seedPictures, name)) return reply.code(404).send(fail('文件不存在', 404))
     return sendImage(reply, 'image/svg+xml; charset=utf-8', seedPictures[name]!, 'public, max-age=86400')

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
+import { defineComponent, h as hh } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { blankScreens, createHarness } from '../testing/harness'
 import type { Navigator } from './navigator'
@@ -63,9 +64,10 @@ describe('the screen frame', () => {
 
   it('offers a new build between the body and the tab strip of a tab screen only; the tap takes it', async () => {
     const h = createHarness({ storage: { token: 'u1', userInfo: { id: 'u1' } }, loader: blankScreens })
-    // Home has no pull-down either.
     await h.open('/pages/index/index')
     const tab = mount(ScreenFrame, { props: { entry: h.top()!, active: true, nav: nav() }, attachTo: document.body })
+    // its body is drawn once the pull-down's control has come
+    await vi.waitFor(() => expect(tab.find('.screen-body').exists()).toBe(true))
     await h.open('/pages/myOrganize/myOrganize')
     const above = mount(ScreenFrame, { props: { entry: h.top()!, active: true, nav: nav() }, attachTo: document.body })
     const offer = (w: typeof tab) => w.find('[data-testid="update-offer"]')
@@ -85,5 +87,25 @@ describe('the screen frame', () => {
     await h.open('/pages/myInfo/myInfo')
     const later = mount(ScreenFrame, { props: { entry: h.top()!, active: true, nav: nav() }, attachTo: document.body })
     expect(offer(later).exists()).toBe(true)
+  })
+
+  it('draws a pull-down screen\'s body only with its view in it: no empty body is painted first, to be pushed down when the header comes', async () => {
+    const view = defineComponent({ render: () => hh('p', { class: 'drawn' }, '内容') })
+    const h = createHarness({ storage: { token: 'u1', userInfo: { id: 'u1' } }, loader: { has: () => true, load: async () => ({ setup: () => ({}), view }) } })
+    await h.open('/pages/vitalityList/vitalityList')
+    expect(h.top()!.def.pullDown).toBe(true)
+    const w = mount(ScreenFrame, { props: { entry: h.top()!, active: true, nav: nav() }, attachTo: document.body })
+    // What each render left in the page (what the browser would paint next) from the mount on.
+    const seen: string[] = []
+    const look = () => {
+      const body = w.element.querySelector('.screen-body')
+      seen.push(!body ? 'none' : body.querySelector('.pull-down .drawn') ? 'view' : 'empty')
+    }
+    look()
+    const watcher = new MutationObserver(look)
+    watcher.observe(w.element, { childList: true, subtree: true })
+    await vi.waitFor(() => expect(seen.at(-1)).toBe('view'))
+    watcher.disconnect()
+    expect(seen).not.toContain('empty')
   })
 })

@@ -137,7 +137,8 @@ export function sendEarly(deps: Pick<ClientDeps, 'platform' | 'settings'> & { ea
   const bases = Promise.resolve(deps.settings).then(serviceConfig)
   return paths.map((path) =>
     bases.then((b) => {
-      const url = b.api + path
+      // the system API's paths (dictionaries) are under /sys/, the app API's never are
+      const url = (path.startsWith('/sys/') ? b.url : b.api) + path
       const answer = deps.platform.http.send({ method: 'GET', url, headers: { token }, timeoutMs: requestTimeoutMs })
       deps.early.put(url, token, answer)
       return answer

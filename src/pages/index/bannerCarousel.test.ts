@@ -81,4 +81,20 @@ describe('banner carousel', () => {
     expect(offset()).toContain('(0%')
     w.unmount()
   })
+
+  it('asks for the first picture alone, and for the others once it has been painted, whether it came or failed', async () => {
+    for (const outcome of ['load', 'error']) {
+      const { w } = carousel()
+      // the real slides, the copies of the last and the first at either end
+      const asked = () => w.findAll('a.home-carousel-slide img').map((img) => img.attributes('src') ?? '')
+      expect(asked()).toEqual(['/upload/b0.png', '', ''])
+      await w.findAll('a.home-carousel-slide img')[0]!.trigger(outcome)
+      // not in the frame that paints it
+      expect(asked()).toEqual(['/upload/b0.png', '', ''])
+      // a moment after that frame, at the latest a second
+      await vi.advanceTimersByTimeAsync(1100)
+      expect(asked()).toEqual(['/upload/b0.png', '/upload/b1.png', '/upload/b2.png'])
+      w.unmount()
+    }
+  })
 })

@@ -121,7 +121,14 @@ describe('home screen: open and show', () => {
     }
     // Once per show: the first show takes the banners asked on open.
     expect(h.server.sent('/partyPoint/list')).toHaveLength(1)
-    expect(h.platform.log.prefetched).toEqual(['/upload/b1.png'])
+    const prefetched = h.platform.log.prefetched
+    expect(prefetched.filter((p) => typeof p === 'string')).toEqual(['/upload/b1.png'])
+    // the grid's and the strip's own pictures follow the first banner's
+    expect(typeof prefetched[0]).toBe('string')
+    const pictures = prefetched.flatMap((p) => (typeof p === 'string' ? [] : [p.srcset]))
+    for (const icon of ['/static/icon-210621/more-xxzx', '/static/icon-210621/gdyy', '/static/icon-210621/11']) {
+      expect(pictures.some((srcset) => srcset.startsWith(`${icon}.webp `)), icon).toBe(true)
+    }
     expect(m.slides).toEqual([])
     await title.release(page([{ appName: '红色先锋' }]))
     await h.settle()
@@ -372,7 +379,7 @@ describe('home screen: elder mode', () => {
     const m = await h.open<Home>(HOME)
     expect([m.bannersShown, m.popupOpen]).toEqual([false, false])
     expect(h.server.sent('/partyPoint/list')).toHaveLength(1)
-    expect(h.platform.log.prefetched).toEqual([])
+    expect(h.platform.log.prefetched.filter((p) => typeof p === 'string')).toEqual([])
     h.frame.elder.set(false)
     expect([m.bannersShown, m.popupOpen, m.slides.length]).toEqual([true, true, 1])
   })

@@ -278,6 +278,10 @@ export default defineScreen((ctx) => {
       title = ctx.api.getAction<{ records?: unknown }>(TITLE)
       checkAnniversary()
       void tab.setUp()
+      // The grid's and the strip's pictures are fetched as the banner list comes, right after its
+      // first picture (which has the connection first), rather than once the tab is drawn.
+      const config = ctx.session.systemConfig()
+      void firstBanners.then(() => homePictures(config).forEach((picture) => ctx.platform.images.prefetch(picture)))
     },
 
     async onShow() {

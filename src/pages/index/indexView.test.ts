@@ -67,7 +67,7 @@ describe('home view', () => {
     w.unmount()
   })
 
-  it('asks for the first banner picture at once and for the others once it has come', async () => {
+  it('asks for the first banner picture at once and for the others once it has been painted', async () => {
     const h = createHarness({ loader, storage: { token: 'u1', userInfo: { id: 'u1' } } })
     const banners = ['/upload/b1.png', '/upload/b2.png', '/upload/b3.png'].map((pointImgurl, i) => ({ id: `b${i}`, pointImgurl, pointImgType: 0 }))
     h.server.on('/partyPoint/list', { success: true, result: { records: banners } })
@@ -77,7 +77,7 @@ describe('home view', () => {
     const pictures = () => w.findAll('[data-testid="home-banner-link"] img').map((img) => img.attributes('src'))
     expect(pictures()).toEqual(['/upload/b1.png', undefined, undefined])
     await w.get('[data-testid="home-banner-link"] img').trigger('load')
-    expect(pictures()).toEqual(['/upload/b1.png', '/upload/b2.png', '/upload/b3.png'])
+    await vi.waitFor(() => expect(pictures()).toEqual(['/upload/b1.png', '/upload/b2.png', '/upload/b3.png']))
     w.unmount()
   })
 })

@@ -5,9 +5,14 @@ import { records, text } from '../../common/read'
 export const BANNERS = '/partyPoint/list?displayPosition=0'
 export const TITLE = '/officialNews/list'
 export const LATEST = '/partyNews/list?pageSize=3'
+/** The news categories (a system API path): the first news page waits for them. */
+export const NEWS_CATEGORIES = '/sys/dict/getDictItems/djdt'
 
-/** In the order their answers are needed: the banners' picture is what the member waits for. */
-export const HOME_FIRST_READS = [BANNERS, TITLE, LATEST] as const
+/**
+ * In the order their answers are needed: the banners' picture is what the member waits for, and the
+ * first news page leaves as soon as the categories are in.
+ */
+export const HOME_FIRST_READS = [BANNERS, NEWS_CATEGORIES, TITLE, LATEST] as const
 
 /** The first banner's picture in the text of a banner list answer, or '' (no list, not JSON). */
 export function firstBannerPicture(body: string): string {

@@ -34,11 +34,12 @@ describe('login: the home tab read ahead of the resume', () => {
     const h = createHarness({ storage: { token: 'u1', userInfo: user } })
     const held = h.server.hold('/partyUser/getUserInfoById')
     h.server.on('/partyPoint/list', banner)
+    h.server.on('/sys/dict/getDictItems/djdt', { success: true, code: 200, result: [{ value: '1', text: '时政要闻', title: '时政要闻' }] })
     void h.frame.readEarly(HOME_FIRST_READS)
     await h.frame.start()
     await h.settle()
     // every home read is out while the session call still waits
-    for (const path of ['/partyPoint/list', '/officialNews/list', '/partyNews/list']) expect(h.server.sent(path), path).toHaveLength(1)
+    for (const path of ['/partyPoint/list', '/sys/dict/getDictItems/djdt', '/officialNews/list', '/partyNews/list']) expect(h.server.sent(path), path).toHaveLength(1)
     expect(h.stack()).toEqual(['/pages/login/login'])
     await held.release(resumeReply as never)
     await h.settle()
@@ -52,6 +53,10 @@ describe('login: the home tab read ahead of the resume', () => {
     expect(h.server.sent('/partyPoint/list')).toHaveLength(1)
     expect(h.server.sent('/officialNews/list')).toHaveLength(1)
     expect(h.server.sent('/partyNews/list').filter((r) => r.query.pageSize === '3')).toHaveLength(1)
+    // the categories sent ahead serve the news list, whose first page follows at once
+    expect(h.server.sent('/sys/dict/getDictItems/djdt')).toHaveLength(1)
+    expect(h.server.sent('/sys/dict/getDictItems/djdt')[0]?.api).toBe('sys')
+    expect(h.server.sent('/partyNews/list').filter((r) => r.query.pageNo === '1')).toHaveLength(1)
   })
 
   it.each([
