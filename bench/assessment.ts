@@ -76,10 +76,14 @@ async function openExam(page: Page, theme: string) {
   await page.locator('[data-testid=exam-row]', { hasText: theme }).click()
 }
 
+// A finger rests on the glass for a moment: without it the move, press, release and click of a tap
+// reach the page at once and are handled as one task, which no phone does.
+const TAP_HOLD_MS = Number(process.env.TAP_HOLD_MS ?? 80)
+
 /** Ticks the right letters of question `i` (the option texts begin with "A、"). */
 async function answer(page: Page, i: number, letters: string) {
   const question = page.locator('[data-testid=screen-examDetails] [data-testid=paper-question]').nth(i)
-  for (const letter of letters.split(',')) await question.locator('[data-testid=paper-option]', { hasText: new RegExp(`^${letter}、`) }).click()
+  for (const letter of letters.split(',')) await question.locator('[data-testid=paper-option]', { hasText: new RegExp(`^${letter}、`) }).click({ delay: TAP_HOLD_MS })
 }
 
 async function submitToDialog(s: Side, run: number) {
