@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core'
 import { formatDate } from '../server/clock'
 import { addExam, addQuestion } from '../server/db/assessment'
 import { questionBank } from '../server/db/assessmentContent'
+import { printBreakdowns, startTrace, stopTrace, type TaskBreakdown } from './longTasks'
 import { markTap, markTime, waitPaint, watchPaints } from './paint'
 import { budget, interleave, median, pairedRatio } from './report'
 import { join } from 'node:path'
@@ -22,7 +23,9 @@ const DIALOG_BUDGET = 2.5
 const TASK_MS = 50
 
 // BEFORE=<a built client's directory> times that build too, on a stand-in of its own, run by run
-// beside this one: the before → after of a change, from one run.
+// beside this one: the before → after of a change, from one run. Each task over 50 ms is printed as
+// "start+length" (ms from the tap on the exam); TRACE=1 traces the paper's runs and prints what ran in
+// those tasks (the figures are then slower).
 const BEFORE = process.env.BEFORE
 const b = await browser()
 
@@ -73,10 +76,14 @@ async function openExam(page: Page, theme: string) {
   await page.locator('[data-testid=exam-row]', { hasText: theme }).click()
 }
 
+// A finger rests on the glass for a moment: without it the move, press, release and click of a tap
+// reach the page at once and are handled as one task, which no phone does.
+const TAP_HOLD_MS = Number(process.env.TAP_HOLD_MS ?? 80)
+
 /** Ticks the right letters of question `i` (the option texts begin with "A、"). */
 async function answer(page: Page, i: number, letters: string) {
   const question = page.locator('[data-testid=screen-examDetails] [data-testid=paper-question]').nth(i)
-  for (const letter of letters.split(',')) await question.locator('[data-testid=paper-option]', { hasText: new RegExp(`^${letter}、`) }).click()
+  for (const letter of letters.split(',')) await question.locator('[data-testid=paper-option]', { hasText: new RegExp(`^${letter}、`) }).click({ delay: TAP_HOLD_MS })
 }
 
 async function submitToDialog(s: Side, run: number) {
@@ -122,7 +129,8 @@ async function longPaper(s: Side, run: number) {
   await page.click('[data-testid=login-submit]')
   await page.click('[data-testid=home-entry-zxdt]')
   await page.locator('[data-testid=exam-row]', { hasText: theme }).waitFor()
-  const opened = await page.evaluate(() => performance.now())
+  await startTrace(b, page)
+  const opened = await page.evaluate(() => performance.mark('bench-origin').startTime)
   await page.locator('[data-testid=exam-row]', { hasText: theme }).click()
   await page.locator('[data-testid=paper-question]').nth(LONG_QUESTIONS - 1).waitFor({ state: 'attached' })
   await page.waitForTimeout(300)
@@ -144,6 +152,7 @@ async function longPaper(s: Side, run: number) {
   const done = await page.evaluate(() => performance.now())
   const tasks = (await page.evaluate(() => (window as unknown as { longTasks: Task[] }).longTasks)) ?? []
   const chosen = await page.locator('[data-testid=paper-question] input:checked').count()
+  const traced: TaskBreakdown[] = await stopTrace(b)
   await page.context().close()
   const opening = tasks.filter((t) => t.start >= opened && t.start < laidOut)
   const using = tasks.filter((t) => t.start >= laidOut && t.start < done)
@@ -152,6 +161,9 @@ async function longPaper(s: Side, run: number) {
     usingOver50: using.filter((t) => t.duration > TASK_MS).length,
     usingLongest: Math.max(0, ...using.map((t) => t.duration)),
     chosen,
+    over: tasks.filter((t) => t.start >= opened && t.start < done && t.duration > TASK_MS).map((t) => `${(t.start - opened).toFixed(0)}+${t.duration.toFixed(0)}`),
+    laidOutAt: laidOut - opened,
+    traced,
   }
 }
 
@@ -163,6 +175,8 @@ function report(dialogs: Awaited<ReturnType<typeof submitToDialog>>[], papers: A
   budget(`  app/chain (1 x ${LATENCY} ms)`, ms / LATENCY, DIALOG_BUDGET)
   console.log(`${LONG_QUESTIONS}-question paper (runs ${papers.map((p) => `${p.openingLongest.toFixed(0)}/${p.usingLongest.toFixed(0)} ms`).join(', ')},` +
     ` longest task laid out / scrolled and answered; tasks over ${TASK_MS} ms scrolled and answered ${papers.map((p) => p.usingOver50).join(', ')}; options chosen ${papers.map((p) => p.chosen).join(', ')})`)
+  console.log(`  tasks over ${TASK_MS} ms, start from the tap on the exam + length (laid out by ${papers.map((p) => p.laidOutAt.toFixed(0)).join(', ')} ms), run by run: ${papers.map((p) => p.over.join(' ') || '-').join(' | ')}`)
+  for (const p of papers) printBreakdowns('the long paper', p.traced)
   budget('  longest task while it is laid out', Math.max(...papers.map((p) => p.openingLongest)), TASK_MS, ' ms', 0)
   budget(`  tasks over ${TASK_MS} ms while it is scrolled and answered`, Math.max(...papers.map((p) => p.usingOver50)), 0, '', 0)
 }

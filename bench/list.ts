@@ -1,11 +1,14 @@
 // The list helper under load: a notices list scrolled by mouse wheel through 1000 rows (100 pages) at
 // 4x CPU slow-down. Budget: no task over 50 ms while it scrolls and pages, and every page arrives.
 // RUNS=n scrolls it n times (1 by default); BEFORE=<a built client's directory> scrolls that build as
-// well, on a stand-in of its own, run by run beside this one: the before → after of a change.
+// well, on a stand-in of its own, run by run beside this one: the before → after of a change. Each task
+// over 50 ms is printed as "start+length" (ms from the first row painted); TRACE=1 traces each run and
+// prints what ran in those tasks (its own figures are then slower).
 import { join } from 'node:path'
 import type { Browser } from 'playwright-core'
 import { logIn, startApp } from '../e2e/support'
 import { ensureClientBuilt } from '../scripts/clientBuild'
+import { printBreakdowns, startTrace, stopTrace, type TaskBreakdown } from './longTasks'
 import { browser, phonePage, root } from './support'
 
 const ROWS = 1000
@@ -34,10 +37,13 @@ async function scrollThrough(b: Browser, app: Side) {
   await page.goto('about:blank')
   await page.goto(`${app.url}/#/pages/noticeList/noticeList`)
   await page.getByTestId('notice-row').first().waitFor()
+  if (process.env.EXTRA_CSS) await page.addStyleTag({ content: process.env.EXTRA_CSS })
+  await startTrace(b, page)
   await page.evaluate(() => {
-    const w = window as unknown as { longTasks: number[] }
+    const w = window as unknown as { longTasks: { start: number; duration: number }[] }
     w.longTasks = []
-    new PerformanceObserver((list) => list.getEntries().forEach((e) => w.longTasks.push(e.duration))).observe({ type: 'longtask' })
+    const from = performance.mark('bench-origin').startTime
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => w.longTasks.push({ start: e.startTime - from, duration: e.duration }))).observe({ type: 'longtask' })
   })
   await page.mouse.move(187, 400)
   const started = Date.now()
@@ -50,18 +56,20 @@ async function scrollThrough(b: Browser, app: Side) {
     // A plain query: the locator engine would itself cost long tasks on a page of 1000 rows.
     rows = await page.evaluate(() => document.querySelectorAll('[data-testid=notice-row]').length)
   }
-  const longTasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)
+  const tasks = await page.evaluate(() => (window as unknown as { longTasks: { start: number; duration: number }[] }).longTasks)
+  const traced: TaskBreakdown[] = await stopTrace(b)
   await page.context().close()
-  return { rows, ended, seconds: (Date.now() - started) / 1000, longTasks }
+  return { rows, ended, seconds: (Date.now() - started) / 1000, longTasks: tasks.map((t) => t.duration), at: tasks.filter((t) => t.duration > BUDGET_MS).map((t) => `${t.start.toFixed(0)}+${t.duration.toFixed(0)}`), traced }
 }
 
 type Run = Awaited<ReturnType<typeof scrollThrough>>
 
 function report(runs: Run[]): boolean {
-  for (const { rows, ended, seconds, longTasks } of runs) {
+  for (const { rows, ended, seconds, longTasks, at, traced } of runs) {
     const worst = Math.max(0, ...longTasks)
     console.log(`  rows reached: ${rows} of ${ROWS} in ${seconds.toFixed(1)} s; "没有更多了" shown: ${ended}; ` +
-      `tasks over ${BUDGET_MS} ms while scrolling: ${longTasks.filter((d) => d > BUDGET_MS).length} (longest ${worst.toFixed(0)} ms; budget ${BUDGET_MS} ms)`)
+      `tasks over ${BUDGET_MS} ms while scrolling: ${at.length} (longest ${worst.toFixed(0)} ms; budget ${BUDGET_MS} ms)${at.length ? `: ${at.join(' ')}` : ''}`)
+    printBreakdowns('scrolling', traced)
   }
   return runs.every((r) => r.rows >= ROWS && r.ended && Math.max(0, ...r.longTasks) <= BUDGET_MS)
 }

@@ -100,6 +100,8 @@ export interface PaperOptions {
   locked(): boolean
   /** Each question shows its grading. */
   graded(): boolean
+  /** A tap changed the member's answers (a paper's ticks kept as they change, without a watch over every question). */
+  answered?(): void
 }
 
 export function createPaper(ctx: ScreenContext, options: PaperOptions) {
@@ -147,6 +149,7 @@ export function createPaper(ctx: ScreenContext, options: PaperOptions) {
   function choose(index: number, letter: string) {
     if (options.locked() || index >= state.questions.length) return
     state.choseAnswer[index] = letter
+    options.answered?.()
   }
 
   function tick(index: number, letter: string, on: boolean) {
@@ -156,6 +159,7 @@ export function createPaper(ctx: ScreenContext, options: PaperOptions) {
     if (on) letters.add(letter)
     else letters.delete(letter)
     state.choseAnswer[index] = answerText(q.options, letters)
+    options.answered?.()
   }
 
   /** A tap on an option: a single choice takes it, a tick box adds or clears it. */

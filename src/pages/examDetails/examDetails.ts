@@ -44,12 +44,16 @@ export default defineScreen((ctx) => {
     exerciseId: () => state.id,
     locked: () => state.complete === 1 || state.showAnswer,
     graded: () => state.complete === 1 || state.handedIn,
+    answered: () => keepTicks?.(),
   })
   const handIn = createPaperSubmit(ctx, paper, {
     path: '/examNew/add',
     type: 4,
     exerciseId: () => state.id,
-    handedIn: () => draft?.clear(),
+    handedIn: () => {
+      keepTicks = undefined
+      draft?.clear()
+    },
     afterDialog: async (graded: Outcome | null) => {
       // A reply without grading to a paper without answers: the record, as the server keeps it.
       if (!graded) {
@@ -71,17 +75,23 @@ export default defineScreen((ctx) => {
 
   let draft: Draft | undefined
   let restored = false
+  let keepTicks: (() => void) | undefined
 
-  /** A running paper to answer: the kept ticks come back once, and every change is kept. */
+  /**
+   * A running paper to answer: the kept ticks come back once, and every tap is kept. Kept on the tap
+   * rather than by a watch: a watch would read every question of a long paper as it opens.
+   */
   function offerDraft() {
     if (!draft || state.complete !== 0) return draft?.clear()
     if (restored) return
     restored = true
     const saved = draft.restore()
     if (saved) restoreTicks(paper, saved.ticks)
-    draft.keep(() => ({
-      ticks: paper.state.questions.map((q, i) => ({ id: q.id, answer: paper.state.choseAnswer[i] ?? '' })).filter((t) => t.answer),
-    }))
+    const kept = draft
+    keepTicks = () =>
+      kept.save({
+        ticks: paper.state.questions.map((q, i) => ({ id: q.id, answer: paper.state.choseAnswer[i] ?? '' })).filter((t) => t.answer),
+      })
   }
 
   const askJoined = () => ctx.api.getAction('/exerciseParticipants/isJoin', { exeriseId: state.id })
@@ -99,6 +109,7 @@ export default defineScreen((ctx) => {
       return reply
     }
     // Taken: its answers are the record's now.
+    keepTicks = undefined
     draft?.clear()
     state.showAnswer = true
     const { right, wrong } = paper.grade()
