@@ -7,10 +7,10 @@ import type { UserInfo } from '../../common/session'
 import { uploadedPath } from '../../common/upload'
 import { isFilled, message, num, records, succeeded, text } from '../../common/read'
 import { createSubmit } from '../../common/submit'
-import { keptDictionary, keptRegions, type FormDictionary } from './lookups'
+import { FORM_BACK_ICON, FORM_DEFAULT_PHOTO, FORM_DOWN_ICON, keptDictionary, keptRegions, type FormDictionary } from './lookups'
 
 export const SEX_LABELS = ['女', '男'] as const
-export const DEFAULT_PHOTO = 'static/head-default.png'
+export const DEFAULT_PHOTO = FORM_DEFAULT_PHOTO
 export const ID_CARD_MAX = 18
 export const MAJOR_MAX = 20
 
@@ -256,8 +256,8 @@ export default defineScreen((ctx) => {
 
   return {
     state,
-    backIcon: '/static/icon/back.png',
-    downIcon: '/static/icon/down-icon.png',
+    backIcon: FORM_BACK_ICON,
+    downIcon: FORM_DOWN_ICON,
     title: '个人信息',
     hasRecord: computed(() => !!state.record),
     isParty,

@@ -4,7 +4,7 @@
 // so the next reader asks again.
 import type { ScreenContext } from '../../app/screen'
 import type { DictItem, RegionNode } from '../../common/common'
-import { records } from '../../common/read'
+import { records, text } from '../../common/read'
 
 type Ctx = Pick<ScreenContext, 'api' | 'session' | 'store'>
 
@@ -50,4 +50,14 @@ export const keptRegions = (ctx: Ctx): Promise<RegionNode[] | undefined> =>
 export function readFormLookups(ctx: Ctx) {
   for (const code of FORM_DICTIONARIES) void keptDictionary(ctx, code)
   void keptRegions(ctx)
+}
+
+export const FORM_BACK_ICON = '/static/icon/back.png'
+export const FORM_DOWN_ICON = '/static/icon/down-icon.png'
+export const FORM_DEFAULT_PHOTO = 'static/head-default.png'
+
+/** The pictures the form draws at once (the photo as stored), fetched ahead by the screen that leads to it. */
+export function warmFormPictures(ctx: Pick<ScreenContext, 'platform' | 'session'>) {
+  const photo = text(ctx.session.userInfo()?.userHeaderUrl) || FORM_DEFAULT_PHOTO
+  for (const src of [FORM_BACK_ICON, FORM_DOWN_ICON, photo]) ctx.platform.images.prefetch({ srcset: src, sizes: '' })
 }
