@@ -32,13 +32,15 @@ function drawEntry(): Plugin {
         const markup = await renderEntry()
         if (!html.includes('<div id="app"></div>')) throw new Error('index.html has no empty #app to draw into')
         // The table of the screens' chunks runs after the take-over, but a resumed session needs it at
-        // once: it comes beside the start-up code rather than a round trip after it.
-        const table = Object.values(ctx.bundle ?? {}).find((file) => file.type === 'chunk' && file.facadeModuleId?.endsWith('/src/app/screenFiles.ts'))
+        // once: it comes beside the start-up code rather than a round trip after it. So does what
+        // start-up does once the entry screen is painted.
+        const chunkOf = (path: string) => Object.values(ctx.bundle ?? {}).find((file) => file.type === 'chunk' && file.facadeModuleId?.endsWith(path))
+        const preloaded = [chunkOf('/src/app/screenFiles.ts'), chunkOf('/src/afterStart.ts')].filter((chunk) => !!chunk)
         return {
           html: html.replace('<div id="app"></div>', () => `<div id="app">${markup}</div>`),
           tags: [
             { tag: 'script', attrs: { src: `/${bootFile}` }, injectTo: 'head' },
-            ...(table ? [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${table.fileName}` }, injectTo: 'head' as const }] : []),
+            ...preloaded.map((chunk) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` }, injectTo: 'head' as const })),
           ],
         }
       } finally {

@@ -3,6 +3,7 @@
 // taps), and the largest lazy chunks. Budgets: the login screen 60 KiB, the entry 40 KiB.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { entryFile, staticImports } from './entryChunks'
 import { waitPaint, watchPaints } from './paint'
 import { assetSizes, browser, gzipSize, kib, phonePage, root, startStandin } from './support'
 
@@ -10,15 +11,6 @@ const BUDGET = 60 * 1024
 const ENTRY_BUDGET = 40 * 1024
 
 const assetsDir = join(root, 'dist', 'assets')
-
-/** A built chunk and the chunks it imports statically, recursively (the files of one directory). */
-function staticImports(file: string, seen = new Set<string>()): string[] {
-  if (seen.has(file)) return []
-  seen.add(file)
-  const code = readFileSync(join(assetsDir, file), 'utf8')
-  for (const [, dep] of code.matchAll(/\bimport\s*(?:[\w{},*\s$]+from\s*)?["']\.\/([\w.-]+\.js)["']/g)) staticImports(dep!, seen)
-  return [...seen]
-}
 
 const { standin, url } = await startStandin()
 const b = await browser()
@@ -34,10 +26,14 @@ try {
       // a response without a body (a redirect) counts nothing
     }
   })
+  // The form comes drawn in index.html: its first paint is the page's first contentful paint (checked
+  // below). The form's own element timing would be that of the app's drawing, which replaces it.
   await page.addInitScript(watchPaints({ form: '[data-testid=login-form]' }))
-  const drawn = waitPaint(page, 'form')
+  const drawn = waitPaint(page, 'fcp')
   await page.goto(url)
   const drawnAt = (await drawn).painted
+  const inserted = await page.evaluate(() => (window as unknown as { __benchInserted?: Record<string, number> }).__benchInserted?.form)
+  if (inserted === undefined || inserted > drawnAt) throw new Error('the first paint came before the login form was in the page')
   await page.waitForLoadState('networkidle')
   // Only what was asked for before the form was drawn counts: the home screen fetched in idle time does not.
   const before = new Set(
@@ -54,8 +50,9 @@ try {
 
   // The entry is the module index.html starts with and every chunk it imports statically (they all run
   // before it does); chunks the page only preloads are not in it.
-  const entry = code.find((f) => /\/assets\/index-[\w-]+\.js$/.test(f.url))
-  const running = entry ? staticImports(entry.url.split('/').pop()!) : []
+  const entryName = entryFile(join(root, 'dist'))
+  const entry = code.find((f) => f.url.endsWith(`/assets/${entryName}`))
+  const running = entry ? staticImports(assetsDir, entry.url.split('/').pop()!) : []
   const entrySize = running.reduce((sum, file) => sum + gzipSize(readFileSync(join(assetsDir, file))), 0)
   if (entry) {
     console.log(`entry chunk ${entry.url}: ${kib(entry.gzip)}`)

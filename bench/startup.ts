@@ -8,8 +8,9 @@
 //    replies and picture on a bare Vue page (bench/bare/home.ts); budget app/bare 1.10. Beside it
 //    app/chain: the round trips nobody can avoid (login, banner list, picture; the configuration goes
 //    along with the login).
-// BEFORE=<dir> adds another build of the client (a copy of an earlier dist/) as one more side of every
-// figure, served by its own stand-in alike, and prints after/before run by run.
+// LOGIN=0 leaves the login path out: no code is sent, so RUNS may go above the stand-in's daily limit.
+// BEFORE=<dir>[,<dir>...] adds other builds of the client (copies of earlier dist/) as more sides of
+// every figure, each served by its own stand-in alike, and prints after/before run by run for each.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildServer } from '../server/app'
@@ -25,7 +26,7 @@ const TRIPS = 3
 const replies: Record<string, string> = {}
 const bare = await startBare(replies, LATENCY, FILE_LATENCY)
 const app = await startStandin(LATENCY, FILE_LATENCY)
-const before = process.env.BEFORE ? await startBefore(process.env.BEFORE) : undefined
+const befores = await Promise.all((process.env.BEFORE ?? '').split(',').filter(Boolean).map(async (dir) => ({ dir, ...(await startBefore(dir)) })))
 const b = await browser()
 
 /** The stand-in serving an earlier build of the client, with the same latencies. */
@@ -62,17 +63,17 @@ async function loginToBanner(on = app) {
 }
 
 try {
-  const sides = {
-    app: () => coldStart(),
-    form: () => staticLogin(b, bare.url),
-    login: () => loginToBanner(),
-    bareLogin: async () => (await bareHome(b, bare.url)).banner,
-  }
-  const earlierSides: Record<string, () => Promise<unknown>> = before ? { beforeApp: () => coldStart(before), beforeLogin: () => loginToBanner(before) } : {}
-  const runs = (await interleave({ ...sides, ...earlierSides })) as Awaited<ReturnType<typeof interleave<typeof sides>>> & {
-    beforeApp?: { fcp: number; takeover: number }[]
-    beforeLogin?: number[]
-  }
+  const withLogin = process.env.LOGIN !== '0'
+  const coldSides = { app: () => coldStart(), form: () => staticLogin(b, bare.url) }
+  const loginSides = { login: () => loginToBanner(), bareLogin: async () => (await bareHome(b, bare.url)).banner }
+  const sides = { ...coldSides, ...(withLogin ? loginSides : {}) } as typeof coldSides & typeof loginSides
+  const earlierSides: Record<string, () => Promise<unknown>> = {}
+  befores.forEach((before, i) => {
+    earlierSides[`beforeApp${i}`] = () => coldStart(before)
+    if (withLogin) earlierSides[`beforeLogin${i}`] = () => loginToBanner(before)
+  })
+  const runs = (await interleave({ ...sides, ...earlierSides })) as Awaited<ReturnType<typeof interleave<typeof sides>>> &
+    Record<string, { fcp: number; takeover: number }[] | number[]>
   console.log(conditions())
   path({
     label: 'cold start, login form first contentful paint',
@@ -88,27 +89,30 @@ try {
     bareLabel: 'the script-less form painted',
     bareBudget: 1.3,
   })
-  path({
-    label: 'login tap to banner picture painted',
-    app: runs.login,
-    bare: runs.bareLogin,
-    bareLabel: 'the same login, calls, replies and picture on a bare Vue page',
-    bareBudget: 1.1,
-    chain: { trips: TRIPS, latency: LATENCY },
-  })
-  if (before && runs.beforeApp && runs.beforeLogin) {
-    console.log(`\nThe build in ${process.env.BEFORE}, the same runs:`)
-    const earlier = runs.beforeApp
+  if (withLogin) {
+    path({
+      label: 'login tap to banner picture painted',
+      app: runs.login,
+      bare: runs.bareLogin,
+      bareLabel: 'the same login, calls, replies and picture on a bare Vue page',
+      bareBudget: 1.1,
+      chain: { trips: TRIPS, latency: LATENCY },
+    })
+  }
+  befores.forEach(({ dir }, i) => {
+    const earlier = runs[`beforeApp${i}`] as { fcp: number; takeover: number }[]
+    const earlierLogin = runs[`beforeLogin${i}`] as number[]
+    console.log(`\nThe build in ${dir}, the same runs:`)
     path({ label: 'before: first contentful paint', app: earlier.map((r) => r.fcp), bare: runs.form, bareLabel: 'the script-less form' })
     path({ label: 'before: take-over', app: earlier.map((r) => r.takeover), bare: runs.form, bareLabel: 'the script-less form painted' })
-    path({ label: 'before: login tap to banner', app: runs.beforeLogin, bare: runs.bareLogin, bareLabel: 'the bare page' })
+    if (withLogin) path({ label: 'before: login tap to banner', app: earlierLogin, bare: runs.bareLogin, bareLabel: 'the bare page' })
     const ratio = (label: string, now: number[], then: number[]) => console.log(`after/before, ${label}: ${pairedRatio(now, then).toFixed(2)}`)
     ratio('first contentful paint', runs.app.map((r) => r.fcp), earlier.map((r) => r.fcp))
     ratio('take-over', runs.app.map((r) => r.takeover), earlier.map((r) => r.takeover))
-    ratio('login tap to banner', runs.login, runs.beforeLogin)
-  }
+    if (withLogin) ratio('login tap to banner', runs.login, earlierLogin)
+  })
 } finally {
-  await before?.standin.close()
+  for (const before of befores) await before.standin.close()
   await b.close()
   await app.standin.close()
   await bare.app.close()

@@ -21,7 +21,31 @@
     held.push(button)
   }
   document.addEventListener('click', hold, true)
+  // The task after the first frame once the page is parsed comes once the drawn form is painted:
+  // the start-up takes the page over from there, without waiting for a frame of its own. (A frame
+  // asked for before the form is parsed would come early and hold the form's own paint back.)
+  var painted = false
+  var afterPaint = []
+  function framed() {
+    requestAnimationFrame(function () {
+      var channel = new MessageChannel()
+      channel.port1.onmessage = function () {
+        painted = true
+        afterPaint.splice(0).forEach(function (fn) {
+          fn()
+        })
+      }
+      channel.port2.postMessage(null)
+    })
+  }
+  if (document.readyState !== 'loading') framed()
+  else document.addEventListener('readystatechange', framed, { once: true })
   window.vantoraBoot = {
+    /** Runs `fn` once the drawn page has been painted (at once if it has). */
+    afterPaint: function (fn) {
+      if (painted) fn()
+      else afterPaint.push(fn)
+    },
     /** Stops holding taps and hands over the buttons tapped so far, in order. */
     release: function () {
       document.removeEventListener('click', hold, true)

@@ -24,11 +24,40 @@ afterEach(() => {
   document.documentElement.className = ''
 })
 
+/**
+ * What a drawing shows: each element with its attributes (in any order) and its own text. Vue's
+ * scope marks stand apart: the server renderer puts a few on other elements than the browser's
+ * (what the page then looks like is compared in e2e/takeOver.e2e.ts).
+ */
+function drawing(root: Element): string[] {
+  return [...root.querySelectorAll('*')].map((el) => {
+    const attributes = [...el.attributes].filter((a) => !a.name.startsWith('data-v-')).map((a) => `${a.name}=${a.value}`).sort()
+    const text = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent!.trim()).join('')
+    return `${el.tagName} ${attributes.join(' ')} ${text}`
+  })
+}
+
 describe('taking over the login form drawn into the page', () => {
-  it('keeps the drawn elements, and what was typed and tapped before the app ran reaches the app', async () => {
+  it('draws the form as the page was sent it', async () => {
+    const root = await sentPage()
+    const sent = drawing(root)
+    const h = createHarness({ views: true })
+    await h.frame.start()
+    mountApp(root, App, { nav: h.frame.nav }, false)
+    await h.settle()
+    expect(drawing(root)).toEqual(sent)
+  })
+
+  it('keeps the drawn elements, and hands what was typed, focused, scrolled and tapped before the app ran to the app', async () => {
     const root = await sentPage()
     const phone = byTestId<HTMLInputElement>(root, 'login-phone')!
+    const code = byTestId<HTMLInputElement>(root, 'login-code')!
     phone.value = '13800138000'
+    code.value = '12'
+    code.focus()
+    code.setSelectionRange(1, 1)
+    // scrolled as a phone's keyboard scrolls the form
+    root.querySelector('.screen-body')!.scrollTop = 40
     byTestId(root, 'login-code-button')!.click()
 
     const h = createHarness({ views: true })
@@ -39,14 +68,28 @@ describe('taking over the login form drawn into the page', () => {
     mountApp(root, App, { nav: h.frame.nav }, false)
     await h.settle()
 
-    expect(byTestId(root, 'login-phone')).toBe(phone)
-    expect(phone.value).toBe('13800138000')
-    expect(h.screen<Login>().state.phone).toBe('13800138000')
+    const [phoneNow, codeNow] = [byTestId<HTMLInputElement>(root, 'login-phone')!, byTestId<HTMLInputElement>(root, 'login-code')!]
+    expect([phoneNow, codeNow]).toEqual([phone, code])
+    expect([phoneNow.value, codeNow.value]).toEqual(['13800138000', '12'])
+    expect([h.screen<Login>().state.phone, h.screen<Login>().state.code]).toEqual(['13800138000', '12'])
+    expect(document.activeElement).toBe(codeNow)
+    expect([codeNow.selectionStart, codeNow.selectionEnd]).toEqual([1, 1])
+    expect(root.querySelector('.screen-body')!.scrollTop).toBe(40)
     // the held tap, once: a second tap during the countdown sends nothing more
     byTestId(root, 'login-code-button')!.click()
     await h.settle()
     expect(h.server.sent('/login/getLoginCodeByApp').map((r) => r.body)).toEqual([{ mobile: '13800138000' }])
     for (const complaint of complaints) expect(complaint).not.toHaveBeenCalled()
+  })
+
+  it('lets the start-up wait for the drawn page to be painted, and not once it has been', async () => {
+    await sentPage()
+    const ran: string[] = []
+    window.vantoraBoot!.afterPaint(() => ran.push('waiting'))
+    expect(ran).toEqual([])
+    await vi.waitFor(() => expect(ran).toEqual(['waiting']))
+    window.vantoraBoot!.afterPaint(() => ran.push('after'))
+    expect(ran).toEqual(['waiting', 'after'])
   })
 
   it('hides the drawn form while a stored session is resumed, and draws the page itself', async () => {

@@ -7,6 +7,7 @@ import { createApp, createSSRApp, type Component } from 'vue'
 
 interface Boot {
   release(): Element[]
+  afterPaint(fn: () => void): void
 }
 
 declare global {

@@ -3,6 +3,7 @@ import type { ImagePreviewOptions } from 'vant'
 import { nextTick } from 'vue'
 import { isWebAddress } from '../address'
 import { holdFocus } from '../focus'
+import { prefetchPicture } from './picturesAhead'
 
 /** Opens the file chooser; resolves undefined when the user closes it without choosing. */
 export function chooseFiles(options: { count: number; accept: string; capture?: boolean }): Promise<File[] | undefined> {
@@ -70,27 +71,5 @@ export const webImages: ImageService = {
     name()
     naming.observe(shownLayer, { childList: true, subtree: true })
   },
-  prefetch(picture) {
-    if (typeof picture !== 'string') return warmPictures([picture])
-    const url = picture
-    if (!isWebAddress(url)) return
-    // A preload link starts the fetch as it is added, ahead of the drawing; the <img> then finds it.
-    const link = Object.assign(document.createElement('link'), { rel: 'preload', as: 'image', href: url, fetchPriority: 'high' })
-    link.addEventListener('load', () => link.remove())
-    link.addEventListener('error', () => link.remove())
-    document.head.appendChild(link)
-  },
-}
-
-// Pictures fetched ahead are held here, so the page keeps them in memory until a screen draws them.
-const warmed: HTMLImageElement[] = []
-
-/** Fetches pictures a screen about to open will draw (each as its <picture> would pick it). */
-export function warmPictures(pictures: readonly { srcset: string; sizes: string }[]) {
-  for (const { srcset, sizes } of pictures) {
-    const img = new Image()
-    img.sizes = sizes
-    img.srcset = srcset
-    warmed.push(img)
-  }
+  prefetch: prefetchPicture,
 }

@@ -5,10 +5,10 @@
 import type { BackKeyService, Platform } from '../types'
 import { webDevice } from './device'
 import { webHttp } from './http'
-import { webImages } from './images'
 import type { LaterServices } from './later'
 import { createNetworkWatch, reportingHttp, watchedDevice } from './network'
 import { createNewBuild } from './newBuild'
+import { prefetchPicture } from './picturesAhead'
 import { createWebUi } from './ui'
 
 function webStorage(): Platform['storage'] {
@@ -118,7 +118,7 @@ export function createWebPlatform(): WebPlatform {
     device: watchedDevice({ ...webDevice, onUpdateReady: builds.onReady }, network),
     scanner: deferred('scanner', ['scan'], services),
     // Pictures are fetched ahead on the way to the first tab: that waits for no chunk.
-    images: webImages,
+    images: { ...deferred('images', ['choose', 'preview'], services), prefetch: prefetchPicture },
     downloads: deferred('downloads', ['download', 'openDocument'], services),
     album: deferred('album', ['saveImage', 'openSettings', 'canWrite'], services),
     installer: deferred('installer', ['install'], services),
