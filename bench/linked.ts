@@ -8,7 +8,7 @@
 // `ONLY=name` picks one screen (`ONLY=home`: the home tab's own resumed start, to its first banner
 // picture painted, not among the default ones); `LIGHTHOUSE=0` skips Lighthouse; `AGAINST_PICTURES=<dir>`
 // has the earlier side's stand-in serve the seeded photos from that directory (an earlier
-// server/seed-pictures). No budget: it prints before → after.
+// server/seed-pictures); `AGAINST_PLAIN=1` has it send the interface's replies uncompressed. No budget: it prints before → after.
 import { cpSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -32,15 +32,16 @@ const copy = (dir: string) => {
   cpSync(dir, to, { recursive: true })
   return to
 }
-const builds: Record<string, { client: string; pictures?: string }> = process.env.AGAINST ? { before: { client: copy(process.env.AGAINST), pictures: process.env.AGAINST_PICTURES } } : {}
+const builds: Record<string, { client: string; pictures?: string; plain?: boolean }> = process.env.AGAINST ? { before: { client: copy(process.env.AGAINST), pictures: process.env.AGAINST_PICTURES, plain: process.env.AGAINST_PLAIN === '1' } } : {}
 builds.after = { client: copy(join(root, 'dist')) }
 
 type Side = Awaited<ReturnType<typeof side>>
 
 /** One build served twice: late (the paint) and at once (Lighthouse throttles by itself). */
-async function side({ client: clientDir, pictures: seedPictureDir }: { client: string; pictures?: string }) {
-  const late = await buildServer({ sms: 'memory', clientDir, latencyMs: LATENCY, fileLatencyMs: FILE_LATENCY, seedPictureDir })
-  const quick = await buildServer({ sms: 'memory', clientDir, seedPictureDir })
+async function side({ client: clientDir, pictures: seedPictureDir, plain }: { client: string; pictures?: string; plain?: boolean }) {
+  const compressReplies = !plain
+  const late = await buildServer({ sms: 'memory', clientDir, latencyMs: LATENCY, fileLatencyMs: FILE_LATENCY, seedPictureDir, compressReplies })
+  const quick = await buildServer({ sms: 'memory', clientDir, seedPictureDir, compressReplies })
   const servers: { running: { standin: typeof late; url: string; close(): Promise<void> }; visits: { name: string; hash: string; content: string }[]; session: Record<string, string> }[] = []
   for (const s of [late, quick]) {
     const url = await s.app.listen({ port: 0, host: '127.0.0.1' })

@@ -27,6 +27,7 @@ import { partyUserRoutes } from './routes/partyUser'
 import { signOnKey, ssoRoutes } from './routes/sso'
 import { MAX_UPLOAD_BYTES, sysRoutes } from './routes/sys'
 import { consoleSink, memorySink, type SentSms } from './sms'
+import { compressedReply } from './compress'
 import { serveClient } from './static'
 
 export interface ServerOptions {
@@ -51,6 +52,8 @@ export interface ServerOptions {
   logger?: boolean
   /** Where the rendered seed photos are read (default server/seed-pictures): a bench can serve an earlier set. */
   seedPictureDir?: string
+  /** Replies of the interface sent gzipped to a client that takes it (default); false sends them plain (a bench's other side). */
+  compressReplies?: boolean
 }
 
 export interface StandIn {
@@ -158,11 +161,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<StandIn>
   app.addHook('preSerialization', async (_req, _reply, payload) => (isEnvelope(payload) ? { ...payload, timestamp: now() } : payload))
   // Every reply says its type is meant and carries a content policy; pages and pictures set their
   // own policy (the client's files through @fastify/static, straight on the raw reply).
-  app.addHook('onSend', async (_req, reply, payload) => {
+  app.addHook('onSend', async (req, reply, payload) => {
     const has = (name: string) => reply.hasHeader(name) || reply.raw.hasHeader(name)
     if (!has('x-content-type-options')) reply.header('X-Content-Type-Options', 'nosniff')
     if (!has('content-security-policy')) reply.header('Content-Security-Policy', DATA_POLICY)
-    return payload
+    return options.compressReplies === false ? payload : compressedReply(req, reply, payload)
   })
 
   app.setErrorHandler((error: FastifyError, req, reply) => {
