@@ -119,6 +119,8 @@ export default defineScreen((ctx) => {
     windowRest: 0,
     partsDrawn: 1,
   })
+  /** The tab has been in front (its open step alone runs for a tab opened unseen). */
+  let shown = false
 
   const header = computed(() => ({ title: state.titleSettled ? state.headerTitle : '', back: false }))
 
@@ -287,12 +289,17 @@ export default defineScreen((ctx) => {
       checkAnniversary()
       void tab.setUp()
       // The grid's and the strip's pictures are fetched as the banner list comes, right after its
-      // first picture (which has the connection first), rather than once the tab is drawn.
+      // first picture (which has the connection first), rather than once the tab is drawn. A tab
+      // opened unseen (held under a linked screen) has drawn them by then, and fetching them ahead
+      // again would only cost the screen in front a long task.
       const config = ctx.session.systemConfig()
-      void firstBanners.then(() => homePictures(config).forEach((picture) => ctx.platform.images.prefetch(picture)))
+      void firstBanners.then(() => {
+        if (shown) homePictures(config).forEach((picture) => ctx.platform.images.prefetch(picture))
+      })
     },
 
     async onShow() {
+      shown = true
       state.partsDrawn = HOME_PARTS
       const banners = firstBanners ?? askBanners()
       firstBanners = undefined
