@@ -1,23 +1,29 @@
 // The first opening of each kind of screen, from a stored session resumed at the home tab: the tap
-// to the screen's content painted (element timing), with calls and client files 100 ms late, as a
-// ratio to the round trips its data needs (budget 1.6 each). The round trips are measured: the same
-// opening with calls 300 ms late (files as late as before) takes 200 ms longer per round trip. Beside
-// each: the calls and the code files asked for after the tap, from the tap, which show what the
-// screen waited for. Before the tap the screen is left to do what it does while idle (see settled in
-// bench/paint.ts). Every opening and its slowed twin run interleaved with all the others, run by
-// run, each in a fresh context (cold cache). `ONLY=name[,name]` runs the screens whose name holds one of them.
-// A screen no entry leads to is opened by its address, cold, and timed from the navigation. With
-// `BEFORE=dir` every opening is also timed on the client built in dir/dist (the commit before a
+// to the screen's content painted (element timing), with calls and client files 100 ms late, against
+// the same opening on a bare Vue page (bench/bare/opening.ts): the same calls in the same chain, the
+// app's own replies as late, the same texts drawn; budget app/bare 1.10 each. Beside it app/chain and
+// bare/chain, to the round trips its data needs: the same opening with calls 300 ms late (files as
+// late as before) takes 200 ms longer per round trip. app/chain is judged against 1.6 where the bare
+// page itself reaches 1.6; where it does not, that budget cannot be met by any page and is said to be
+// wrong for the kind. Beside each: the calls and the code files asked for after the tap, from the tap,
+// which show what the screen waited for. Before the tap the screen is left to do what it does while
+// idle (see settled in bench/paint.ts). Every opening, its slowed twin and its bare page run
+// interleaved with all the others, run by run, each in a fresh context (cold cache).
+// `ONLY=name[,name]` runs the screens whose name holds one of them. A screen no entry leads to is
+// opened by its address, cold, and timed from the navigation (its bare page sends its calls at once).
+// With `BEFORE=dir` every opening is also timed on the client built in dir/dist (the commit before a
 // change, checked out and built there), interleaved with the rest: before → after, run by run.
 import { join } from 'node:path'
-import type { Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
+import type { BarePlan } from './bare/opening'
 import { callsSince, filesSince, markTap, markTime, printCalls, settled, waitPaint, watchFrames, watchPaints, type Call } from './paint'
-import { budget, interleave, median, timing } from './report'
+import { budget, interleave, median, pairedRatio, timing } from './report'
 import { buildServer } from '../server/app'
-import { FILE_LATENCY, LATENCY, browser, conditions, memberSession, phonePage, startStandin, storeSession, type RunningStandin } from './support'
+import { FILE_LATENCY, LATENCY, browser, conditions, memberSession, phonePage, startBare, startStandin, storeSession, type RunningStandin } from './support'
 
 const SLOW = 300
 const BUDGET = 1.6
+const BARE_BUDGET = 1.1
 
 interface Screen {
   name: string
@@ -134,6 +140,12 @@ async function standinFor(clientDir: string, latencyMs: number): Promise<Running
 const app = await startStandin(LATENCY, FILE_LATENCY)
 const slow = await startStandin(SLOW, FILE_LATENCY)
 const old = before ? { app: await standinFor(join(before, 'dist'), LATENCY), slow: await standinFor(join(before, 'dist'), SLOW) } : undefined
+/** The bare page's replies (`<kind>-<n>`) and plans, from each kind's first run on the app. */
+const replies: Record<string, string> = {}
+const plans = new Map<number, BarePlan>()
+/** The addresses of the calls each plan was taken from. */
+const planned = new Map<number, string[]>()
+const bare = await startBare(replies, LATENCY, FILE_LATENCY)
 const sessions = new Map([app, slow, ...(old ? [old.app, old.slow] : [])].map((s) => [s, memberSession(s)]))
 const b = await browser()
 
@@ -143,10 +155,44 @@ interface Run {
   files: Call[]
 }
 
-async function once(running: RunningStandin, screen: Screen): Promise<Run> {
+/** The content's texts, as the app drew them (at most 30 elements). */
+const contentTexts = (page: Page, selector: string) =>
+  page.$$eval(selector, (els) => els.slice(0, 30).map((e) => (e.textContent ?? '').trim()).filter(Boolean))
+
+/**
+ * The bare page's plan from a run on the app: every call it made from the tap to the paint, each
+ * following the reply that came last before it was sent (or the tap, when none had), the content
+ * waiting for the replies that were in before the paint; the reply bodies kept under `<kind>-<n>`.
+ */
+function planOf(kind: number, calls: Call[], bodies: string[], ms: number, texts: string[], atOnce: boolean): BarePlan {
+  calls.forEach((_, n) => (replies[`${kind}-${n}`] = bodies[n] ?? '{}'))
+  return {
+    calls: calls.map((c, n) => {
+      let after = -1
+      calls.forEach((d, m) => {
+        if (m !== n && d.end <= c.start && (after < 0 || d.end > calls[after]!.end)) after = m
+      })
+      return { name: `${kind}-${n}`, after }
+    }),
+    needed: calls.flatMap((c, n) => (c.end <= ms ? [n] : [])),
+    texts,
+    atOnce,
+  }
+}
+
+async function once(running: RunningStandin, screen: Screen, kind?: number): Promise<Run> {
   const page = await phonePage(b)
   await page.addInitScript(storeSession(await sessions.get(running)!))
   await page.addInitScript((screen.inPlace ? watchFrames : watchPaints)({ content: screen.content }))
+  // the app's replies, in the order they were asked for, for the bare page
+  const record = kind !== undefined && !plans.has(kind)
+  const answered: { url: URL; body: Promise<string> }[] = []
+  if (record) {
+    page.on('response', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname.includes('/jeecg-boot/') && !url.pathname.includes('/static/')) answered.push({ url, body: r.text().catch(() => '{}') })
+    })
+  }
   let tap = 0
   if (screen.address) {
     await page.goto(running.url + screen.address)
@@ -166,15 +212,49 @@ async function once(running: RunningStandin, screen: Screen): Promise<Run> {
   const from = (list: Call[]) => list.filter((c) => c.start <= painted).map((c) => ({ ...c, start: c.start - tap, end: c.end - tap }))
   const calls = from(await callsSince(page, tap))
   const files = from(await filesSince(page, tap))
+  if (record) {
+    const texts = await contentTexts(page, screen.content)
+    const bodies = await Promise.all(
+      calls.map(async (c) => {
+        const at = answered.findIndex((a) => a.url.pathname.replace('/jeecg-boot', '') + a.url.search === c.path)
+        return at < 0 ? '{}' : (answered.splice(at, 1)[0]!.body)
+      }),
+    )
+    plans.set(kind, planOf(kind, calls, bodies, painted - tap, texts, !!screen.address))
+    planned.set(kind, calls.map((c) => c.path))
+  }
   await page.context().close()
   return { ms: painted - tap, calls, files }
+}
+
+/** The same opening on the bare page, by the plan taken from the app's first run of it. */
+async function bareOnce(b: Browser, kind: number, screen: Screen): Promise<Run> {
+  const plan = plans.get(kind)
+  if (!plan) throw new Error(`${screen.name}: no run on the app to take the bare page's plan from`)
+  const page = await phonePage(b)
+  await page.addInitScript(`window.__benchPlan = ${JSON.stringify(plan)}`)
+  await page.addInitScript((screen.inPlace ? watchFrames : watchPaints)({ content: '[data-testid=bare-content]' }))
+  await page.goto(`${bare.url}/opening.html`)
+  let tap = 0
+  if (!plan.atOnce) {
+    const button = page.getByTestId('bare-open')
+    await button.waitFor()
+    await page.waitForTimeout(800)
+    await markTap(page)
+    await button.click()
+  }
+  const { painted } = await waitPaint(page, 'content')
+  if (!plan.atOnce) tap = await markTime(page, 'tap')
+  await page.context().close()
+  return { ms: painted - tap, calls: [], files: [] }
 }
 
 try {
   const sides = Object.fromEntries(
     chosen.flatMap((s, i) => [
-      [`${i}`, () => once(app, s)],
+      [`${i}`, () => once(app, s, i)],
       [`${i}-slow`, () => once(slow, s)],
+      [`${i}-bare`, () => bareOnce(b, i, s)],
       ...(old
         ? [
             [`${i}-before`, () => once(old.app, s)],
@@ -185,6 +265,7 @@ try {
   ) as Record<string, () => Promise<Run>>
   const runs = await interleave(sides)
   console.log(conditions())
+  const table: { name: string; ms: number; bareMs: number; ratio: number; trips: number; appChain: number; bareChain: number; wrong: boolean }[] = []
   for (const [i, screen] of chosen.entries()) {
     const fast = runs[`${i}`]!
     const slowMs = runs[`${i}-slow`]!.map((r) => r.ms)
@@ -200,10 +281,29 @@ try {
       console.log(`  code fetched after the tap, before the content was painted (in ${fast.filter((r) => r.files.length).length} of ${fast.length} runs):`)
       printCalls(first.files, 0, '    ')
     }
+    const plan = plans.get(i)!
+    const named = (n: number) => planned.get(i)![n]!
+    console.log(`  the bare page's chain (${plan.calls.length} calls, the content waiting for ${plan.needed.length}):`)
+    for (const [n, c] of plan.calls.entries()) console.log(`    ${named(n)}${c.after < 0 ? '' : `  after ${named(c.after)}`}`)
     const ms = timing(`  ${screen.address ? 'navigation' : 'tap'} to content painted`, fast.map((r) => r.ms))
     timing(`  the same with calls ${SLOW} ms late`, slowMs)
+    const bareRuns = runs[`${i}-bare`]!.map((r) => r.ms)
+    const bareMs = timing(`  the same opening on a bare Vue page`, bareRuns)
+    const ratio = pairedRatio(fast.map((r) => r.ms), bareRuns)
+    budget(`  app/bare`, ratio, BARE_BUDGET)
+    const row = { name: screen.name, ms, bareMs, ratio, trips, appChain: NaN, bareChain: NaN, wrong: false }
     if (trips === 0) console.log(`  chain: no round trip (the content needs no reply)`)
-    else budget(`  app/chain (${trips} x ${LATENCY} ms)`, ms / (trips * LATENCY), BUDGET)
+    else {
+      row.appChain = ms / (trips * LATENCY)
+      row.bareChain = bareMs / (trips * LATENCY)
+      row.wrong = row.bareChain > BUDGET
+      const label = `  app/chain (${trips} x ${LATENCY} ms)`
+      if (row.wrong) console.log(`${label}: ${row.appChain.toFixed(2)} (not judged)`)
+      else budget(label, row.appChain, BUDGET)
+      console.log(`  bare/chain: ${row.bareChain.toFixed(2)}`)
+      if (row.wrong) console.log(`  the ${BUDGET} budget on app/chain is wrong for this kind: the bare page itself takes ${row.bareChain.toFixed(2)}; app/bare is judged`)
+    }
+    table.push(row)
     if (old) {
       const was = runs[`${i}-before`]!
       const wasSlow = runs[`${i}-before-slow`]!.map((r) => r.ms)
@@ -216,8 +316,16 @@ try {
       console.log(`  before → after: ${wasMs.toFixed(0)} → ${ms.toFixed(0)} ms, chain ${tripsOf(was, wasSlow)} → ${trips}, after/before run by run ${median(ratios).toFixed(2)}`)
     }
   }
+  const fixed = (n: number) => (Number.isNaN(n) ? '   -' : n.toFixed(2))
+  console.log(`\n${'kind'.padEnd(44)} app ms  bare ms  app/bare  app/chain  bare/chain  chain`)
+  for (const r of table) {
+    const verdict = r.ratio > BARE_BUDGET ? '  app/bare OVER' : ''
+    const wrong = r.wrong ? `  (${BUDGET} on app/chain wrong here)` : ''
+    console.log(`${r.name.padEnd(44)} ${r.ms.toFixed(0).padStart(6)}  ${r.bareMs.toFixed(0).padStart(7)}  ${fixed(r.ratio).padStart(8)}  ${fixed(r.appChain).padStart(9)}  ${fixed(r.bareChain).padStart(10)}  ${String(r.trips).padStart(5)}${verdict}${wrong}`)
+  }
 } finally {
   await b.close()
+  await bare.app.close()
   await app.standin.close()
   await slow.standin.close()
   await old?.app.standin.close()

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pickedImage } from '../../platform/memory'
 import { createHarness, flush, type FakeAnswer } from '../../testing/harness'
 import type model from './infomation'
-import { nativePlaceText } from './infomation'
+import { dictionaries, nativePlaceText } from './infomation'
+import { READ_AHEAD_MS } from './myInfo'
 
 type Info = ReturnType<typeof model>
 
@@ -334,5 +335,73 @@ describe('changing the photo', () => {
     await h.settle()
     expect(h.server.sent('/file/fileUpload')).toEqual([])
     expect(h.platform.log.busy).toEqual([])
+  })
+})
+
+describe('the lists the form draws with, kept for the session', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  const MINE = '/pages/myInfo/myInfo'
+  const LISTS = [...dictionaries.map((d) => `/sys/dict/getDictItems/${d.code}`), '/area/area/queryNatives']
+  const listCalls = (h: ReturnType<typeof harness>) => h.server.requests.filter((r) => r.api === 'sys').map((r) => r.path)
+  const shown = (m: Info) => [...Object.values(m.dicts).map((d) => d.text), m.form.nativeText]
+  const SHOWN = ['硕士', '教师', '汉族', '预备党员', '书记', '浙江省 杭州市']
+
+  function withMine() {
+    const h = harness()
+    h.server.on('/dealMsg/appNoReadList', { success: true, result: { noRead: 0, timeOut: 0 } })
+    return h
+  }
+
+  it('are read ahead once 我的 has what it shows and has been idle: the form then asks for its record alone', async () => {
+    const h = withMine()
+    await h.open(MINE)
+    // 我的 reads its own list at once, the form's only once it is idle
+    expect(listCalls(h)).toEqual(['/sys/dict/getDictItems/dangyuanleixing'])
+    await vi.advanceTimersByTimeAsync(READ_AHEAD_MS)
+    await h.settle()
+    expect([...listCalls(h)].sort()).toEqual([...LISTS].sort())
+    const before = h.server.requests.length
+    const m = await open(h)
+    expect(h.server.requests.slice(before).map((r) => r.path)).toEqual(['/partyUser/getUserInfoById'])
+    expect(shown(m)).toEqual(SHOWN)
+    expect(m.state.fieldsPending).toBe(false)
+  })
+
+  it('are not read ahead while 我的 gets no reply, and are once it does', async () => {
+    const h = withMine()
+    h.server.on('/dealMsg/appNoReadList', undefined)
+    const mine = await h.open<{ onPullDown(): Promise<unknown>; onShow(): unknown }>(MINE)
+    await vi.advanceTimersByTimeAsync(3000)
+    await h.settle()
+    expect(listCalls(h)).toEqual(['/sys/dict/getDictItems/dangyuanleixing'])
+    h.server.on('/dealMsg/appNoReadList', { success: true, result: { noRead: 0, timeOut: 0 } })
+    mine.onShow()
+    await h.settle()
+    await vi.advanceTimersByTimeAsync(READ_AHEAD_MS)
+    await h.settle()
+    expect(new Set(listCalls(h))).toEqual(new Set(LISTS))
+  })
+
+  it('are asked once a session: a list that got no reply is asked again and shown at the next opening', async () => {
+    const h = harness()
+    h.server.on('/sys/dict/getDictItems/mingzu', undefined)
+    const first = await open(h)
+    expect(first.dicts.userNation.text).toBe('')
+    h.server.on('/sys/dict/getDictItems/mingzu', dict(['01', '汉族'], ['02', '蒙古族']))
+    const again = await h.open<Info>(INFO)
+    expect(shown(again)).toEqual(SHOWN)
+    const counts = Object.fromEntries(LISTS.map((path) => [path, h.server.sent(path).length]))
+    expect(counts).toEqual({ ...Object.fromEntries(LISTS.map((path) => [path, 1])), '/sys/dict/getDictItems/mingzu': 2 })
+  })
+
+  it('are asked again in a new session', async () => {
+    const h = harness()
+    await open(h)
+    h.platform.storage.set('token', 'u2')
+    await h.open<Info>(INFO)
+    expect(LISTS.map((path) => h.server.sent(path).length)).toEqual(LISTS.map(() => 2))
+    expect(h.server.sent('/area/area/queryNatives')[1]?.headers.token).toBe('u2')
   })
 })

@@ -7,16 +7,17 @@ import type { UserInfo } from '../../common/session'
 import { uploadedPath } from '../../common/upload'
 import { isFilled, message, num, records, succeeded, text } from '../../common/read'
 import { createSubmit } from '../../common/submit'
+import { FORM_BACK_ICON, FORM_DEFAULT_PHOTO, FORM_DOWN_ICON, keptDictionary, keptRegions, type FormDictionary } from './lookups'
 
 export const SEX_LABELS = ['女', '男'] as const
-export const DEFAULT_PHOTO = 'static/head-default.png'
+export const DEFAULT_PHOTO = FORM_DEFAULT_PHOTO
 export const ID_CARD_MAX = 18
 export const MAJOR_MAX = 20
 
 export type DictField = 'userEducation' | 'userSort' | 'userNation' | 'partyType' | 'partyPost'
 
 interface Dictionary {
-  code: string
+  code: FormDictionary
   field: DictField
   label: string
   /** Party fields are shown, read-only, for Party members only. */
@@ -106,22 +107,23 @@ export default defineScreen((ctx) => {
   let recordIn = false
 
   async function loadDictionary(d: Dictionary) {
-    const items = await ctx.api.dictItems(d.code)
+    const items = await keptDictionary(ctx, d.code)
     if (!items) return
     state.pickers[d.field].items = items
     if (recordIn) applyDictionary(d)
   }
 
   async function loadArea() {
-    const reply = await ctx.api.getArea()
-    if (Array.isArray(reply?.result)) state.regionTree = records<RegionNode>(reply.result)
+    const tree = await keptRegions(ctx)
+    if (tree) state.regionTree = tree
   }
 
   async function load() {
     ctx.api.loading()
     recordIn = false
     const asked = ctx.api.getAction<UserInfo>('/partyUser/getUserInfoById', { id: text(state.record?.id) })
-    // The dictionaries and the region tree do not depend on the record: they leave with it.
+    // The dictionaries and the region tree do not depend on the record: they leave with it, unless
+    // they were read earlier in the session (我的 reads them ahead).
     const rest = Promise.all([...dictionaries.map(loadDictionary), loadArea()])
     const reply = await asked
     recordIn = true
@@ -254,8 +256,8 @@ export default defineScreen((ctx) => {
 
   return {
     state,
-    backIcon: '/static/icon/back.png',
-    downIcon: '/static/icon/down-icon.png',
+    backIcon: FORM_BACK_ICON,
+    downIcon: FORM_DOWN_ICON,
     title: '个人信息',
     hasRecord: computed(() => !!state.record),
     isParty,

@@ -11,6 +11,7 @@ import { myInfoModules } from '../../common/systemConfig'
 import { createTabStrip } from '../../components/tab/tab'
 import { parseMoment } from '../../common/dates'
 import { isFilled, isRecord, num, succeeded, text } from '../../common/read'
+import { keptDictionary, readFormLookups } from './lookups'
 
 export const YEAR_MS = 31536000000
 export const DAY_MS = 86400000
@@ -18,6 +19,8 @@ export const DAY_MS = 86400000
 export const SETTING_ROUTE = '/pages/myInfo/setting'
 export const DEFAULT_PHOTO = 'static/head-default.png'
 export const MEMBER_TYPES = 'dangyuanleixing'
+/** How long after its own calls this tab waits before reading ahead: its paint comes first. */
+export const READ_AHEAD_MS = 500
 
 export interface Counts {
   noRead?: number | string
@@ -191,7 +194,7 @@ export default defineScreen((ctx) => {
   const refresh = () => Promise.all([refreshRecord(), countsLoad.run()])
 
   async function loadMemberTypes() {
-    const items = await ctx.api.dictItems(MEMBER_TYPES)
+    const items = await keptDictionary(ctx, MEMBER_TYPES)
     if (items) state.memberTypes = items
   }
 
@@ -200,6 +203,7 @@ export default defineScreen((ctx) => {
   // the other, and the counts are what this tab waits for (their reply also sets the strip's dot).
   const tab = createTabStrip(ctx, 4)
   let stripSetUp = false
+  let readAhead = false
 
   return {
     state,
@@ -224,6 +228,16 @@ export default defineScreen((ctx) => {
       if (!stripSetUp) {
         stripSetUp = true
         void tab.setUp()
+      }
+      // What the personal-information form draws with, once this tab has what it shows: the form
+      // then opens on its own record alone. Not while the network fails: a read ahead would only
+      // add its own failure notice.
+      if (!readAhead) {
+        void refreshing.then(() => {
+          if (readAhead || countsLoad.failed) return
+          readAhead = true
+          ctx.later(READ_AHEAD_MS, () => readFormLookups(ctx))
+        })
       }
       return refreshing
     },

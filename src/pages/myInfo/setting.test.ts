@@ -87,6 +87,17 @@ describe('settings', () => {
   })
 })
 
+describe('settings: the form it leads to', () => {
+  const srcsets = (h: Awaited<ReturnType<typeof openSetting>>['h']) => h.platform.log.prefetched.map((p) => (typeof p === 'string' ? p : p.srcset))
+
+  it('fetches the pictures the form draws at once, its stored photo among them, once its own call is answered', async () => {
+    const { h } = await openSetting(phone([]))
+    expect(srcsets(h)).toEqual(expect.arrayContaining(['/static/icon/down-icon.png', 'static/head-default.png']))
+    const { h: without } = await openSetting(undefined)
+    expect(srcsets(without)).not.toContain('/static/icon/down-icon.png')
+  })
+})
+
 describe('settings: elder mode', () => {
   it('turns on and off at once, and logout keeps it and the answered question while emptying the rest', async () => {
     const { h, m } = await openSetting(phone([]))

@@ -4,6 +4,7 @@ import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
 import { LOGIN_ROUTE } from '../../common/common'
 import { isRecord, text } from '../../common/read'
+import { warmFormPictures } from './lookups'
 
 export const INFO_ROUTE = '/pages/myInfo/infomation'
 export const POLICY_ROUTE = '/pages/policy/policy'
@@ -42,6 +43,9 @@ export default defineScreen((ctx) => {
       const reply = await ctx.api.getAction('/officialNews/list')
       const first = ctx.api.rs<{ appPhone?: unknown }>(reply)[0]
       state.phone = isRecord(first) ? text(first.appPhone).trim() : ''
+      // The form's pictures, once this screen's own call is answered: they then come from memory
+      // rather than arriving while the form is being drawn.
+      if (reply) warmFormPictures(ctx)
     },
     tapRow,
     logout() {
