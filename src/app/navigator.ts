@@ -96,6 +96,8 @@ export interface Navigator extends Nav {
   release(): Promise<void>
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve))
+
 export function createNavigator(deps: NavigatorDeps): Navigator {
   const state = shallowReactive<Screens>({ stack: [], tabs: [], ahead: [] })
   const view = shallowReactive<Screens>({ stack: [], tabs: [], ahead: [] })
@@ -437,7 +439,13 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
       // Their code comes outside the queue, so that a move asked for meanwhile waits for no download.
       await Promise.all(held().map((t) => deps.loader.load(t.def.route).catch(() => undefined)))
       return enqueue(async () => {
-        for (const entry of held()) await wake(entry, false)
+        for (const entry of held()) {
+          // Made in one task and opened in the next: the screen in front is in use, and a task
+          // that did both would keep it waiting.
+          if (unmade.has(toRaw(entry)) && (!(await make(entry)) || !entry.held)) continue
+          await nextTask()
+          await wake(entry, false)
+        }
       })
     },
     pullDown(entry) {

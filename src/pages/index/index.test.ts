@@ -135,6 +135,18 @@ describe('home screen: open and show', () => {
     expect(m.slides).toHaveLength(1)
   })
 
+  it('opened unseen under a linked screen, leaves its grid and strip pictures to its own drawing', async () => {
+    const h = createHarness({ storage: { token: 'u1', userInfo: user }, loader })
+    for (const [path, answer] of Object.entries(defaults)) h.server.on(path, answer)
+    void h.frame.nav.switchTab(HOME)
+    void h.frame.nav.open('/pages/noticeList/noticeList')
+    await h.settle()
+    await h.frame.nav.release()
+    await h.settle()
+    expect(h.server.sent('/partyPoint/list')).toHaveLength(1)
+    expect(h.platform.log.prefetched).toEqual(['/upload/b1.png'])
+  })
+
   it('cuts latest-news titles longer than 30 characters', async () => {
     const long = '一二三四五六七八九十'.repeat(3) + '末'
     const { m } = await home({ replies: { '/partyNews/list': page([{ id: 'n', title: long }, null, { id: 'm', title: long.slice(0, 30) }]) } })

@@ -90,6 +90,13 @@ export function homeEntryRoutes(config: string): Route[] {
   return gridFor(homeKeys(config)).map((e) => e.route)
 }
 
+/**
+ * The view's parts, top to bottom: the header bar, the banner, the grid, the news, the tab strip.
+ * A tab drawn unseen (held under a linked screen, or made ahead) draws them one a task, so that no
+ * task builds the whole tab while the screen in front is in use; once shown it has them all.
+ */
+export const HOME_PARTS = 5
+
 const homeKeys = (config: string) => (parseConfig(config) ? homePageModules(config) : defaultHomePageModules)
 
 export default defineScreen((ctx) => {
@@ -110,7 +117,10 @@ export default defineScreen((ctx) => {
     /** How far the page scrolls before the news list reaches its top (measured by the view). */
     listTop: Infinity,
     windowRest: 0,
+    partsDrawn: 1,
   })
+  /** The tab has been in front (its open step alone runs for a tab opened unseen). */
+  let shown = false
 
   const header = computed(() => ({ title: state.titleSettled ? state.headerTitle : '', back: false }))
 
@@ -279,12 +289,18 @@ export default defineScreen((ctx) => {
       checkAnniversary()
       void tab.setUp()
       // The grid's and the strip's pictures are fetched as the banner list comes, right after its
-      // first picture (which has the connection first), rather than once the tab is drawn.
+      // first picture (which has the connection first), rather than once the tab is drawn. A tab
+      // opened unseen (held under a linked screen) has drawn them by then, and fetching them ahead
+      // again would only cost the screen in front a long task.
       const config = ctx.session.systemConfig()
-      void firstBanners.then(() => homePictures(config).forEach((picture) => ctx.platform.images.prefetch(picture)))
+      void firstBanners.then(() => {
+        if (shown) homePictures(config).forEach((picture) => ctx.platform.images.prefetch(picture))
+      })
     },
 
     async onShow() {
+      shown = true
+      state.partsDrawn = HOME_PARTS
       const banners = firstBanners ?? askBanners()
       firstBanners = undefined
       const latest = ctx.api.getAction(LATEST)
@@ -312,6 +328,12 @@ export default defineScreen((ctx) => {
 
     /** The page's own end: the news list asks for its next page, as at the end of its own area. */
     onReachBottom: () => (state.trendsInTab ? trends.reachEnd() : undefined),
+
+    /** Draws the next part while the tab is unseen; false once every part is drawn. */
+    drawNextPart(): boolean {
+      if (state.partsDrawn < HOME_PARTS) state.partsDrawn++
+      return state.partsDrawn < HOME_PARTS
+    },
 
     measureList(top: number) {
       if (Number.isFinite(top) && top > 0) state.listTop = Math.round(top)

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SCREEN_CONTEXT } from '../../app/inject'
 import type { ScreenLoader } from '../../app/navigator'
@@ -79,5 +80,47 @@ describe('home view', () => {
     await w.get('[data-testid="home-banner-link"] img').trigger('load')
     await vi.waitFor(() => expect(pictures()).toEqual(['/upload/b1.png', '/upload/b2.png', '/upload/b3.png']))
     w.unmount()
+  })
+
+  describe('drawn unseen under a linked screen', () => {
+    const PARTS = ['[data-testid="home-banner"]', '[data-testid="home-grid"]', '.home-news', '[data-testid="tab-strip"]']
+    const task = () => new Promise((resolve) => setTimeout(resolve))
+
+    async function heldHome() {
+      const h = createHarness({ loader, storage: { token: 'u1', userInfo: { id: 'u1' } } })
+      // as a linked address opens: the home tab, then the linked screen over it
+      void h.frame.nav.switchTab(HOME)
+      void h.frame.nav.open('/pages/noticeList/noticeList')
+      await h.settle()
+      expect(h.stack()).toEqual([HOME, '/pages/noticeList/noticeList'])
+      await h.frame.nav.release()
+      await h.settle()
+      const home = h.frame.nav.state.tabs.find((t) => t.def.route === HOME)!
+      const w = mount(view, { props: { m: home.model as ReturnType<typeof homeScreen> }, global: { provide: { [SCREEN_CONTEXT as symbol]: home.ctx } } })
+      await nextTick()
+      const parts = () => PARTS.filter((part) => w.find(part).exists())
+      return { h, w, parts }
+    }
+
+    it('comes a part a task, top to bottom', async () => {
+      const { w, parts } = await heldHome()
+      expect(parts()).toEqual([])
+      for (let n = 1; n <= PARTS.length; n++) {
+        await task()
+        expect(parts()).toEqual(PARTS.slice(0, n))
+      }
+      w.unmount()
+    })
+
+    it('is whole the moment it is shown', async () => {
+      const { h, w, parts } = await heldHome()
+      await task()
+      expect(parts()).toEqual(PARTS.slice(0, 1))
+      await h.frame.nav.back()
+      await nextTick()
+      expect(h.stack()).toEqual([HOME])
+      expect(parts()).toEqual(PARTS)
+      w.unmount()
+    })
   })
 })
