@@ -1,7 +1,7 @@
 // What the browser itself spends drawing a first opening: from a Chromium trace of the tap to the
 // content painted, the first style recalculation and the first layout after the tap (the new screen's),
 // each in ms at 4x CPU, and the elements and layout objects they touched. The tap is 更多应用 on the
-// home tab unless TAP and CONTENT (selectors, as in bench/opening.ts) say otherwise. With `BEFORE=dir`
+// home tab unless TAP and CONTENT (selectors, as in bench/opening.ts; the tap is made on the home tab) say otherwise. With `BEFORE=dir`
 // the same opening on the client built in dir/dist, interleaved run by run: before → after.
 // Traced runs are slower than untraced ones; the figures compare like with like.
 import { join } from 'node:path'
