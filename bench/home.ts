@@ -8,7 +8,8 @@
 // bare page run interleaved, run by run.
 // BEFORE=<dir>[,<dir>...] adds other builds of the client (copies of earlier dist/ folders) as more
 // sides, each served by its own stand-in alike, and prints after/before run by run for each (CHAIN=0
-// leaves the slowed app out).
+// leaves the slowed app out). TRACE=1 (or light) traces each app run and prints where the time of
+// every task over 50 ms went (bench/longTasks.ts), timed from the login tap.
 import { join } from 'node:path'
 import { buildServer } from '../server/app'
 import { callsSince, filesSince, printCalls, waitPainted, watchPaints, type Call } from './paint'
@@ -16,6 +17,7 @@ import { depth, interleave, median, pairedRatio, path } from './report'
 import { FILE_LATENCY, HOME_REPLIES, LATENCY, browser, conditions, fillLogin, keepReplies, phonePage, startBare, startStandin, type RunningStandin } from './support'
 import { HOME_PAINTS, bareHome, homeParts } from './yardsticks'
 import { ELDER_OFFERED } from '../src/common/elder'
+import { printBreakdowns, startTrace, stopTrace, type TaskBreakdown } from './longTasks'
 
 const SLOW = 300
 
@@ -40,7 +42,7 @@ async function startBefore(dir: string) {
   return { standin, url, close: () => standin.close() }
 }
 
-async function once(running: Pick<RunningStandin, 'standin' | 'url'>): Promise<{ calls: Call[]; files: Call[]; elapsed: number; longest: number; long: string[]; parts: Record<string, number> }> {
+async function once(running: Pick<RunningStandin, 'standin' | 'url'>): Promise<{ calls: Call[]; files: Call[]; elapsed: number; longest: number; long: string[]; parts: Record<string, number>; traced: TaskBreakdown[] }> {
   const page = await phonePage(b)
   await page.addInitScript(watchPaints(HOME_PAINTS))
   await page.addInitScript(watchLongTasks)
@@ -48,6 +50,8 @@ async function once(running: Pick<RunningStandin, 'standin' | 'url'>): Promise<{
   await page.addInitScript(`localStorage.setItem(${JSON.stringify(ELDER_OFFERED)}, '1')`)
   const kept = keepReplies(page, HOME_REPLIES)
   await fillLogin(page, running)
+  await startTrace(b, page)
+  await page.evaluate(() => performance.mark('bench-origin'))
   await page.click('[data-testid=login-submit]')
   const home = await waitPainted(page, Object.keys(HOME_PAINTS))
   const parts = await homeParts(page)
@@ -55,6 +59,7 @@ async function once(running: Pick<RunningStandin, 'standin' | 'url'>): Promise<{
   const long = await page.evaluate(() => (window as unknown as { __benchLong: { start: number; duration: number }[] }).__benchLong)
   const calls = await callsSince(page)
   const files = await filesSince(page)
+  const traced = await stopTrace(b)
   await page.context().close()
   if (running === app) for (const [name, body] of Object.entries(kept)) replies[name] ??= body
   // The tab switch follows the login and configuration replies; the home tab's calls are those after.
@@ -68,6 +73,7 @@ async function once(running: Pick<RunningStandin, 'standin' | 'url'>): Promise<{
     longest: Math.max(0, ...long.filter((t) => t.start + t.duration >= switched).map((t) => t.duration)),
     long: long.filter((t) => t.start + t.duration >= switched).map((t) => `${(t.start - switched).toFixed(0)}+${t.duration.toFixed(0)}`),
     parts: Object.fromEntries(Object.entries(parts).map(([k, v]) => [k, v - switched])),
+    traced,
   }
 }
 
@@ -104,6 +110,7 @@ try {
   console.log(`longest task from the tab switch to 300 ms after its paint: ${longest(runs.app)} (budget: none over 50 ms)`)
   if (median(runs.app.map((r) => r.longest)) > 50) process.exitCode = 1
   console.log(`  tasks over 50 ms, start after the switch + length, run by run: ${runs.app.map((r) => r.long.join(' ') || '-').join(' | ')}`)
+  runs.app.forEach((r, i) => printBreakdowns(`app run ${i + 1}, from the login tap`, r.traced))
   const part = (runs: { parts: Record<string, number> }[], name: string) => median(runs.map((r) => r.parts[name]!)).toFixed(0)
   console.log(`  each painted, app / bare: ${Object.keys(HOME_PAINTS).map((n) => `${n} ${part(runs.app, n)} / ${part(runs.bare, n)} ms`).join(', ')}`)
   earlier.forEach(({ dir }, i) => {
