@@ -25,7 +25,7 @@ export interface StartedApp {
 
 export async function afterStart(deps: StartedApp) {
   const { frame, platform, resuming, linked, afterPaint } = deps
-  const inFront = () => frame.nav.view.stack[frame.nav.view.stack.length - 1]
+  const inFront = () => screenInFront(frame)
   // A resumed start's own screen comes first: its code and pictures have the connections to
   // themselves until it is in front (or the resume has long had its answer).
   if (resuming) await beyondEntry(() => inFront()?.def.route, RESUMED_WAIT_MS, afterPaint)
