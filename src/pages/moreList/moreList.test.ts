@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
-import { createHarness } from '../../testing/harness'
+import { createHarness, flush } from '../../testing/harness'
+import { FIRST_FRAME_WAIT_MS } from './moreList'
 import type model from './moreList'
 
 type Catalogue = ReturnType<typeof model>
@@ -115,6 +116,54 @@ describe('application catalogue', () => {
   ])('with %s nothing is hidden and the organisation group shows only its label', async (_case, answer) => {
     const { m } = await catalogue(answer, config(['xxzx']))
     expect(shown(m)).toEqual(allFixed)
+  })
+
+  describe('in a browser, the type call waits for the first draw to be painted', () => {
+    afterEach(() => void vi.unstubAllGlobals())
+    /** Opens the catalogue with the browser's frames held: `paint()` runs the frame that draws it. */
+    async function heldFrames() {
+      const frames: FrameRequestCallback[] = []
+      vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb))
+      const { h, m } = await catalogue(types(typeA), config(['zzsh', 'xxzx']))
+      const paint = () => frames.splice(0).forEach((cb) => cb(0))
+      const sent = () => h.server.sent('/activity/typeList').length
+      return { h, m, paint, sent }
+    }
+    const aTask = (ms = 0) => new Promise((resolve) => setTimeout(resolve, ms))
+
+    it('drawn without it, sent in a task after the frame, the types shown once in', async () => {
+      const { h, m, paint, sent } = await heldFrames()
+      expect(sent()).toBe(0)
+      expect(shown(m)).toEqual(allFixed)
+      paint()
+      // the frame's own work (style, layout, paint) comes before the call
+      await flush()
+      expect(sent()).toBe(0)
+      await aTask()
+      await h.settle()
+      expect(sent()).toBe(1)
+      expect(shown(m)).toEqual({ 组织活动: ['三会一课'], 教育学习: ['学习中心'] })
+      // the wait's own timer sends nothing more
+      await aTask(FIRST_FRAME_WAIT_MS + 20)
+      expect(sent()).toBe(1)
+    })
+
+    it('sent anyway when no frame comes (a page in the background)', async () => {
+      const { h, sent } = await heldFrames()
+      await aTask(FIRST_FRAME_WAIT_MS + 20)
+      await h.settle()
+      expect(sent()).toBe(1)
+    })
+
+    it('never sent once the screen has closed', async () => {
+      const { h, paint, sent } = await heldFrames()
+      await h.frame.nav.back()
+      await h.settle()
+      paint()
+      await aTask(FIRST_FRAME_WAIT_MS + 20)
+      await h.settle()
+      expect(sent()).toBe(0)
+    })
   })
 
   it('shows everything until the type reply has been handled', async () => {

@@ -3,7 +3,7 @@
 // organisation-life tab with its type selected.
 import type { Route } from '../../app/routes'
 import { computed, reactive } from 'vue'
-import { defineScreen } from '../../app/screen'
+import { defineScreen, type ScreenContext } from '../../app/screen'
 import { isRecord, resultRecord, text } from '../../common/read'
 import { morePageModules } from '../../common/systemConfig'
 
@@ -110,6 +110,22 @@ export function activityEntries(records: unknown[]): CatalogueEntry[] {
   return entries
 }
 
+/** How long the type call waits for the first frame at most: a page in the background draws none. */
+export const FIRST_FRAME_WAIT_MS = 100
+
+/**
+ * Resolves once the frame that first draws the screen has been painted (a task after that frame's
+ * animation callbacks), or after FIRST_FRAME_WAIT_MS if no frame comes; where nothing draws frames
+ * (no browser), at once. Never, when the screen has closed by then.
+ */
+function firstPaint(ctx: ScreenContext): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve()
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => ctx.later(0, resolve))
+    ctx.later(FIRST_FRAME_WAIT_MS, resolve)
+  })
+}
+
 export default defineScreen((ctx) => {
   const state = reactive({
     keys: [...morePageModules('')],
@@ -137,6 +153,9 @@ export default defineScreen((ctx) => {
 
   async function onOpen() {
     state.keys = [...morePageModules(ctx.session.systemConfig())]
+    // Nothing is hidden before the types are in, so the first draw needs no reply: the call is not
+    // sent in the tap's task, where it would hold that draw back.
+    await firstPaint(ctx)
     const reply = await ctx.api.getAction<{ records?: unknown }>('/activity/typeList')
     const records = resultRecord(reply)?.records
     // Without the list nothing is filtered: every fixed entry stays reachable.
