@@ -20,7 +20,9 @@ function drawEntry(): Plugin {
   return {
     name: 'vantora-draw-entry',
     apply: 'build',
-    async transformIndexHtml(html, ctx) {
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
       const renderer = await createServer({
         mode: 'production',
         logLevel: 'error',
@@ -36,21 +38,47 @@ function drawEntry(): Plugin {
         // start-up does once the entry screen is painted.
         const chunkOf = (path: string) => Object.values(ctx.bundle ?? {}).find((file) => file.type === 'chunk' && file.facadeModuleId?.endsWith(path))
         const preloaded = [chunkOf('/src/app/screenFiles.ts'), chunkOf('/src/afterStart.ts')].filter((chunk) => !!chunk)
-        return {
-          html: html.replace('<div id="app"></div>', () => `<div id="app">${markup}</div>`),
-          tags: [
-            { tag: 'script', attrs: { src: `/${bootFile}` }, injectTo: 'head' },
-            ...preloaded.map((chunk) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` }, injectTo: 'head' as const })),
-          ],
-        }
+        return headInOrder(html.replace('<div id="app"></div>', () => `<div id="app">${markup}</div>`), `/${bootFile}`, preloaded.map((chunk) => `/${chunk.fileName}`))
       } finally {
         await renderer.close()
       }
+      },
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: bootFile, source: boot })
     },
   }
+}
+
+/**
+ * The head of the built page, in the order its files are wanted: boot.js first (it holds the parser,
+ * and a script after a stylesheet would wait for it too), the stylesheet, then the start-up code. That
+ * code is only preloaded: boot.js runs it once the form is painted, so no script of the app runs
+ * before the first paint, however early it comes.
+ */
+function headInOrder(html: string, boot: string, preloaded: string[]): string {
+  const tags: string[] = []
+  const take = (pattern: RegExp) =>
+    (html = html.replace(pattern, (tag: string) => {
+      tags.push(tag)
+      return ''
+    }))
+  take(/\s*<link rel="stylesheet"[^>]*>/g)
+  const styles = tags.splice(0)
+  let entry = ''
+  html = html.replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, src: string) => {
+    entry = src
+    return ''
+  })
+  if (!entry) throw new Error('index.html has no start-up module to preload')
+  take(/\s*<link rel="modulepreload"[^>]*>/g)
+  const modules = [entry, ...tags.splice(0).map((tag) => /href="([^"]+)"/.exec(tag)![1]!), ...preloaded]
+  const head = [
+    `<script src="${boot}" data-entry="${entry}"></script>`,
+    ...styles.map((tag) => tag.trim()),
+    ...modules.map((href) => `<link rel="modulepreload" crossorigin href="${href}">`),
+  ]
+  return html.replace(/\n?\s*<\/head>/, () => `\n${head.map((tag) => `    ${tag}\n`).join('')}  </head>`)
 }
 
 /**
