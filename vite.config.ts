@@ -51,32 +51,33 @@ function drawEntry(): Plugin {
 }
 
 /**
- * The head of the built page, in the order its files are wanted: boot.js first (it holds the parser,
- * and a script after a stylesheet would wait for it too), the stylesheet, then the start-up code. That
- * code is only preloaded: boot.js runs it once the form is painted, so no script of the app runs
- * before the first paint, however early it comes.
+ * The head of the built page, in the order its files are wanted. The stand-in and a phone's six
+ * connections give them out about in the order asked, and the form's first paint waits for the
+ * stylesheet and boot.js (which holds the parser, and a script waits for the stylesheets before it):
+ * those two first, then the start-up code, then what only start-up's requests need (config.json) and
+ * what runs after the take-over.
  */
 function headInOrder(html: string, boot: string, preloaded: string[]): string {
-  const tags: string[] = []
-  const take = (pattern: RegExp) =>
-    (html = html.replace(pattern, (tag: string) => {
-      tags.push(tag)
+  const taken: string[] = []
+  const take = (pattern: RegExp) => {
+    html = html.replace(pattern, (tag: string) => {
+      taken.push(tag.trim())
       return ''
-    }))
-  take(/\s*<link rel="stylesheet"[^>]*>/g)
-  const styles = tags.splice(0)
-  let entry = ''
-  html = html.replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/, (_, src: string) => {
-    entry = src
-    return ''
-  })
-  if (!entry) throw new Error('index.html has no start-up module to preload')
-  take(/\s*<link rel="modulepreload"[^>]*>/g)
-  const modules = [entry, ...tags.splice(0).map((tag) => /href="([^"]+)"/.exec(tag)![1]!), ...preloaded]
+    })
+    return taken.splice(0)
+  }
+  const styles = take(/\s*<link rel="stylesheet"[^>]*>/g)
+  const entry = take(/\s*<script type="module"[^>]*><\/script>/g)
+  const modules = take(/\s*<link rel="modulepreload"[^>]*>/g)
+  const settings = take(/\s*<link rel="preload" href="config\.json"[^>]*>/g)
+  if (entry.length !== 1) throw new Error('index.html has no start-up module')
   const head = [
-    `<script src="${boot}" data-entry="${entry}"></script>`,
-    ...styles.map((tag) => tag.trim()),
-    ...modules.map((href) => `<link rel="modulepreload" crossorigin href="${href}">`),
+    ...styles,
+    `<script src="${boot}"></script>`,
+    ...entry,
+    ...modules,
+    ...settings,
+    ...preloaded.map((href) => `<link rel="modulepreload" crossorigin href="${href}">`),
   ]
   return html.replace(/\n?\s*<\/head>/, () => `\n${head.map((tag) => `    ${tag}\n`).join('')}  </head>`)
 }

@@ -1,5 +1,4 @@
-// The entry of a built client: the module index.html starts with (boot.js runs it once the form is
-// painted, the module named by its data-entry; or a module script of the page) and every chunk it imports
+// The entry of a built client: the module index.html starts with and every chunk it imports
 // statically, recursively (they all run before it does). A chunk the page only preloads is not in it.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
@@ -7,8 +6,7 @@ import { join } from 'node:path'
 /** The entry module's file name in `<dist>/assets`, as index.html names it. */
 export function entryFile(dist: string): string {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const script =
-    /<script\b[^>]*\bdata-entry="\/?assets\/([\w.-]+\.js)"/.exec(html) ?? /<script\b[^>]*\btype="module"[^>]*\bsrc="\/?assets\/([\w.-]+\.js)"/.exec(html)
+  const script = /<script\b[^>]*\btype="module"[^>]*\bsrc="\/?assets\/([\w.-]+\.js)"/.exec(html)
   if (!script) throw new Error(`${dist}/index.html starts no module`)
   return script[1]!
 }

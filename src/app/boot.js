@@ -38,23 +38,8 @@
       channel.port2.postMessage(null)
     })
   }
-  // The start-up code is fetched beside the stylesheet (index.html preloads it) but run only once the
-  // form is painted: a module that came before the first frame would run before that frame's paint.
-  // A resumed session paints nothing it waits for, nor does a page in the background (no frames come
-  // there): the code runs as soon as the page is parsed.
-  var script = document.currentScript
-  var entry = script && script.getAttribute('data-entry')
-  var resuming = document.documentElement.classList.contains('resuming')
-  function run() {
-    if (entry) import(entry)
-  }
-  function parsed() {
-    framed()
-    if (resuming || document.visibilityState === 'hidden') run()
-    else afterPaint.push(run)
-  }
-  if (document.readyState !== 'loading') parsed()
-  else document.addEventListener('readystatechange', parsed, { once: true })
+  if (document.readyState !== 'loading') framed()
+  else document.addEventListener('readystatechange', framed, { once: true })
   window.vantoraBoot = {
     /** Runs `fn` once the drawn page has been painted (at once if it has). */
     afterPaint: function (fn) {
