@@ -4,6 +4,7 @@ import { join, relative, sep } from 'node:path'
 import { createServer, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compressBuild } from './scripts/compress.ts'
+import { headInOrder } from './src/pageHead.ts'
 import { rpx } from './scripts/rpx.ts'
 
 const server = process.env.VANTORA_SERVER || `http://127.0.0.1:${process.env.VANTORA_STANDIN_PORT || 8080}`
@@ -48,38 +49,6 @@ function drawEntry(): Plugin {
       this.emitFile({ type: 'asset', fileName: bootFile, source: boot })
     },
   }
-}
-
-/**
- * The head of the built page, in the order its files are wanted. The stand-in and a phone's six
- * connections give them out about in the order asked, and the form's first paint waits for the
- * stylesheet and boot.js (which holds the parser, and a script waits for the stylesheets before it):
- * those two first, then the start-up code, then what only start-up's requests need (config.json) and
- * what runs after the take-over.
- */
-function headInOrder(html: string, boot: string, preloaded: string[]): string {
-  const taken: string[] = []
-  const take = (pattern: RegExp) => {
-    html = html.replace(pattern, (tag: string) => {
-      taken.push(tag.trim())
-      return ''
-    })
-    return taken.splice(0)
-  }
-  const styles = take(/\s*<link rel="stylesheet"[^>]*>/g)
-  const entry = take(/\s*<script type="module"[^>]*><\/script>/g)
-  const modules = take(/\s*<link rel="modulepreload"[^>]*>/g)
-  const settings = take(/\s*<link rel="preload" href="config\.json"[^>]*>/g)
-  if (entry.length !== 1) throw new Error('index.html has no start-up module')
-  const head = [
-    ...styles,
-    `<script src="${boot}"></script>`,
-    ...entry,
-    ...modules,
-    ...settings,
-    ...preloaded.map((href) => `<link rel="modulepreload" crossorigin href="${href}">`),
-  ]
-  return html.replace(/\n?\s*<\/head>/, () => `\n${head.map((tag) => `    ${tag}\n`).join('')}  </head>`)
 }
 
 /**
