@@ -16,7 +16,6 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildServer } from '../server/app'
-import { ELDER_OFFERED } from '../src/common/elder'
 import { markTap, markTime, waitPaint, watchPaints, watchTakeOver } from './paint'
 import { interleave, pairedRatio, path } from './report'
 import { FILE_LATENCY, HOME_REPLIES, LATENCY, RUNS, browser, conditions, fillLogin, keepReplies, phonePage, startBare, startStandin } from './support'
@@ -29,6 +28,8 @@ const TRIPS = 3
 const replies: Record<string, string> = {}
 const bare = await startBare(replies, LATENCY, FILE_LATENCY)
 const app = await startStandin(LATENCY, FILE_LATENCY)
+// Loads Vue: only once the client is built (see bench/README.md).
+const { ELDER_OFFERED } = await import('../src/common/elder')
 const befores = await Promise.all((process.env.BEFORE ?? '').split(',').filter(Boolean).map(async (dir) => ({ dir, ...(await startBefore(dir)) })))
 const b = await browser()
 
