@@ -267,6 +267,9 @@ async function once(running: RunningStandin, screen: Screen, kind?: number): Pro
   const { painted } = await waitPaint(page, 'content')
   if (!screen.address) tap = await markTime(page, 'tap')
   const from = (list: Call[]) => list.filter((c) => c.start <= painted).map((c) => ({ ...c, start: c.start - tap, end: c.end - tap }))
+  // a call's timing entry is there once its reply has ended: the calls sent before the paint are
+  // read once they all have
+  await settled(page, 0, 400, 5000)
   const calls = from(await callsSince(page, tap))
   const files = from(await filesSince(page, tap))
   if (record) {
