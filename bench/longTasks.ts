@@ -132,7 +132,11 @@ function profileSamples(events: TraceEvent[], onMain: (e: TraceEvent) => boolean
 
 export function printBreakdowns(where: string, tasks: TaskBreakdown[]) {
   if (!tracing) return
-  console.log(`  traced tasks over ${TRACE_MS} ms (${where}): ${tasks.length}`)
+  // What grows over a run shows in its thirds: the tasks' count, median and longest in each.
+  const end = Math.max(0, ...tasks.map((t) => t.startMs))
+  const thirds = [0, 1, 2].map((i) => tasks.filter((t) => t.startMs >= 0 && Math.min(2, Math.floor((3 * t.startMs) / (end + 1))) === i).map((t) => t.durationMs).sort((a, c) => a - c))
+  const third = (d: number[]) => (d.length ? `${d.length} (median ${d[d.length >> 1]!.toFixed(0)}, longest ${d.at(-1)!.toFixed(0)})` : '0')
+  console.log(`  traced tasks over ${TRACE_MS} ms (${where}): ${tasks.length}; by thirds of the run: ${thirds.map(third).join(', ')}`)
   for (const t of tasks) {
     console.log(`    at ${t.startMs.toFixed(0)} ms, ${t.durationMs.toFixed(0)} ms: ${t.parts.join('; ')}`)
     if (t.functions.length) console.log(`      script by function (self): ${t.functions.join('; ')}`)
