@@ -53,7 +53,8 @@ export function readGrading(reply: Reply, questionIds: readonly string[]): (Outc
 export function createPaperSubmit(ctx: ScreenContext, paper: Paper, options: PaperSubmitOptions) {
   const state = reactive({ disabled: false })
   const guard = createSubmit(ctx)
-  let prepared = false
+  // The result dialog follows the reply at once.
+  ctx.platform.ui.prepareModal()
 
   async function submit() {
     if (state.disabled || guard.locked) return
@@ -100,16 +101,5 @@ export function createPaperSubmit(ctx: ScreenContext, paper: Paper, options: Pap
     /** The button is disabled. */
     locked: computed(() => state.disabled || guard.locked),
     submit,
-    /**
-     * The paper is drawn: the result dialog's code and styles are fetched in the next idle moment, so
-     * that the dialog follows the reply at once. Not before: its styles restyle and lay out the whole
-     * page as they land, and landing between two frames of a long paper being drawn they would make
-     * one of those frames a long task.
-     */
-    prepare() {
-      if (prepared) return
-      prepared = true
-      ctx.platform.ui.prepareModal()
-    },
   })
 }

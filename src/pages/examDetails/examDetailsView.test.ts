@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils'
-import { expect, it, vi } from 'vitest'
+import { expect, it } from 'vitest'
 import { SCREEN_CONTEXT } from '../../app/inject'
 import type { ModelOf } from '../../app/screen'
 import { createHarness } from '../../testing/harness'
@@ -11,9 +11,8 @@ const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve
 const option = (showName: string) => ({ id: `o${showName}`, showName, content: `选项${showName}` })
 const questions = Array.from({ length: 30 }, (_, i) => ({ id: `q${i}`, type: '0', theme: `第${i + 1}题`, answer: 'A', options: ['A', 'B'].map(option) }))
 
-it('draws the hand-in button once the last question is drawn, below it, so it never moves down as the paper fills; the result dialog is readied only then', async () => {
+it('draws the hand-in button once the last question is drawn, below it, so it never moves down as the paper fills', async () => {
   const h = createHarness({ storage: { token: 'u1', userInfo: { id: 'u1' } } })
-  const prepare = vi.spyOn(h.platform.ui, 'prepareModal')
   h.server.on('/exerciseParticipants/isJoin', { success: true, result: { isJoin: 1 } })
   h.server.on('/examNew/queryById', { success: true, result: { theme: '长卷', comment: '', exerciseQuestionList: questions } })
   h.server.on('/collectError/isCollect', { success: true, result: [] })
@@ -24,11 +23,9 @@ it('draws the hand-in button once the last question is drawn, below it, so it ne
   const drawnQuestions = () => w.findAll('[data-testid="paper"] > *').length
   expect(drawnQuestions()).toBeLessThan(questions.length)
   expect(w.find('[data-testid="paper-submit"]').exists()).toBe(false)
-  expect(prepare).not.toHaveBeenCalled()
   for (let i = 0; i < 60 && drawnQuestions() < questions.length; i++) await frame()
   await frame()
   expect(drawnQuestions()).toBe(questions.length)
-  expect(prepare).toHaveBeenCalledTimes(1)
   const submit = w.get('[data-testid="paper-submit"]')
   expect(w.get('[data-testid="paper"]').element.compareDocumentPosition(submit.element) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
 })
