@@ -46,10 +46,8 @@ it.each([
   { batch: 4, spent: 2, frameMs: 8, next: 8, why: 'a cheap batch grows, at most twice as large' },
   { batch: 1, spent: 40, frameMs: 8, next: 1, why: 'never fewer than one a frame' },
   { batch: 3, spent: 0, frameMs: 8, next: 6, why: 'a batch drawn in no measurable time doubles' },
-  { batch: 3, spent: 0, frameMs: 8, most: 4, next: 4, why: 'a cheap batch grows no larger than the most a frame' },
-  { batch: 6, spent: 6, frameMs: 8, most: 4, next: 4, why: 'a batch larger than the most a frame comes down to it' },
-])('$why', ({ batch, spent, frameMs, most, next }) => {
-  expect(nextBatch(batch, spent, frameMs, most)).toBe(next)
+])('$why', ({ batch, spent, frameMs, next }) => {
+  expect(nextBatch(batch, spent, frameMs)).toBe(next)
 })
 
 it('with a time per frame, every item is drawn in the end, and a new list starts again from the first', async () => {

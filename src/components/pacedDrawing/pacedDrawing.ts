@@ -13,19 +13,14 @@ export interface PacedOptions {
    * a slow phone draws fewer a frame and a fast one more (`batch` is then the first batch).
    */
   frameMs?: number
-  /**
-   * The most items a frame, however cheap their script: `frameMs` times the script alone, and as the
-   * script warms up batches grow while laying out and painting each item costs what it did.
-   */
-  maxBatch?: number
   /** A new list (another paper): start again from `first`. Without it the count only grows. */
   restartOn?: WatchSource
 }
 
-/** The next batch: as many as the last one's cost per item fits in `frameMs`, at most twice as many and `most`. */
-export function nextBatch(batch: number, spentMs: number, frameMs: number, most = Infinity): number {
+/** The next batch: as many as the last one's cost per item fits in `frameMs`, at most twice as many. */
+export function nextBatch(batch: number, spentMs: number, frameMs: number): number {
   const fits = Math.floor((batch * frameMs) / Math.max(spentMs, 0.1))
-  return Math.max(1, Math.min(batch * 2, fits, most))
+  return Math.max(1, Math.min(batch * 2, fits))
 }
 
 export function pacedCount(length: () => number, options: PacedOptions): Ref<number> {
@@ -43,7 +38,7 @@ export function pacedCount(length: () => number, options: PacedOptions): Ref<num
     if (options.frameMs) {
       await nextTick()
       if (mine !== run) return
-      batch = nextBatch(batch, performance.now() - started, options.frameMs, options.maxBatch)
+      batch = nextBatch(batch, performance.now() - started, options.frameMs)
     }
     frame = requestAnimationFrame(() => more(mine))
   }
