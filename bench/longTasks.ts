@@ -103,7 +103,7 @@ export async function stopTrace(b: Browser, origin = 'bench-origin', limitMs = T
 }
 
 /** The sampling profiler's samples on the main threads (a worker's are left out): time and the leaf frame (self time). */
-function profileSamples(events: TraceEvent[], onMain: (e: TraceEvent) => boolean): { ts: number; us: number; frame: string }[] {
+export function profileSamples(events: TraceEvent[], onMain: (e: TraceEvent) => boolean): { ts: number; us: number; frame: string }[] {
   const starts = new Map<string, number>()
   for (const e of events) if (e.name === 'Profile' && e.id && onMain(e)) starts.set(`${e.pid}:${e.id}`, e.args?.data?.startTime ?? e.ts)
   const nodes = new Map<string, string>()
