@@ -4,6 +4,7 @@ import { join, relative, sep } from 'node:path'
 import { createServer, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compressBuild } from './scripts/compress.ts'
+import { headInOrder } from './src/pageHead.ts'
 import { rpx } from './scripts/rpx.ts'
 
 const server = process.env.VANTORA_SERVER || `http://127.0.0.1:${process.env.VANTORA_STANDIN_PORT || 8080}`
@@ -20,7 +21,9 @@ function drawEntry(): Plugin {
   return {
     name: 'vantora-draw-entry',
     apply: 'build',
-    async transformIndexHtml(html, ctx) {
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, ctx) {
       const renderer = await createServer({
         mode: 'production',
         logLevel: 'error',
@@ -36,16 +39,11 @@ function drawEntry(): Plugin {
         // start-up does once the entry screen is painted.
         const chunkOf = (path: string) => Object.values(ctx.bundle ?? {}).find((file) => file.type === 'chunk' && file.facadeModuleId?.endsWith(path))
         const preloaded = [chunkOf('/src/app/screenFiles.ts'), chunkOf('/src/afterStart.ts')].filter((chunk) => !!chunk)
-        return {
-          html: html.replace('<div id="app"></div>', () => `<div id="app">${markup}</div>`),
-          tags: [
-            { tag: 'script', attrs: { src: `/${bootFile}` }, injectTo: 'head' },
-            ...preloaded.map((chunk) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `/${chunk.fileName}` }, injectTo: 'head' as const })),
-          ],
-        }
+        return headInOrder(html.replace('<div id="app"></div>', () => `<div id="app">${markup}</div>`), `/${bootFile}`, preloaded.map((chunk) => `/${chunk.fileName}`))
       } finally {
         await renderer.close()
       }
+      },
     },
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: bootFile, source: boot })

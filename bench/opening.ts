@@ -1,7 +1,8 @@
 // The first opening of each kind of screen, from a stored session resumed at the home tab: the tap
 // to the screen's content painted (element timing), with calls and client files 100 ms late, against
-// the same opening on a bare Vue page (bench/bare/opening.ts): the same calls in the same chain, the
-// app's own replies as late, the same texts drawn; budget app/bare 1.10 each. Beside it app/chain and
+// the same opening on a bare page (bench/bare/opening.ts): the same calls in the same chain, the
+// app's own replies as late, and the screen as the app painted it (its markup in the same frame, the
+// same stylesheets) set in at once with no script of the app; budget app/bare 1.10 each. Beside it app/chain and
 // bare/chain, to the round trips its data needs: the same opening with calls 300 ms late (files as
 // late as before) takes 200 ms longer per round trip. app/chain is judged against 1.6 where the bare
 // page itself reaches 1.6; where it does not, that budget cannot be met by any page and is said to be
@@ -13,13 +14,14 @@
 // opened by its address, cold, and timed from the navigation (its bare page sends its calls at once).
 // With `BEFORE=dir` every opening is also timed on the client built in dir/dist (the commit before a
 // change, checked out and built there), interleaved with the rest: before → after, run by run.
+import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import type { BarePlan } from './bare/opening'
 import { callsSince, filesSince, markTap, markTime, printCalls, settled, waitPaint, watchFrames, watchPaints, type Call } from './paint'
 import { budget, interleave, median, pairedRatio, timing } from './report'
 import { buildServer } from '../server/app'
-import { FILE_LATENCY, LATENCY, browser, conditions, memberSession, phonePage, startBare, startStandin, storeSession, type RunningStandin } from './support'
+import { FILE_LATENCY, LATENCY, browser, root, conditions, memberSession, phonePage, startBare, startStandin, storeSession, type RunningStandin } from './support'
 
 const SLOW = 300
 const BUDGET = 1.6
@@ -155,16 +157,68 @@ interface Run {
   files: Call[]
 }
 
-/** The content's texts, as the app drew them (at most 30 elements). */
-const contentTexts = (page: Page, selector: string) =>
-  page.$$eval(selector, (els) => els.slice(0, 30).map((e) => (e.textContent ?? '').trim()).filter(Boolean))
+type Painted = Pick<BarePlan, 'styles' | 'rootAttrs' | 'bodyAttrs' | 'frame' | 'hostPath' | 'screen' | 'front'>
+
+/**
+ * For every page of a context: the screen holding the content as it is painted, kept in
+ * window.__benchScreen, taken in the animation callback of the frame after the content first
+ * matches (the frame that draws it; before its style and layout): its element's markup (the
+ * bench's own tags taken off), the frame around it with the other screens left out, the document's
+ * stylesheets and the root's and body's attributes. Addresses on the app's own server are made
+ * relative, so the bare server serves them from the same paths. `window.__benchFront()` gives the
+ * markup of the screen in front, the same way.
+ */
+const keepPaintedScreen = (selector: string, origin: string) => `;(() => {
+    const origin = ${JSON.stringify(origin)}
+    const local = (s) => s.split(origin).join('')
+    const take = (screen) => {
+      const app = document.getElementById('app')
+      const copy = screen.cloneNode(true)
+      for (const one of [copy, ...copy.querySelectorAll('[elementtiming]')]) one.removeAttribute('elementtiming')
+      const hostPath = []
+      for (let el = screen.parentElement; el !== app; el = el.parentElement) hostPath.unshift([...el.parentElement.children].indexOf(el))
+      const frame = app.cloneNode(true)
+      hostPath.reduce((el, i) => el.children[i], frame).replaceChildren()
+      const styles = [...document.styleSheets].map((sheet) =>
+        sheet.ownerNode instanceof HTMLLinkElement ? { href: local(sheet.ownerNode.href) } : { text: local(sheet.ownerNode.textContent || '') })
+      const attrs = (el) => [...el.attributes].map((a) => [a.name, a.value])
+      return {
+        styles,
+        rootAttrs: attrs(document.documentElement),
+        bodyAttrs: attrs(document.body),
+        frame: local(frame.innerHTML),
+        hostPath,
+        screen: local(copy.outerHTML),
+      }
+    }
+    const check = () => {
+      if (!document.querySelector(${JSON.stringify(selector)})) return
+      observer.disconnect()
+      window.__benchMatched = performance.now()
+      requestAnimationFrame(() => {
+        const screen = document.querySelector(${JSON.stringify(selector)}).closest('section.screen')
+        if (screen) window.__benchScreen = take(screen)
+      })
+    }
+    // the screen in front before the tap, as the bare page shows it until then
+    window.__benchFront = () => take(document.querySelector('section.screen[aria-hidden="false"]')).screen
+    const observer = new MutationObserver(check)
+    observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
+  })()`
+
+/** With SHOTS=1, the app's screen and the bare page are kept as pictures in bench/out/opening, to be compared by eye. */
+const shots = process.env.SHOTS === '1' ? join(root, 'bench', 'out', 'opening') : undefined
+if (shots) mkdirSync(shots, { recursive: true })
+const shotName = (screen: Screen, side: string) => join(shots!, `${screen.name.replace(/[^\w]+/g, '-').replace(/-+$/, '')}-${side}.png`)
 
 /**
  * The bare page's plan from a run on the app: every call it made from the tap to the paint, each
  * following the reply that came last before it was sent (or the tap, when none had), the content
- * waiting for the replies that were in before the paint; the reply bodies kept under `<kind>-<n>`.
+ * waiting for the replies that were in when it entered the page (`drawnAt`: a reply that came
+ * between then and the paint is one the content did not wait for); the reply bodies kept under
+ * `<kind>-<n>`.
  */
-function planOf(kind: number, calls: Call[], bodies: string[], ms: number, texts: string[], atOnce: boolean): BarePlan {
+function planOf(kind: number, calls: Call[], bodies: string[], drawnAt: number, painted: Painted, atOnce: boolean): BarePlan {
   calls.forEach((_, n) => (replies[`${kind}-${n}`] = bodies[n] ?? '{}'))
   return {
     calls: calls.map((c, n) => {
@@ -174,8 +228,8 @@ function planOf(kind: number, calls: Call[], bodies: string[], ms: number, texts
       })
       return { name: `${kind}-${n}`, after }
     }),
-    needed: calls.flatMap((c, n) => (c.end <= ms ? [n] : [])),
-    texts,
+    needed: calls.flatMap((c, n) => (c.end <= drawnAt ? [n] : [])),
+    ...painted,
     atOnce,
   }
 }
@@ -188,12 +242,14 @@ async function once(running: RunningStandin, screen: Screen, kind?: number): Pro
   const record = kind !== undefined && !plans.has(kind)
   const answered: { url: URL; body: Promise<string> }[] = []
   if (record) {
+    await page.addInitScript(keepPaintedScreen(screen.content, new URL(running.url).origin))
     page.on('response', (r) => {
       const url = new URL(r.url())
       if (url.pathname.includes('/jeecg-boot/') && !url.pathname.includes('/static/')) answered.push({ url, body: r.text().catch(() => '{}') })
     })
   }
   let tap = 0
+  let front = ''
   if (screen.address) {
     await page.goto(running.url + screen.address)
   } else {
@@ -202,6 +258,7 @@ async function once(running: RunningStandin, screen: Screen, kind?: number): Pro
     await screen.reach?.(page)
     // The member looks at the screen before tapping: what it does while idle, it has done.
     await settled(page)
+    if (record) front = await page.evaluate('window.__benchFront()')
     await markTap(page, screen.tap)
     let target = page.locator(screen.tap).filter({ visible: true })
     for (const t of screen.tapText ?? []) target = target.filter({ hasText: t })
@@ -213,19 +270,29 @@ async function once(running: RunningStandin, screen: Screen, kind?: number): Pro
   const calls = from(await callsSince(page, tap))
   const files = from(await filesSince(page, tap))
   if (record) {
-    const texts = await contentTexts(page, screen.content)
+    const { drawn, matched } = await page.evaluate(() => {
+      const w = window as unknown as { __benchScreen?: Omit<Painted, 'front'>; __benchMatched: number }
+      return { drawn: w.__benchScreen, matched: w.__benchMatched }
+    })
+    if (!drawn) throw new Error(`${screen.name}: the painted screen was not kept`)
+    if (shots) {
+      await page.waitForTimeout(1000)
+      await page.screenshot({ path: shotName(screen, 'app') })
+    }
     const bodies = await Promise.all(
       calls.map(async (c) => {
         const at = answered.findIndex((a) => a.url.pathname.replace('/jeecg-boot', '') + a.url.search === c.path)
         return at < 0 ? '{}' : (answered.splice(at, 1)[0]!.body)
       }),
     )
-    plans.set(kind, planOf(kind, calls, bodies, painted - tap, texts, !!screen.address))
+    plans.set(kind, planOf(kind, calls, bodies, matched - tap, { ...drawn, front }, !!screen.address))
     planned.set(kind, calls.map((c) => c.path))
   }
   await page.context().close()
   return { ms: painted - tap, calls, files }
 }
+
+const shot = new Set<number>()
 
 /** The same opening on the bare page, by the plan taken from the app's first run of it. */
 async function bareOnce(b: Browser, kind: number, screen: Screen): Promise<Run> {
@@ -233,7 +300,7 @@ async function bareOnce(b: Browser, kind: number, screen: Screen): Promise<Run> 
   if (!plan) throw new Error(`${screen.name}: no run on the app to take the bare page's plan from`)
   const page = await phonePage(b)
   await page.addInitScript(`window.__benchPlan = ${JSON.stringify(plan)}`)
-  await page.addInitScript((screen.inPlace ? watchFrames : watchPaints)({ content: '[data-testid=bare-content]' }))
+  await page.addInitScript((screen.inPlace ? watchFrames : watchPaints)({ content: screen.content }))
   await page.goto(`${bare.url}/opening.html`)
   let tap = 0
   if (!plan.atOnce) {
@@ -245,6 +312,12 @@ async function bareOnce(b: Browser, kind: number, screen: Screen): Promise<Run> 
   }
   const { painted } = await waitPaint(page, 'content')
   if (!plan.atOnce) tap = await markTime(page, 'tap')
+  if (shots && !shot.has(kind)) {
+    shot.add(kind)
+    // the pictures in the markup come on their own time, in the app as here
+    await page.waitForTimeout(1000)
+    await page.screenshot({ path: shotName(screen, 'bare') })
+  }
   await page.context().close()
   return { ms: painted - tap, calls: [], files: [] }
 }
@@ -288,7 +361,7 @@ try {
     const ms = timing(`  ${screen.address ? 'navigation' : 'tap'} to content painted`, fast.map((r) => r.ms))
     timing(`  the same with calls ${SLOW} ms late`, slowMs)
     const bareRuns = runs[`${i}-bare`]!.map((r) => r.ms)
-    const bareMs = timing(`  the same opening on a bare Vue page`, bareRuns)
+    const bareMs = timing(`  the same opening on the bare page (same markup and styles, no app script)`, bareRuns)
     const ratio = pairedRatio(fast.map((r) => r.ms), bareRuns)
     budget(`  app/bare`, ratio, BARE_BUDGET)
     const row = { name: screen.name, ms, bareMs, ratio, trips, appChain: NaN, bareChain: NaN, wrong: false }

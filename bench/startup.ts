@@ -11,13 +11,16 @@
 // LOGIN=0 leaves the login path out: no code is sent, so RUNS may go above the stand-in's daily limit.
 // BEFORE=<dir>[,<dir>...] adds other builds of the client (copies of earlier dist/) as more sides of
 // every figure, each served by its own stand-in alike, and prints after/before run by run for each.
+// TRACE=1 times nothing: it prints what the page did (bench/timeline.ts) in RUNS traced cold starts,
+// from the navigation to the take-over, and in RUNS traced logins, from the tap to the banner painted.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildServer } from '../server/app'
 import { ELDER_OFFERED } from '../src/common/elder'
 import { markTap, markTime, waitPaint, watchPaints, watchTakeOver } from './paint'
 import { interleave, pairedRatio, path } from './report'
-import { FILE_LATENCY, HOME_REPLIES, LATENCY, browser, conditions, fillLogin, keepReplies, phonePage, startBare, startStandin } from './support'
+import { FILE_LATENCY, HOME_REPLIES, LATENCY, RUNS, browser, conditions, fillLogin, keepReplies, phonePage, startBare, startStandin } from './support'
+import { startTimeline, stopTimeline } from './timeline'
 import { bareHome, coldPaint, staticLogin } from './yardsticks'
 
 const TRIPS = 3
@@ -44,7 +47,20 @@ async function coldStart(on = app) {
   return { fcp, takeover }
 }
 
-async function loginToBanner(on = app) {
+/** A cold start traced from the navigation to the take-over (and a moment after). */
+async function tracedColdStart() {
+  const page = await phonePage(b)
+  await page.addInitScript(watchTakeOver)
+  await startTimeline(b, page)
+  await page.goto(app.url)
+  const { painted } = await waitPaint(page, 'takeover')
+  await page.waitForTimeout(100)
+  const lines = await stopTimeline(b, 'navigation', painted + 50)
+  await page.context().close()
+  return [`take-over at ${painted.toFixed(0)} ms`, ...lines]
+}
+
+async function loginToBanner(on = app, traced = false) {
   const page = await phonePage(b)
   // A phone that has answered the first-login elder-mode question: the tap leads straight home.
   await page.addInitScript(`localStorage.setItem(${JSON.stringify(ELDER_OFFERED)}, '1')`)
@@ -53,24 +69,33 @@ async function loginToBanner(on = app) {
   await fillLogin(page, on)
   await markTap(page)
   const banner = waitPaint(page, 'banner')
+  if (traced) await startTimeline(b, page)
   await page.click('[data-testid=login-submit]')
   const { painted } = await banner
   const tapped = await markTime(page, 'tap')
   await page.waitForTimeout(200)
+  const lines = traced ? await stopTimeline(b, 'click', painted - tapped + 20) : []
   if (on === app) for (const [name, body] of Object.entries(kept)) replies[name] ??= body
   await page.context().close()
-  return painted - tapped
+  return { ms: painted - tapped, lines }
 }
 
-try {
-  const withLogin = process.env.LOGIN !== '0'
+async function printTraces(withLogin: boolean) {
+  for (let i = 0; i < RUNS; i++) console.log(`\ncold start ${i + 1}, from the navigation: ${(await tracedColdStart()).join('\n')}`)
+  for (let i = 0; withLogin && i < RUNS; i++) {
+    const { ms, lines } = await loginToBanner(app, true)
+    console.log(`\nlogin ${i + 1}, from the tap: banner painted at ${ms.toFixed(0)} ms\n${lines.join('\n')}`)
+  }
+}
+
+async function printFigures(withLogin: boolean) {
   const coldSides = { app: () => coldStart(), form: () => staticLogin(b, bare.url) }
-  const loginSides = { login: () => loginToBanner(), bareLogin: async () => (await bareHome(b, bare.url)).banner }
+  const loginSides = { login: async () => (await loginToBanner()).ms, bareLogin: async () => (await bareHome(b, bare.url)).banner }
   const sides = { ...coldSides, ...(withLogin ? loginSides : {}) } as typeof coldSides & typeof loginSides
   const earlierSides: Record<string, () => Promise<unknown>> = {}
   befores.forEach((before, i) => {
     earlierSides[`beforeApp${i}`] = () => coldStart(before)
-    if (withLogin) earlierSides[`beforeLogin${i}`] = () => loginToBanner(before)
+    if (withLogin) earlierSides[`beforeLogin${i}`] = async () => (await loginToBanner(before)).ms
   })
   const runs = (await interleave({ ...sides, ...earlierSides })) as Awaited<ReturnType<typeof interleave<typeof sides>>> &
     Record<string, { fcp: number; takeover: number }[] | number[]>
@@ -111,6 +136,12 @@ try {
     ratio('take-over', runs.app.map((r) => r.takeover), earlier.map((r) => r.takeover))
     if (withLogin) ratio('login tap to banner', runs.login, earlierLogin)
   })
+}
+
+try {
+  const withLogin = process.env.LOGIN !== '0'
+  if (process.env.TRACE === '1') await printTraces(withLogin)
+  else await printFigures(withLogin)
 } finally {
   for (const before of befores) await before.standin.close()
   await b.close()

@@ -7,7 +7,7 @@ import Fastify from 'fastify'
 import fastifyStatic from '@fastify/static'
 import type { Browser, Page } from 'playwright-core'
 import { buildServer } from '../server/app'
-import { SEED_PICTURE_BASE } from '../server/pictures'
+import { SEED_PICTURE_BASE, renderedPictures, seedPictures } from '../server/pictures'
 import { ensureClientBuilt } from '../scripts/clientBuild'
 import { compressDir } from '../scripts/compress'
 import { findChromium, launchChromium, phoneContext } from '../scripts/browser'
@@ -40,7 +40,8 @@ export function conditions(latencyMs = LATENCY, fileLatencyMs = FILE_LATENCY) {
  * Builds bench/bare into bench/out/bare (compressed like the app) and serves it on its own port, its
  * files `fileLatencyMs` late as the stand-in sends the app's. `/reply/<name>` answers with
  * `replies[name]` (a reply body the app got; read as asked, so it may be filled later), and the seeded
- * pictures are served where the app finds them, both `latencyMs` late, as the stand-in does.
+ * pictures are served where the app finds them, both `latencyMs` late, as the stand-in does. The app's
+ * own styles and pictures (/assets, /static) are served as its files are, for pages drawn with its CSS.
  * `/login.html` is the app's own index.html without its scripts: the login form drawn with the same
  * HTML and CSS and nothing to run.
  */
@@ -70,9 +71,14 @@ export async function startBare(replies: Record<string, string> = {}, latencyMs 
     await late()
     return reply.type('application/json').send(replies[req.params.name] ?? '{}')
   })
-  await app.register(async (pictures) => {
-    pictures.addHook('onRequest', late)
-    await pictures.register(fastifyStatic, { root: join(root, 'server', 'seed-pictures'), prefix: SEED_PICTURE_BASE, decorateReply: false })
+  // the seeded photos and drawings (activity-type icons among them), as the stand-in sends them
+  app.get<{ Params: { name: string } }>(`${SEED_PICTURE_BASE}:name`, async (req, reply) => {
+    await late()
+    const { name } = req.params
+    const photos = renderedPictures()
+    if (Object.hasOwn(photos, name)) return reply.type('image/jpeg').send(photos[name])
+    if (Object.hasOwn(seedPictures, name)) return reply.type('image/svg+xml; charset=utf-8').send(seedPictures[name])
+    return reply.code(404).send()
   })
   const url = await app.listen({ port: 0, host: '127.0.0.1' })
   return { app, url }
