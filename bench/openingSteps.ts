@@ -1,15 +1,14 @@
 // One first opening laid out in time, to see what its content waited for: from the tap (or the
 // navigation, for a screen opened by its address), each call and client file with its start and end,
-// every task of the page's main thread over 10 ms (from a Chromium trace, with where its time went),
-// when the content entered the page and when it was painted. `SCREEN=mine|settings|personal|points|branch`
+// every task of the page's main thread over 10 ms (from a Chromium trace, with where its time went:
+// `TRACE=light`, or `TRACE=1` for script by function; none without), when the content entered the
+// page and when it was painted. `SCREEN=mine|settings|personal|points|branch`
 // picks the opening (as bench/opening.ts makes it), `RUNS` how many are printed (3 by default).
 // A traced run is slower than an untraced one: this shows an order of events, not a figure to judge.
 import type { Page } from 'playwright-core'
 import { callsSince, filesSince, markTap, markTime, printCalls, settled, waitPaint, watchFrames } from './paint'
-import { FILE_LATENCY, LATENCY, browser, conditions, memberSession, phonePage, startStandin, storeSession } from './support'
+import { FILE_LATENCY, LATENCY, browser, memberSession, phonePage, startStandin, storeSession } from './support'
 import { startTrace, stopTrace } from './longTasks'
-
-process.env.TRACE ??= 'light'
 
 interface Opening {
   reach?(page: Page): Promise<void>
@@ -58,7 +57,7 @@ const app = await startStandin(LATENCY, FILE_LATENCY)
 const session = await memberSession(app)
 const b = await browser()
 try {
-  console.log(`${name}: ${conditions()} (one run at a time, traced)`)
+  console.log(`${name}: ${runs} runs one at a time, traced; CPU 4x slower, 375x667 at 2x; calls ${LATENCY} ms late, client files ${FILE_LATENCY} ms late`)
   for (let run = 0; run < runs; run++) {
     const page = await phonePage(b)
     await page.addInitScript(storeSession(session))
