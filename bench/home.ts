@@ -77,6 +77,13 @@ async function once(running: Pick<RunningStandin, 'standin' | 'url'>): Promise<{
   }
 }
 
+/** From the news categories' reply to the first news page's request (the main thread busy meanwhile). */
+function newsWait(run: { calls: Call[] }): string {
+  const categories = run.calls.find((c) => c.path.includes('/getDictItems/'))
+  const page = run.calls.find((c) => c.path.includes('/partyNews/list?pageNo=1'))
+  return categories && page ? (page.start - categories.end).toFixed(0) : '-'
+}
+
 try {
   const sides = {
     app: () => once(app),
@@ -113,12 +120,14 @@ try {
   runs.app.forEach((r, i) => printBreakdowns(`app run ${i + 1}, from the login tap`, r.traced))
   const part = (runs: { parts: Record<string, number> }[], name: string) => median(runs.map((r) => r.parts[name]!)).toFixed(0)
   console.log(`  each painted, app / bare: ${Object.keys(HOME_PAINTS).map((n) => `${n} ${part(runs.app, n)} / ${part(runs.bare, n)} ms`).join(', ')}`)
+  console.log(`  the categories' reply to the first news page asked, run by run: ${runs.app.map(newsWait).join(', ')} ms (the page waits for no more than that reply)`)
   earlier.forEach(({ dir }, i) => {
     const before = runs[`before${i}`]!
     const times = before.map((r) => r.elapsed)
     console.log(`earlier build ${dir}: ${median(times).toFixed(0)} ms (runs ${times.map((v) => v.toFixed(0)).join(', ')})`)
     console.log(`  its /bare: ${pairedRatio(times, runs.bare.map((r) => r.home)).toFixed(2)}; after/before, run by run: ${pairedRatio(fast, times).toFixed(2)}`)
     console.log(`  each painted: ${Object.keys(HOME_PAINTS).map((n) => `${n} ${part(before, n)} ms`).join(', ')}; longest task ${longest(before)}`)
+    console.log(`  the categories' reply to the first news page asked: ${before.map(newsWait).join(', ')} ms`)
   })
 } finally {
   await b.close()

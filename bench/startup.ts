@@ -13,12 +13,14 @@
 // every figure, each served by its own stand-in alike, and prints after/before run by run for each.
 // TRACE=1 times nothing: it prints what the page did (bench/timeline.ts) in RUNS traced cold starts,
 // from the navigation to the take-over, and in RUNS traced logins, from the tap to the banner painted.
+// PROFILE=1 prints the script time of a cold start up to the take-over (V8's sampling profiler, idle
+// and the browser's own work apart) of this build and of each BEFORE build, interleaved: what a change
+// of the start-up code costs, without the files' arrival, which varies far more from run to run.
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildServer } from '../server/app'
-import { ELDER_OFFERED } from '../src/common/elder'
 import { markTap, markTime, waitPaint, watchPaints, watchTakeOver } from './paint'
-import { interleave, pairedRatio, path } from './report'
+import { interleave, pairedRatio, path, timing } from './report'
 import { FILE_LATENCY, HOME_REPLIES, LATENCY, RUNS, browser, conditions, fillLogin, keepReplies, phonePage, startBare, startStandin } from './support'
 import { startTimeline, stopTimeline } from './timeline'
 import { bareHome, coldPaint, staticLogin } from './yardsticks'
@@ -29,6 +31,8 @@ const TRIPS = 3
 const replies: Record<string, string> = {}
 const bare = await startBare(replies, LATENCY, FILE_LATENCY)
 const app = await startStandin(LATENCY, FILE_LATENCY)
+// Loads Vue: only once the client is built (see bench/README.md).
+const { ELDER_OFFERED } = await import('../src/common/elder')
 const befores = await Promise.all((process.env.BEFORE ?? '').split(',').filter(Boolean).map(async (dir) => ({ dir, ...(await startBefore(dir)) })))
 const b = await browser()
 
@@ -58,6 +62,38 @@ async function tracedColdStart() {
   const lines = await stopTimeline(b, 'navigation', painted + 50)
   await page.context().close()
   return [`take-over at ${painted.toFixed(0)} ms`, ...lines]
+}
+
+/** The script run in a cold start from the navigation to the take-over, in ms (profiler samples). */
+async function scriptToTakeOver(on = app) {
+  const page = await phonePage(b)
+  await page.addInitScript(watchTakeOver)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Profiler.enable')
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 })
+  await cdp.send('Profiler.start')
+  await page.goto(on.url)
+  await waitPaint(page, 'takeover')
+  const { profile } = await cdp.send('Profiler.stop')
+  await page.context().close()
+  const notScript = new Set(profile.nodes.filter((n) => ['(idle)', '(program)', '(garbage collector)'].includes(n.callFrame.functionName)).map((n) => n.id))
+  let us = 0
+  profile.samples!.forEach((id, i) => {
+    if (!notScript.has(id)) us += profile.timeDeltas![i]!
+  })
+  return us / 1000
+}
+
+async function printProfiles() {
+  const sides: Record<string, () => Promise<number>> = { app: () => scriptToTakeOver() }
+  befores.forEach((before, i) => (sides[`before${i}`] = () => scriptToTakeOver(before)))
+  const runs = await interleave(sides)
+  console.log(`${conditions()}; sampled every 0.1 ms, which slows the page a little`)
+  timing('script from the navigation to the take-over', runs.app!)
+  befores.forEach(({ dir }, i) => {
+    timing(`  the build in ${dir}`, runs[`before${i}`]!)
+    console.log(`  after/before: ${pairedRatio(runs.app!, runs[`before${i}`]!).toFixed(2)}`)
+  })
 }
 
 async function loginToBanner(on = app, traced = false) {
@@ -141,6 +177,7 @@ async function printFigures(withLogin: boolean) {
 try {
   const withLogin = process.env.LOGIN !== '0'
   if (process.env.TRACE === '1') await printTraces(withLogin)
+  else if (process.env.PROFILE === '1') await printProfiles()
   else await printFigures(withLogin)
 } finally {
   for (const before of befores) await before.standin.close()

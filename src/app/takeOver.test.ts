@@ -38,14 +38,23 @@ function drawing(root: Element): string[] {
 }
 
 describe('taking over the login form drawn into the page', () => {
-  it('draws the form as the page was sent it', async () => {
+  it('draws the form as the page was sent it, and writes nothing to its pictures', async () => {
     const root = await sentPage()
     const sent = drawing(root)
     const h = createHarness({ views: true })
     await h.frame.start()
+    // A picture's attributes written again, even unchanged, have the browser choose its source anew.
+    const written: string[] = []
+    const watch = new MutationObserver((records) =>
+      records.forEach((r) => written.push(`${(r.target as Element).tagName.toLowerCase()} ${r.attributeName ?? r.type}`)),
+    )
+    watch.observe(root, { attributes: true, childList: true, subtree: true })
     mountApp(root, App, { nav: h.frame.nav }, false)
     await h.settle()
+    watch.disconnect()
     expect(drawing(root)).toEqual(sent)
+    expect(root.querySelectorAll('picture')).toHaveLength(5)
+    expect(written.filter((w) => /^(picture|source|img) /.test(w))).toEqual([])
   })
 
   it('keeps the drawn elements, and hands what was typed, focused, scrolled and tapped before the app ran to the app', async () => {

@@ -2,6 +2,8 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { createHarness, type HarnessOptions } from '../../testing/harness'
+import LoginLook from '../../components/loginLook/LoginLook.vue'
+import { renderEntry } from '../../prerender'
 import type login from './login'
 import LoginView from './login.vue'
 
@@ -13,7 +15,29 @@ async function mounted(options: HarnessOptions = {}) {
   return { h, m, view: mount(LoginView, { props: { m } }) }
 }
 
+/** Each picture as it is offered: its sources, then the picture itself. */
+function pictures(root: Element): string[] {
+  return [...root.querySelectorAll('picture')].map((p) =>
+    [...p.querySelectorAll('source, img')]
+      .map((el) => ['type', 'srcset', 'sizes', 'class', 'src', 'alt', 'loading'].map((a) => el.getAttribute(a)).join('|'))
+      .join(' / '),
+  )
+}
+
 describe('login view', () => {
+  it('offers the pictures of the page drawn at build time when the app draws the look itself', async () => {
+    const sent = document.createElement('div')
+    sent.innerHTML = await renderEntry()
+    const drawnAtBuild = pictures(sent)
+    expect(drawnAtBuild).toHaveLength(5)
+    expect(drawnAtBuild.join()).toContain('/static/login/bg.webp 750w, /static/login/bg@2x.webp 1500w')
+    // after a logout
+    const { view } = await mounted()
+    expect(pictures(view.element)).toEqual(drawnAtBuild)
+    // the register screen's look
+    expect(pictures(mount(LoginLook).element)).toEqual(drawnAtBuild.slice(0, 3))
+  })
+
   it('draws nothing of the form while a stored session is being resumed', async () => {
     const h = createHarness({ storage: { token: 'u1' } })
     h.server.hold('/partyUser/getUserInfoById')
