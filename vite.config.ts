@@ -100,6 +100,9 @@ function firstChunks() {
   const entry = src('main.ts')
   // the home tab's model and view, and the pull-down it is drawn in
   const homeRoots = [src('pages/index/index.ts'), src('pages/index/index.vue'), src('app/PullDown.vue')]
+  // Small parts most screens use, home among them: with start-up, so that a screen opened by its
+  // address does not wait for the home tab's chunk (and its stylesheets) before it can ask anything.
+  const everyScreens = [src('common/load.ts'), src('components/loadFailed/LoadFailed.vue')]
   type Info = (id: string) => { importedIds: readonly string[] } | null
   /** Every module the roots import statically, of the app only unless `all`. */
   const reach = (roots: string[], info: Info, all: boolean) => {
@@ -121,6 +124,8 @@ function firstChunks() {
       start.delete(entry)
       chunks = { start, home: new Set([...reach(homeRoots, info, false)].filter((m) => !start.has(m))) }
     }
+    // a part's own styles (its `?vue&type=style` module) go with it
+    if (everyScreens.some((m) => id === m || id.startsWith(`${m}?`))) return 'start'
     return chunks.home.has(id) ? 'home' : chunks.start.has(id) ? 'start' : null
   }
 }
