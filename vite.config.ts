@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto'
-import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
-import { createServer, defineConfig, type Plugin } from 'vite'
+import { createServer, defineConfig, minifySync, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compressBuild } from './scripts/compress.ts'
-import { headInOrder } from './src/pageHead.ts'
+import { headInOrder, inlineScriptHashes } from './src/pageHead.ts'
+import { SCRIPT_HASHES_FILE } from './server/static.ts'
 import { rpx } from './scripts/rpx.ts'
 
 const server = process.env.VANTORA_SERVER || `http://127.0.0.1:${process.env.VANTORA_STANDIN_PORT || 8080}`
@@ -12,12 +13,14 @@ const server = process.env.VANTORA_SERVER || `http://127.0.0.1:${process.env.VAN
 const version = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version as string
 
 /**
- * The login form drawn into index.html as the client is built, and the boot script before it (see
- * src/prerender.ts and src/app/boot.js): the first paint needs no script.
+ * The login form drawn into index.html as the client is built, and the boot script written into its
+ * head (see src/prerender.ts, src/app/boot.js and src/pageHead.ts): the first paint needs no script
+ * file. The content policy lets only scripts from the site run, and inline ones whose hashes the build
+ * lists in SCRIPT_HASHES_FILE (read by server/static.ts).
  */
 function drawEntry(): Plugin {
-  const boot = readFileSync(new URL('./src/app/boot.js', import.meta.url), 'utf8')
-  const bootFile = `assets/boot-${createHash('sha256').update(boot).digest('hex').slice(0, 8)}.js`
+  // minified: the page is parsed before the form, and its comments are for us
+  const boot = minifySync('boot.js', readFileSync(new URL('./src/app/boot.js', import.meta.url), 'utf8')).code.trim()
   return {
     name: 'vantora-draw-entry',
     apply: 'build',
@@ -39,14 +42,17 @@ function drawEntry(): Plugin {
         // start-up does once the entry screen is painted.
         const chunkOf = (path: string) => Object.values(ctx.bundle ?? {}).find((file) => file.type === 'chunk' && file.facadeModuleId?.endsWith(path))
         const preloaded = [chunkOf('/src/app/screenFiles.ts'), chunkOf('/src/afterStart.ts')].filter((chunk) => !!chunk)
-        return headInOrder(html.replace('<div id="app"></div>', () => `<div id="app">${markup}</div>`), `/${bootFile}`, preloaded.map((chunk) => `/${chunk.fileName}`))
+        return headInOrder(html.replace('<div id="app"></div>', () => `<div id="app">${markup}</div>`), boot, preloaded.map((chunk) => `/${chunk.fileName}`))
       } finally {
         await renderer.close()
       }
       },
     },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName: bootFile, source: boot })
+    // Written beside the files rather than emitted: the service worker has no use for it.
+    writeBundle(options, bundle) {
+      const page = bundle['index.html']
+      if (page?.type !== 'asset' || !options.dir) throw new Error('the build has no index.html')
+      writeFileSync(join(options.dir, SCRIPT_HASHES_FILE), JSON.stringify(inlineScriptHashes(String(page.source))))
     },
   }
 }
@@ -94,6 +100,9 @@ function firstChunks() {
   const entry = src('main.ts')
   // the home tab's model and view, and the pull-down it is drawn in
   const homeRoots = [src('pages/index/index.ts'), src('pages/index/index.vue'), src('app/PullDown.vue')]
+  // Small parts most screens use, home among them: with start-up, so that a screen opened by its
+  // address does not wait for the home tab's chunk (and its stylesheets) before it can ask anything.
+  const everyScreens = [src('common/load.ts'), src('components/loadFailed/LoadFailed.vue')]
   type Info = (id: string) => { importedIds: readonly string[] } | null
   /** Every module the roots import statically, of the app only unless `all`. */
   const reach = (roots: string[], info: Info, all: boolean) => {
@@ -115,6 +124,8 @@ function firstChunks() {
       start.delete(entry)
       chunks = { start, home: new Set([...reach(homeRoots, info, false)].filter((m) => !start.has(m))) }
     }
+    // a part's own styles (its `?vue&type=style` module) go with it
+    if (everyScreens.some((m) => id === m || id.startsWith(`${m}?`))) return 'start'
     return chunks.home.has(id) ? 'home' : chunks.start.has(id) ? 'start' : null
   }
 }

@@ -3,7 +3,9 @@
 // RUNS=n scrolls it n times (1 by default); BEFORE=<a built client's directory> scrolls that build as
 // well, on a stand-in of its own, run by run beside this one: the before → after of a change. Each task
 // over 50 ms is printed as "start+length" (ms from the first row painted); TRACE=1 traces each run and
-// prints what ran in those tasks (its own figures are then slower).
+// prints what ran in those tasks (its own figures are then slower). EXTRA_CSS=<rules> adds a style to
+// every side's page, AFTER_CSS=<rules> to this build's only (with BEFORE set to a copy of the same
+// build: a style change measured before it is made).
 import { join } from 'node:path'
 import type { Browser } from 'playwright-core'
 import { logIn, startApp } from '../e2e/support'
@@ -29,7 +31,7 @@ async function side(clientDir: string) {
 }
 type Side = Awaited<ReturnType<typeof side>>
 
-async function scrollThrough(b: Browser, app: Side) {
+async function scrollThrough(b: Browser, app: Side, css = process.env.EXTRA_CSS) {
   const page = await phonePage(b, 1)
   await logIn(page, app, '13800000001')
   const cdp = await page.context().newCDPSession(page)
@@ -37,7 +39,7 @@ async function scrollThrough(b: Browser, app: Side) {
   await page.goto('about:blank')
   await page.goto(`${app.url}/#/pages/noticeList/noticeList`)
   await page.getByTestId('notice-row').first().waitFor()
-  if (process.env.EXTRA_CSS) await page.addStyleTag({ content: process.env.EXTRA_CSS })
+  if (css) await page.addStyleTag({ content: css })
   await startTrace(b, page)
   await page.evaluate(() => {
     const w = window as unknown as { longTasks: { start: number; duration: number }[] }
@@ -84,7 +86,7 @@ try {
     // The order turns each run, so that drift of the machine falls on both sides alike.
     for (let j = 0; j < apps.length; j++) {
       const i = (run + j) % apps.length
-      results[i]!.push(await scrollThrough(b, apps[i]!))
+      results[i]!.push(await scrollThrough(b, apps[i]!, i === 0 && process.env.AFTER_CSS ? process.env.AFTER_CSS : process.env.EXTRA_CSS))
     }
   }
   if (BEFORE) {

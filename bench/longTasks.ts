@@ -16,6 +16,8 @@ const CATEGORIES = [
 ]
 
 export const tracing = process.env.TRACE === '1' || process.env.TRACE === 'light'
+/** TRACE_MS=n breaks down every task over n ms instead of 50: the tasks nearest the limit, when none passes it. */
+const TRACE_MS = Number(process.env.TRACE_MS) || 50
 
 /** TRACE=light leaves the sampling profiler out: the frames' parts cost nearer what they cost untraced. */
 export async function startTrace(b: Browser, page: Page) {
@@ -59,7 +61,7 @@ function label(e: TraceEvent): string {
  * Stops the trace and breaks down every main-thread task over `limitMs`; their start in ms from the
  * page's user-timing mark `origin` (`performance.mark(origin)` in the page), else from the trace's start.
  */
-export async function stopTrace(b: Browser, origin = 'bench-origin', limitMs = 50): Promise<TaskBreakdown[]> {
+export async function stopTrace(b: Browser, origin = 'bench-origin', limitMs = TRACE_MS): Promise<TaskBreakdown[]> {
   if (!tracing) return []
   const raw = await b.stopTracing()
   // TRACE_OUT=<file> keeps the last trace, for Chromium's performance panel.
@@ -101,7 +103,7 @@ export async function stopTrace(b: Browser, origin = 'bench-origin', limitMs = 5
 }
 
 /** The sampling profiler's samples on the main threads (a worker's are left out): time and the leaf frame (self time). */
-function profileSamples(events: TraceEvent[], onMain: (e: TraceEvent) => boolean): { ts: number; us: number; frame: string }[] {
+export function profileSamples(events: TraceEvent[], onMain: (e: TraceEvent) => boolean): { ts: number; us: number; frame: string }[] {
   const starts = new Map<string, number>()
   for (const e of events) if (e.name === 'Profile' && e.id && onMain(e)) starts.set(`${e.pid}:${e.id}`, e.args?.data?.startTime ?? e.ts)
   const nodes = new Map<string, string>()
@@ -130,7 +132,11 @@ function profileSamples(events: TraceEvent[], onMain: (e: TraceEvent) => boolean
 
 export function printBreakdowns(where: string, tasks: TaskBreakdown[]) {
   if (!tracing) return
-  console.log(`  traced tasks over 50 ms (${where}): ${tasks.length}`)
+  // What grows over a run shows in its thirds: the tasks' count, median and longest in each.
+  const end = Math.max(0, ...tasks.map((t) => t.startMs))
+  const thirds = [0, 1, 2].map((i) => tasks.filter((t) => t.startMs >= 0 && Math.min(2, Math.floor((3 * t.startMs) / (end + 1))) === i).map((t) => t.durationMs).sort((a, c) => a - c))
+  const third = (d: number[]) => (d.length ? `${d.length} (median ${d[d.length >> 1]!.toFixed(0)}, longest ${d.at(-1)!.toFixed(0)})` : '0')
+  console.log(`  traced tasks over ${TRACE_MS} ms (${where}): ${tasks.length}; by thirds of the run: ${thirds.map(third).join(', ')}`)
   for (const t of tasks) {
     console.log(`    at ${t.startMs.toFixed(0)} ms, ${t.durationMs.toFixed(0)} ms: ${t.parts.join('; ')}`)
     if (t.functions.length) console.log(`      script by function (self): ${t.functions.join('; ')}`)

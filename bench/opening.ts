@@ -18,6 +18,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
 import type { BarePlan } from './bare/opening'
+import { keepPaintedScreen, planOf, type Painted } from './barePlan'
 import { callsSince, filesSince, markTap, markTime, printCalls, settled, waitPaint, watchFrames, watchPaints, type Call } from './paint'
 import { budget, interleave, median, pairedRatio, timing } from './report'
 import { buildServer } from '../server/app'
@@ -157,82 +158,10 @@ interface Run {
   files: Call[]
 }
 
-type Painted = Pick<BarePlan, 'styles' | 'rootAttrs' | 'bodyAttrs' | 'frame' | 'hostPath' | 'screen' | 'front'>
-
-/**
- * For every page of a context: the screen holding the content as it is painted, kept in
- * window.__benchScreen, taken in the animation callback of the frame after the content first
- * matches (the frame that draws it; before its style and layout): its element's markup (the
- * bench's own tags taken off), the frame around it with the other screens left out, the document's
- * stylesheets and the root's and body's attributes. Addresses on the app's own server are made
- * relative, so the bare server serves them from the same paths. `window.__benchFront()` gives the
- * markup of the screen in front, the same way.
- */
-const keepPaintedScreen = (selector: string, origin: string) => `;(() => {
-    const origin = ${JSON.stringify(origin)}
-    const local = (s) => s.split(origin).join('')
-    const take = (screen) => {
-      const app = document.getElementById('app')
-      const copy = screen.cloneNode(true)
-      for (const one of [copy, ...copy.querySelectorAll('[elementtiming]')]) one.removeAttribute('elementtiming')
-      const hostPath = []
-      for (let el = screen.parentElement; el !== app; el = el.parentElement) hostPath.unshift([...el.parentElement.children].indexOf(el))
-      const frame = app.cloneNode(true)
-      hostPath.reduce((el, i) => el.children[i], frame).replaceChildren()
-      const styles = [...document.styleSheets].map((sheet) =>
-        sheet.ownerNode instanceof HTMLLinkElement ? { href: local(sheet.ownerNode.href) } : { text: local(sheet.ownerNode.textContent || '') })
-      const attrs = (el) => [...el.attributes].map((a) => [a.name, a.value])
-      return {
-        styles,
-        rootAttrs: attrs(document.documentElement),
-        bodyAttrs: attrs(document.body),
-        frame: local(frame.innerHTML),
-        hostPath,
-        screen: local(copy.outerHTML),
-      }
-    }
-    const check = () => {
-      if (!document.querySelector(${JSON.stringify(selector)})) return
-      observer.disconnect()
-      window.__benchMatched = performance.now()
-      requestAnimationFrame(() => {
-        const screen = document.querySelector(${JSON.stringify(selector)}).closest('section.screen')
-        if (screen) window.__benchScreen = take(screen)
-      })
-    }
-    // the screen in front before the tap, as the bare page shows it until then
-    window.__benchFront = () => take(document.querySelector('section.screen[aria-hidden="false"]')).screen
-    const observer = new MutationObserver(check)
-    observer.observe(document, { subtree: true, childList: true, characterData: true, attributes: true })
-  })()`
-
 /** With SHOTS=1, the app's screen and the bare page are kept as pictures in bench/out/opening, to be compared by eye. */
 const shots = process.env.SHOTS === '1' ? join(root, 'bench', 'out', 'opening') : undefined
 if (shots) mkdirSync(shots, { recursive: true })
 const shotName = (screen: Screen, side: string) => join(shots!, `${screen.name.replace(/[^\w]+/g, '-').replace(/-+$/, '')}-${side}.png`)
-
-/**
- * The bare page's plan from a run on the app: every call it made from the tap to the paint, each
- * following the reply that came last before it was sent (or the tap, when none had), the content
- * waiting for the replies that were in when it entered the page (`drawnAt`: a reply that came
- * between then and the paint is one the content did not wait for); the reply bodies kept under
- * `<kind>-<n>`.
- */
-function planOf(kind: number, calls: Call[], bodies: string[], drawnAt: number, painted: Painted, atOnce: boolean): BarePlan {
-  calls.forEach((_, n) => (replies[`${kind}-${n}`] = bodies[n] ?? '{}'))
-  return {
-    calls: calls.map((c, n) => {
-      let after = -1
-      calls.forEach((d, m) => {
-        if (m !== n && d.end <= c.start && (after < 0 || d.end > calls[after]!.end)) after = m
-      })
-      return { name: `${kind}-${n}`, after }
-    }),
-    needed: calls.flatMap((c, n) => (c.end <= drawnAt ? [n] : [])),
-    ...painted,
-    atOnce,
-  }
-}
 
 async function once(running: RunningStandin, screen: Screen, kind?: number): Promise<Run> {
   const page = await phonePage(b)
@@ -288,7 +217,7 @@ async function once(running: RunningStandin, screen: Screen, kind?: number): Pro
         return at < 0 ? '{}' : (answered.splice(at, 1)[0]!.body)
       }),
     )
-    plans.set(kind, planOf(kind, calls, bodies, matched - tap, { ...drawn, front }, !!screen.address))
+    plans.set(kind, planOf(replies, kind, calls, bodies, matched - tap, { ...drawn, front }, !!screen.address))
     planned.set(kind, calls.map((c) => c.path))
   }
   await page.context().close()

@@ -51,7 +51,8 @@ export async function stopTimeline(b: Browser, from: 'navigation' | 'click', unt
     if (MARKS.has(e.name)) lines.push([e.ts, `** ${e.name}`])
     else if (e.name === 'RunTask' && (e.dur ?? 0) > TASK_US) lines.push([e.ts, `task ${(e.dur! / 1000).toFixed(1)} ms`])
     else if (e.ph === 'X' && (e.dur ?? 0) > SLICE_US && SHOWN.has(e.name)) {
-      const what = short(d.url ?? d.functionName ?? d.type ?? '')
+      // a script written into the page (boot.js) is named by the page's own address
+      const what = e.name === 'EvaluateScript' && short(d.url) === '/' ? '(inline in the page)' : short(d.url ?? d.functionName ?? d.type ?? '')
       lines.push([e.ts, `  ${e.name} ${(e.dur! / 1000).toFixed(1)} ms ${what}`])
     }
   }

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DATA_POLICY } from './app'
-import { IMMUTABLE, PICTURES, REVALIDATE } from './static'
+import { IMMUTABLE, PICTURES, REVALIDATE, SCRIPT_HASHES_FILE } from './static'
 import { probe, type Probe } from './testSupport'
 
 let dir: string
@@ -100,6 +100,33 @@ describe('serving the client', () => {
       }
     } finally {
       write('config.json', '{"serverAddress":""}', false)
+    }
+  })
+})
+
+describe('the inline scripts a build lists', () => {
+  const hash = `sha256-${'A'.repeat(43)}=`
+  const scriptSrc = async () => String((await get('/')).headers['content-security-policy']).split('; ').find((d) => d.startsWith('script-src '))
+
+  it('lets the listed hashes run and nothing else inline, re-read as the file changes', async () => {
+    // [what the build wrote, the script-src sent]
+    const cases: [string | undefined, string][] = [
+      [undefined, "script-src 'self'"],
+      [JSON.stringify([hash]), `script-src 'self' '${hash}'`],
+      [JSON.stringify([hash, `sha256-${'b'.repeat(43)}=`]), `script-src 'self' '${hash}' 'sha256-${'b'.repeat(43)}='`],
+      // what is not a sha256 hash source is dropped, never widening the policy
+      [JSON.stringify(["'unsafe-inline'", `${hash}; object-src *`, 'sha256-short=', 7, hash]), `script-src 'self' '${hash}'`],
+      [JSON.stringify({ hashes: [hash] }), "script-src 'self'"],
+      ['not json', "script-src 'self'"],
+    ]
+    try {
+      for (const [listed, expected] of cases) {
+        if (listed === undefined) rmSync(join(dir, SCRIPT_HASHES_FILE), { force: true })
+        else write(SCRIPT_HASHES_FILE, listed, false)
+        expect(await scriptSrc(), listed).toBe(expected)
+      }
+    } finally {
+      rmSync(join(dir, SCRIPT_HASHES_FILE), { force: true })
     }
   })
 })

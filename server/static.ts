@@ -1,7 +1,7 @@
 // Serving the built client on the same origin as the server interface. Hashed assets are cached for
 // good; index.html and config.json are revalidated so a new build or a changed setting shows at once.
 // Every file goes out with a content-security policy, a second wall behind the rich-text sanitiser:
-// scripts only from here, no framing of the app, images, media and calls only from here or from the
+// scripts only from here (and the inline ones the build lists by hash), no framing of the app, images, media and calls only from here or from the
 // server address a deployer sets in config.json.
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
@@ -31,16 +31,34 @@ export function serverOrigin(serverAddress: unknown): string {
   }
 }
 
+/** The file of a built client listing the hashes of its page's inline scripts (see vite.config.ts). */
+export const SCRIPT_HASHES_FILE = 'script-hashes.json'
+
+/** The hashes a built client lists for its inline scripts; anything but sha256 hash sources is left out. */
+export function builtScriptHashes(listed: unknown): string[] {
+  if (!Array.isArray(listed)) return []
+  return listed.filter((source): source is string => typeof source === 'string' && /^sha256-[A-Za-z0-9+/]{43}=$/.test(source))
+}
+
+/** The script hashes the client in `root` lists, read as each file is served (a new build in place is a new list). */
+function listedScriptHashes(root: string): string[] {
+  try {
+    return builtScriptHashes(JSON.parse(readFileSync(join(root, SCRIPT_HASHES_FILE), 'utf8')))
+  } catch {
+    return [] // a client without inline scripts
+  }
+}
+
 /**
  * The policy for the client. Vant sets inline styles; pictures picked or drawn (the QR code) are
  * data: and blob: addresses; the web-page screen frames any web address. Articles from a real server
  * embed pictures and videos from other hosts: passive content over https is allowed, scripts never.
  */
-export function contentPolicy(server: string): string {
+export function contentPolicy(server: string, scriptHashes: string[] = []): string {
   const also = server ? ` ${server}` : ''
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...scriptHashes.map((hash) => `'${hash}'`)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: https:${also}`,
     `media-src 'self' blob: https:${also}`,
@@ -79,7 +97,7 @@ export async function serveClient(app: FastifyInstance, clientDir: string, laten
     setHeaders: (res, path) => {
       res.setHeader('Cache-Control', cacheRule(relative(root, path)))
       res.setHeader('X-Content-Type-Options', 'nosniff')
-      res.setHeader('Content-Security-Policy', contentPolicy(deployedServer(root)))
+      res.setHeader('Content-Security-Policy', contentPolicy(deployedServer(root), listedScriptHashes(root)))
       res.setHeader('X-Frame-Options', 'DENY')
       res.setHeader('Referrer-Policy', 'same-origin')
     },

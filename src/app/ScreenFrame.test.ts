@@ -27,6 +27,8 @@ async function framed() {
     const checked = steps('onPageScroll')
     body.dispatchEvent(new Event('scroll'))
     await vi.waitFor(() => expect(steps('onPageScroll')).toBeGreaterThan(checked))
+    // The bottom is told in the task after.
+    await new Promise((resolve) => setTimeout(resolve))
   }
   const bottoms = () => steps('onReachBottom')
   return { h, w, size, scrolled, bottoms }

@@ -1,4 +1,6 @@
 // A classic script that runs before the login form drawn into index.html shows (see src/prerender.ts).
+// The build writes it, minified, into the page's head above the stylesheet (src/pageHead.ts): it runs
+// while the stylesheet is on its way, and the content policy lets it run by its hash.
 // - A stored session is resumed without showing the form: the drawn page stays hidden (base.css).
 // - Elder mode shows from the first paint.
 // - A tap on the drawn page's buttons before the app has started would be lost (or, on the login

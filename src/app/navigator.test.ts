@@ -46,7 +46,7 @@ describe('navigator', () => {
     await frame.nav.back()
     expect(stack()).toEqual(['index'])
     expect(events).toEqual([
-      'open login', 'show login', 'open index', 'unload login', 'show index',
+      'open login', 'show login', 'open index', 'show index', 'unload login',
       'open studyCenterDetails {"id":"7","s":"a&b"}', 'show studyCenterDetails', 'unload studyCenterDetails', 'show index',
     ])
   })
@@ -157,7 +157,7 @@ describe('navigator', () => {
     expect(stack()).toEqual(['index'])
     expect(frame.nav.state.tabs).toEqual(ahead)
     expect(frame.nav.state.ahead).toEqual([])
-    expect(events.slice(2)).toEqual(['open index', 'unload login', 'show index'])
+    expect(events.slice(2)).toEqual(['open index', 'show index', 'unload login'])
 
     await frame.nav.relaunch('/pages/login/login')
     await frame.nav.prepare('/pages/myInfo/myInfo')

@@ -393,9 +393,11 @@ export function createNavigator(deps: NavigatorDeps): Navigator {
         const made = opensWaiting > 0 ? heldTab(route) : tabEntry(route)
         const entry = made instanceof Promise ? await made : made
         if (!entry) return
-        state.stack.filter((e) => !e.def.isTabBar).forEach(close)
+        const covered = state.stack.filter((e) => !e.def.isTabBar)
         state.stack = [entry]
+        // The tab's show step before the covered screens' teardown: the calls it makes leave first.
         if (!entry.held) show(entry)
+        covered.forEach(close)
       }),
 
     back: (count = 1) => backFrom(undefined, count),

@@ -6,6 +6,7 @@ const TAG = /<[a-zA-Z][^>]*>/g
 const ATTRIBUTE = /([^\s"'<>/=]+)(\s*=\s*(?:"[^"]*"|'[^']*'|[^\s"'>]+))?/g
 const URL_PART = /(url\([^)]*\))/i
 const POINTS = /(\d*\.?\d+)pt\b/gi
+const ANY_POINTS = /\dpt\b/i
 
 function pointsInStyle(value: string): string {
   // Addresses inside url(...) are names, not lengths: "/a/12pt.png" stays as it is.
@@ -21,6 +22,8 @@ function pointsInStyle(value: string): string {
  * addresses ("https://x/pt/a.png"), not text that mentions "12pt".
  */
 export function pointsToPixels(html: string): string {
+  // Most bodies have no point size at all: they are not taken apart tag by tag.
+  if (!ANY_POINTS.test(html)) return html
   return html.replace(TAG, (tag) => {
     const at = tag.search(/[\s/]/)
     if (at < 0) return tag

@@ -81,6 +81,15 @@ describe('sanitizeHtml', () => {
     expect(el.find('img').attributes('onerror')).toBeUndefined()
     expect(el.find('script').exists()).toBe(false)
   })
+
+  it('the widget shows the new text when another comes, and nothing once it is empty', async () => {
+    const w = mount(RichText, { props: { html: '<p>第一篇</p>' } })
+    await w.setProps({ html: '<p>第二篇</p><img src="b.png" onerror="alert(1)">' })
+    expect(w.find('.rich-text').text()).toBe('第二篇')
+    expect(w.find('img').attributes('onerror')).toBeUndefined()
+    await w.setProps({ html: '' })
+    expect(w.find('.rich-text').element.childNodes.length).toBe(0)
+  })
 })
 
 describe('links in rich text', () => {

@@ -14,19 +14,31 @@ function filterStyle(_node: Element, data: { attrName: string; attrValue: string
   if (!data.attrValue) data.keepAttr = false
 }
 
-/** Safe HTML for v-html; the empty text when there is nothing to show or no DOM to sanitise with. */
-export function sanitizeHtml(html: unknown): string {
-  if (typeof html !== 'string' || !html) return ''
-  // Without a DOM DOMPurify hands its input back untouched: show nothing rather than that.
-  if (!DOMPurify.isSupported) return ''
+/**
+ * The safe nodes of server HTML, to be put into a rich-text box as they are: the sanitiser's own
+ * tree, not written out as HTML and parsed a second time (a long article's text is then parsed once
+ * as it opens). Undefined when there is nothing to show or no DOM to sanitise with: without one
+ * DOMPurify hands its input back untouched, and nothing is shown rather than that.
+ */
+export function sanitizedNodes(html: unknown): DocumentFragment | undefined {
+  if (typeof html !== 'string' || !html || !DOMPurify.isSupported) return undefined
   // Set once: a configuration passed with each call is rebuilt (hundreds of names) on every call.
   // DOMPurify's defaults keep img, audio, video and source and drop javascript: addresses.
   if (!configured) {
-    DOMPurify.setConfig({ FORBID_TAGS })
+    DOMPurify.setConfig({ FORBID_TAGS, RETURN_DOM_FRAGMENT: true })
     DOMPurify.addHook('uponSanitizeAttribute', filterStyle)
     configured = true
   }
-  return DOMPurify.sanitize(html)
+  return DOMPurify.sanitize(html) as unknown as DocumentFragment
+}
+
+/** The same as HTML text; the empty text when there is nothing to show or no DOM. */
+export function sanitizeHtml(html: unknown): string {
+  const nodes = sanitizedNodes(html)
+  if (!nodes) return ''
+  const box = document.createElement('div')
+  box.append(nodes)
+  return box.innerHTML
 }
 
 /**
@@ -35,5 +47,5 @@ export function sanitizeHtml(html: unknown): string {
  */
 export function warmSanitizer() {
   const idle = typeof requestIdleCallback === 'function' ? requestIdleCallback : undefined
-  idle?.(() => void sanitizeHtml('<p class="x"><span>正文</span><img src="/a.png" alt=""><a href="https://a.test/">a</a></p>'), { timeout: 2000 })
+  idle?.(() => void sanitizedNodes('<p class="x"><span>正文</span><img src="/a.png" alt=""><a href="https://a.test/">a</a></p>'), { timeout: 2000 })
 }

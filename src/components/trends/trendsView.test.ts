@@ -27,8 +27,8 @@ describe('trends view', () => {
 
     const tabButtons = w.findAll('[data-testid="trends-tab"]')
     expect(tabButtons.map((b) => [b.text(), b.classes('current')])).toEqual([['要闻', true], ['基层', false]])
-    // The rows on screen come with the reply, the others a few a frame from that paint on.
-    expect(w.findAll('[data-testid="trends-row"]')).toHaveLength(3)
+    // The first row comes with the reply, the others one a frame from that paint on.
+    expect(w.findAll('[data-testid="trends-row"]')).toHaveLength(1)
     // The rest follows within a frame or two; under load the frames come late, so wait for them.
     await vi.waitFor(() => expect(w.findAll('[data-testid="trends-row"]')).toHaveLength(10))
 

@@ -147,6 +147,25 @@ describe('home screen: open and show', () => {
     expect(h.platform.log.prefetched).toEqual(['/upload/b1.png'])
   })
 
+  it('sends every call of its first show as it opens: shown later, it puts their replies in place without asking again', async () => {
+    const h = createHarness({ storage: { token: 'u1', userInfo: user }, loader })
+    for (const [path, answer] of Object.entries(defaults)) h.server.on(path, answer)
+    void h.frame.nav.switchTab(HOME)
+    void h.frame.nav.open('/pages/noticeList/noticeList')
+    await h.settle()
+    await h.frame.nav.release()
+    await h.settle()
+    const latest = () => h.server.sent('/partyNews/list').filter((r) => r.query.pageSize === '3')
+    const asked = () => [h.server.sent('/partyPoint/list').length, h.server.sent('/officialNews/list').length, latest().length]
+    expect(asked()).toEqual([1, 1, 1])
+    await h.frame.nav.back()
+    await h.settle()
+    expect(h.stack()).toEqual([HOME])
+    expect(asked()).toEqual([1, 1, 1])
+    const m = h.top()!.model as Home
+    expect([m.header.title, m.slides.length, m.latestRows.map((r) => r.id)]).toEqual(['红色先锋', 1, ['n1']])
+  })
+
   it('cuts latest-news titles longer than 30 characters', async () => {
     const long = '一二三四五六七八九十'.repeat(3) + '末'
     const { m } = await home({ replies: { '/partyNews/list': page([{ id: 'n', title: long }, null, { id: 'm', title: long.slice(0, 30) }]) } })

@@ -213,8 +213,9 @@ export default defineScreen((ctx) => {
   // first one handled when the replies come in together (replies are handled one at a time).
   let firstBanners: Promise<Reply | undefined> | undefined
 
-  // The title asked for on open; the first show puts it in place with its own replies.
+  // The title and the latest news asked for on open; the first show puts them in place with its own replies.
   let title: Promise<Reply<{ records?: unknown }> | undefined> | undefined
+  let firstLatest: Promise<Reply | undefined> | undefined
 
   async function openWebAddress(address: unknown) {
     if (!isWebAddress(address)) return
@@ -279,15 +280,17 @@ export default defineScreen((ctx) => {
     popupOpen: computed(() => state.popupShown && !ctx.elder.on),
 
     onOpen() {
-      // The calls leave in the order their replies are needed: the banners (their picture is what the
-      // member waits for) and the news categories (the first news page waits for them) first.
+      // Every call the first show needs leaves before anything else runs, in the order their replies
+      // are needed: the banners (their picture is what the member waits for) and the news categories
+      // (the first news page waits for them) first.
       firstBanners = askBanners()
       readConfiguration()
       if (state.trendsInTab) void trends.setUp()
-      ctx.platform.ui.hideTabBar()
       title = ctx.api.getAction<{ records?: unknown }>(TITLE)
-      checkAnniversary()
+      firstLatest = ctx.api.getAction(LATEST)
       void tab.setUp()
+      ctx.platform.ui.hideTabBar()
+      checkAnniversary()
       // The grid's and the strip's pictures are fetched as the banner list comes, right after its
       // first picture (which has the connection first), rather than once the tab is drawn. A tab
       // opened unseen (held under a linked screen) has drawn them by then, and fetching them ahead
@@ -299,11 +302,12 @@ export default defineScreen((ctx) => {
     },
 
     async onShow() {
+      const banners = firstBanners ?? askBanners()
+      const latest = firstLatest ?? ctx.api.getAction(LATEST)
+      firstBanners = undefined
+      firstLatest = undefined
       shown = true
       state.partsDrawn = HOME_PARTS
-      const banners = firstBanners ?? askBanners()
-      firstBanners = undefined
-      const latest = ctx.api.getAction(LATEST)
       state.windowRest = 0
       state.windowRest = ctx.platform.device.windowHeight() - CHROME_HEIGHT
       const opening = title

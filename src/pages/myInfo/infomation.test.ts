@@ -83,8 +83,12 @@ describe('personal information', () => {
     expect(m.isParty).toBe(true)
   })
 
-  it('shows and saves the first education item for a value the dictionary lacks', async () => {
-    const h = harness({ ...member, userEducation: '9' })
+  // The record may come back as stored (nothing to draw again) or changed: the rule holds for both.
+  it.each([
+    ['changed', member],
+    ['as stored', { ...member, userEducation: '9' }],
+  ])('shows and saves the first education item for a value the dictionary lacks, the record %s', async (_, stored) => {
+    const h = harness({ ...member, userEducation: '9' }, stored)
     const m = await open(h)
     expect(m.dicts.userEducation.text).toBe('本科')
     await m.submit()
@@ -219,6 +223,20 @@ describe('saving', () => {
     await vi.advanceTimersByTimeAsync(1)
     await h.settle()
     expect(h.server.sent('/partyUser/getUserInfoById')).toHaveLength(2)
+  })
+
+  it('stores the saved record when the reload brings back what the form shows', async () => {
+    const h = harness()
+    const m = await open(h)
+    m.setText('userMajor', '历史学')
+    await m.submit()
+    await h.settle()
+    h.server.on('/partyUser/getUserInfoById', { success: true, result: saved(h) })
+    await vi.advanceTimersByTimeAsync(1500)
+    await h.settle()
+    expect(h.server.sent('/partyUser/getUserInfoById')).toHaveLength(2)
+    expect(h.storedUser()?.userMajor).toBe('历史学')
+    expect(m.form.userMajor).toBe('历史学')
   })
 
   it.each([

@@ -130,8 +130,11 @@ export default defineScreen((ctx) => {
     // No reply, or one without a record (a refusal), keeps the form and the stored record as they are.
     const record: unknown = reply?.result
     if (isFilled(record)) {
-      ctx.session.setUserInfo(record as UserInfo)
-      setRecord(record as UserInfo)
+      // Most loads bring back the record as stored: the form is then not drawn again for it.
+      const came = JSON.stringify(record)
+      if (came !== JSON.stringify(ctx.session.userInfo())) ctx.session.setUserInfo(record as UserInfo)
+      if (came !== JSON.stringify(state.record)) setRecord(record as UserInfo)
+      else dictionaries.forEach(applyDictionary)
     } else dictionaries.forEach(applyDictionary)
     if (reply) ctx.api.hideing()
     await rest

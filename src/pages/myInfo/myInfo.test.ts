@@ -107,6 +107,18 @@ describe('Mine tab', () => {
     expect(h.stack()).toEqual([MINE])
   })
 
+  it('stores the record the refresh brings back as shown when another screen stored a different one', async () => {
+    const h = harness()
+    h.server.on('/partyUser/getUserInfoById', { success: true, result: stored })
+    const m = await h.open<Mine>(MINE)
+    expect(h.storedUser()).toEqual(stored)
+    h.platform.storage.set('userInfo', JSON.stringify({ ...stored, userName: '别处存的' }))
+    h.frame.nav.pullDown(h.top()!)
+    await h.settle()
+    expect(h.storedUser()).toEqual(stored)
+    expect(m.user?.name).toBe('张三')
+  })
+
   it('keeps the record shown and stored when the refresh gets no reply', async () => {
     const h = harness()
     h.server.on('/partyUser/getUserInfoById', undefined)
@@ -164,13 +176,13 @@ describe('Mine tab', () => {
 
   // The browser answers two requests for one address one after the other: the strip's, which asks
   // the same, must not stand before the counts the tab is drawn from.
-  it('sends its calls together, the counts before the strip\'s request for the same address', async () => {
+  it('sends its calls together, the counts first and before the strip\'s request for the same address', async () => {
     const h = harness()
     const paths = ['/partyUser/getUserInfoById', '/sys/dict/getDictItems/dangyuanleixing', '/dealMsg/appNoReadList']
     const held = [...paths, '/dealMsg/appNoReadList'].map((p) => h.server.hold(p))
     const m = await h.open<Mine>(MINE)
-    // all four are out before any reply
-    expect(h.server.requests.map((r) => r.path).sort()).toEqual([...paths, '/dealMsg/appNoReadList'].sort())
+    // all four are out before any reply, the counts first and the badge's dictionary after the record
+    expect(h.server.requests.map((r) => r.path)).toEqual(['/dealMsg/appNoReadList', '/partyUser/getUserInfoById', '/sys/dict/getDictItems/dangyuanleixing', '/dealMsg/appNoReadList'])
     // the first of the two to leave is the one the section waits for
     await held[2]!.release({ success: true, result: { noRead: 2, timeOut: 0 } })
     expect(m.sections[0]).toMatchObject({ title: '我的事项', pending: false })

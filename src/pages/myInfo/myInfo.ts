@@ -167,6 +167,9 @@ export default defineScreen((ctx) => {
     if (!succeeded(reply)) return
     const result: unknown = reply.result
     if (isFilled(result)) {
+      // Most refreshes bring back the record as stored and shown: the tab is then not drawn again for it.
+      const came = JSON.stringify(result)
+      if (came === JSON.stringify(state.record) && came === JSON.stringify(ctx.session.userInfo())) return
       ctx.session.setUserInfo(result)
       state.record = result as UserInfo
     } else if (result === null || result === undefined || isRecord(result)) {
@@ -191,7 +194,8 @@ export default defineScreen((ctx) => {
   // The sections that wait for the counts are left out without them: the retry line stands there.
   const countsLoad = createLoad(requestCounts)
 
-  const refresh = () => Promise.all([refreshRecord(), countsLoad.run()])
+  // The counts first: what the tab waits for leaves first and is answered, and drawn, first.
+  const refresh = () => Promise.all([countsLoad.run(), refreshRecord()])
 
   async function loadMemberTypes() {
     const items = await keptDictionary(ctx, MEMBER_TYPES)
@@ -204,6 +208,8 @@ export default defineScreen((ctx) => {
   const tab = createTabStrip(ctx, 4)
   let stripSetUp = false
   let readAhead = false
+  /** The refresh sent as the tab opens, which its first show takes over. */
+  let opening: Promise<unknown> | undefined
 
   return {
     state,
@@ -220,11 +226,19 @@ export default defineScreen((ctx) => {
       const version = ctx.platform.device.versionName()
       if (version) state.version = version
       state.modules = myInfoModules(ctx.session.systemConfig())
-      return loadMemberTypes()
+      // What the tab waits for leaves as it opens, before it is drawn, rather than at its first show.
+      state.record = ctx.session.userInfo()
+      opening = refresh()
+      // The member types only name the badge: asked after what the tab waits for.
+      void loadMemberTypes()
     },
     onShow() {
-      state.record = ctx.session.userInfo()
-      const refreshing = refresh()
+      let refreshing = opening
+      opening = undefined
+      if (!refreshing) {
+        state.record = ctx.session.userInfo()
+        refreshing = refresh()
+      }
       if (!stripSetUp) {
         stripSetUp = true
         void tab.setUp()

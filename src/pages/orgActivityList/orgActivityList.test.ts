@@ -83,8 +83,10 @@ describe('activity list', () => {
     expect(m.state.curIndex).toBe(3)
     expect(joinQueries(h).at(-1)).toEqual({ actTypeId: 't3', pageNo: '1' })
     expect(m.rows.map((r) => r.id)).toEqual(['t3-1', 't3-2'])
-    // The permission is checked once, when the tab is made.
+    // The permission is checked once, at the first show, after the types have left.
     expect(h.server.sent('/partyUser/getSysUserInfo')).toHaveLength(1)
+    const order = h.server.requests.map((r) => r.path)
+    expect(order.indexOf('/activity/typeList')).toBeLessThan(order.indexOf('/partyUser/getSysUserInfo'))
   })
 
   it('shows a badge by status value and none for other values', async () => {

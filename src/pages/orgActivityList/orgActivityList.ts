@@ -75,7 +75,10 @@ export default defineScreen((ctx) => {
     return loading
   }
 
-  async function onOpen() {
+  /** Whether "+" shows: asked once, at the tab's first show. */
+  let permissionAsked = false
+  async function checkPermission() {
+    permissionAsked = true
     const reply = await ctx.api.getAction('/partyUser/getSysUserInfo')
     if (succeeded(reply) && records(reply.result).some((r) => r.perms === ADD_PERMISSION)) state.isAdd = true
   }
@@ -119,8 +122,12 @@ export default defineScreen((ctx) => {
     /** Chips seen at once: five with more than four types, else all of them. */
     chipsShown: computed(() => (state.actTypeList.length > 4 ? STRIP_CHIPS : Math.max(1, state.actTypeList.length))),
     stripPosition: computed(() => stripPosition(state.curIndex)),
-    onOpen,
-    onShow: types.run,
+    onShow() {
+      // The types head the chain of calls to the first rows: they leave first.
+      const loading = types.run()
+      if (!permissionAsked) void checkPermission()
+      return loading
+    },
     async onPullDown() {
       await (types.failed ? types.retry() : load())
       // The list shows no busy indicator, so the pull-down is ended here, reply or not.

@@ -98,6 +98,14 @@ describe('the dues screen', () => {
     expect(h.server.last('/partyDues/getUserPayRecords')?.query).toEqual({ year: String(thisYear - 2) })
   })
 
+  it('records that get no reply leave the sum and the years shown, the busy indicator ended and the retry line up', async () => {
+    const h = harness()
+    h.server.on('/partyDues/getUserPayRecords', undefined)
+    const m = await h.open<Dues>(ROUTE)
+    expect([m.sumText, m.yearText, m.rows.length, m.dues.failed]).toEqual(['￥36', `${thisYear}年`, 0, true])
+    expect(h.platform.busyText()).toBeNull()
+  })
+
   it("a picked year whose records get no reply shows none of the year left, and the retry brings the picked year's", async () => {
     const h = harness()
     const m = await h.open<Dues>(ROUTE)

@@ -3,6 +3,7 @@
 // (in a browser, the stand-in's sandbox sheet) pays it.
 import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
+import type { Reply } from '../../common/common'
 import { allOf, createLoad } from '../../common/load'
 import { dateParts } from '../../common/dates'
 import { num, records, succeeded, text, type Row } from '../../common/read'
@@ -69,16 +70,18 @@ export default defineScreen((ctx) => {
 
   const year = computed(() => state.yearArray[state.yearIndex])
 
-  async function loadSum() {
-    const reply = await ctx.api.getAction('/partyDues/getSumDues')
+  function showSum(reply: Reply | undefined) {
     if (succeeded(reply)) state.sumMoney = reply.result
     return reply
   }
 
-  async function loadRecords() {
+  async function askRecords() {
     const mine = ++recordsAsked
     ctx.api.loading()
-    const reply = await ctx.api.getAction('/partyDues/getUserPayRecords', { year: year.value ?? '' })
+    return { mine, reply: await ctx.api.getAction('/partyDues/getUserPayRecords', { year: year.value ?? '' }) }
+  }
+
+  function showRecords({ mine, reply }: { mine: number; reply: Reply | undefined }) {
     // A later request is what the screen waits for now: this one's fate is not the screen's.
     if (mine !== recordsAsked) return true
     ctx.api.hideing()
@@ -90,8 +93,7 @@ export default defineScreen((ctx) => {
     return reply
   }
 
-  async function loadYears() {
-    const reply = await ctx.api.getAction('/partyDues/getStartYear')
+  function showYears(reply: Reply | undefined) {
     if (!reply) return reply
     const first = num(records(ctx.api.rs(reply))[0]?.year, DEFAULT_FIRST_YEAR)
     state.yearArray = yearsFrom(new Date().getFullYear(), first)
@@ -100,11 +102,15 @@ export default defineScreen((ctx) => {
 
   // A year picked: its records alone, and the rows of the year left go at once, so that they never
   // stand under the new year's label when its records get no reply.
+  const getSum = () => ctx.api.getAction('/partyDues/getSumDues')
+  const loadSum = async () => showSum(await getSum())
+  const loadRecords = async () => showRecords(await askRecords())
   const yearRecords = createLoad(loadRecords)
 
+  // The three replies come together and are shown together: the screen is drawn once, not once a reply.
   const dues = createLoad(async () => {
-    const replies = await Promise.all([loadSum(), loadRecords(), loadYears()])
-    return allOf(...replies)
+    const [sum, paid, years] = await Promise.all([getSum(), askRecords(), ctx.api.getAction('/partyDues/getStartYear')])
+    return allOf(showSum(sum), showRecords(paid), showYears(years))
   })
 
   const rows = computed(() =>

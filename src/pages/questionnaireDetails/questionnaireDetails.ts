@@ -49,6 +49,8 @@ export default defineScreen((ctx) => {
   let draft: Draft | undefined
   let restored = false
   let answered = false
+  /** Keeps the ticks after a tap; none once answered or sent. */
+  let keepTicks: (() => void) | undefined
   const details = createLoad(() => (answered ? loadAnswers() : loadBlank()))
 
   function show(result: Record<string, unknown>) {
@@ -66,6 +68,7 @@ export default defineScreen((ctx) => {
     if (result) show(result)
     state.relations = []
     draft?.clear()
+    keepTicks = undefined
     if (say) ctx.api.showToast(ANSWERED_TEXT)
     state.chose = true
     state.complete = -1
@@ -84,7 +87,11 @@ export default defineScreen((ctx) => {
     return reply
   }
 
-  /** One still to answer: the kept ticks come back once, onto options still offered, and every change is kept. */
+  /**
+   * One still to answer: the kept ticks come back once, onto options still offered, and every tap is
+   * kept. Kept on the tap rather than by a deep watch, which would read every question of a long
+   * questionnaire as it opens.
+   */
   function offerDraft() {
     if (!draft || state.complete !== 0) return draft?.clear()
     if (restored) return
@@ -95,9 +102,11 @@ export default defineScreen((ctx) => {
       const chosen = q.options.map((o) => o.id).filter((id) => kept.get(q.id)?.includes(id))
       if (chosen.length) state.relations[i] = q.input === 'radio' ? chosen.slice(0, 1) : chosen
     })
-    draft.keep(() => ({
-      ticks: (state.data?.questions ?? []).map((q, i) => ({ id: q.id, options: state.relations[i] ?? [] })).filter((t) => t.options.length),
-    }))
+    const own = draft
+    keepTicks = () =>
+      own.save({
+        ticks: (state.data?.questions ?? []).map((q, i) => ({ id: q.id, options: state.relations[i] ?? [] })).filter((t) => t.options.length),
+      })
   }
 
   function choose(index: number, optionId: string, on: boolean) {
@@ -105,13 +114,14 @@ export default defineScreen((ctx) => {
     if (state.chose || !q) return
     if (q.input === 'radio') {
       state.relations[index] = [optionId]
-      return
+    } else {
+      const ticked = new Set(state.relations[index] ?? [])
+      if (on) ticked.add(optionId)
+      else ticked.delete(optionId)
+      const inOrder = q.options.map((o) => o.id).filter((id) => ticked.has(id))
+      state.relations[index] = inOrder.length ? inOrder : undefined
     }
-    const ticked = new Set(state.relations[index] ?? [])
-    if (on) ticked.add(optionId)
-    else ticked.delete(optionId)
-    const inOrder = q.options.map((o) => o.id).filter((id) => ticked.has(id))
-    state.relations[index] = inOrder.length ? inOrder : undefined
+    keepTicks?.()
   }
 
   async function tapSubmit() {
@@ -121,6 +131,7 @@ export default defineScreen((ctx) => {
     await submit.run(
       () => ctx.api.putAction('/questionnaire/answer', { relationList }),
       () => {
+        keepTicks = undefined
         draft?.clear()
         state.chose = true
         state.complete = -1
