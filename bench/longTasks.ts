@@ -77,22 +77,7 @@ export async function stopTrace(b: Browser, origin = 'bench-origin', limitMs = T
   for (const task of slices) {
     if (task.name !== 'RunTask' || task.dur! <= limitMs * 1000) continue
     const end = task.ts + task.dur!
-    const inside = slices.filter((e) => e !== task && e.pid === task.pid && e.tid === task.tid && e.ts >= task.ts && e.ts + e.dur! <= end)
-    // Self time of each slice: its length less its direct children's.
-    const self = new Map<string, number>()
-    const stack: { e: TraceEvent; childUs: number }[] = []
-    const close = (until: number) => {
-      while (stack.length && stack.at(-1)!.e.ts + stack.at(-1)!.e.dur! <= until) {
-        const top = stack.pop()!
-        self.set(label(top.e), (self.get(label(top.e)) ?? 0) + top.e.dur! - top.childUs)
-      }
-    }
-    for (const e of inside) {
-      close(e.ts)
-      if (stack.length) stack.at(-1)!.childUs += e.dur!
-      stack.push({ e, childUs: 0 })
-    }
-    close(Infinity)
+    const self = selfTimes(task, slices, label)
     const functions = new Map<string, number>()
     for (const s of samples) if (s.ts >= task.ts && s.ts < end) functions.set(s.frame, (functions.get(s.frame) ?? 0) + s.us)
     const top = (m: Map<string, number>, n: number) =>
@@ -141,4 +126,28 @@ export function printBreakdowns(where: string, tasks: TaskBreakdown[]) {
     console.log(`    at ${t.startMs.toFixed(0)} ms, ${t.durationMs.toFixed(0)} ms: ${t.parts.join('; ')}`)
     if (t.functions.length) console.log(`      script by function (self): ${t.functions.join('; ')}`)
   }
+}
+
+/**
+ * Where a task's time went: the self time (its length less its direct children's) of each kind of
+ * slice inside it, by `label`. `slices` are complete events sorted by start, longer first on a tie.
+ */
+export function selfTimes<E extends { ts: number; dur?: number; pid: number; tid: number }>(task: E, slices: E[], label: (e: E) => string) {
+  const end = task.ts + task.dur!
+  const inside = slices.filter((e) => e !== task && e.pid === task.pid && e.tid === task.tid && e.ts >= task.ts && e.ts + e.dur! <= end)
+  const self = new Map<string, number>()
+  const stack: { e: E; childUs: number }[] = []
+  const close = (until: number) => {
+    while (stack.length && stack.at(-1)!.e.ts + stack.at(-1)!.e.dur! <= until) {
+      const top = stack.pop()!
+      self.set(label(top.e), (self.get(label(top.e)) ?? 0) + top.e.dur! - top.childUs)
+    }
+  }
+  for (const e of inside) {
+    close(e.ts)
+    if (stack.length) stack.at(-1)!.childUs += e.dur!
+    stack.push({ e, childUs: 0 })
+  }
+  close(Infinity)
+  return self
 }

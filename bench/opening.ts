@@ -21,8 +21,7 @@ import type { BarePlan } from './bare/opening'
 import { keepPaintedScreen, planOf, type Painted } from './barePlan'
 import { callsSince, filesSince, markTap, markTime, printCalls, settled, waitPaint, watchFrames, watchPaints, type Call } from './paint'
 import { budget, interleave, median, pairedRatio, timing } from './report'
-import { buildServer } from '../server/app'
-import { FILE_LATENCY, LATENCY, browser, root, conditions, memberSession, phonePage, startBare, startStandin, storeSession, type RunningStandin } from './support'
+import { FILE_LATENCY, LATENCY, browser, root, conditions, memberSession, phonePage, startBare, startClientStandin, startStandin, storeSession, type RunningStandin } from './support'
 
 const SLOW = 300
 const BUDGET = 1.6
@@ -134,15 +133,9 @@ const chosen = screens.filter((s) => !only || only.some((o) => s.name.includes(o
 /** A client built elsewhere (`BEFORE=dir`, its built client in dir/dist): each opening is timed on it too, as A of an A/B. */
 const before = process.env.BEFORE
 
-async function standinFor(clientDir: string, latencyMs: number): Promise<RunningStandin> {
-  const standin = await buildServer({ sms: 'memory', clientDir, latencyMs, fileLatencyMs: FILE_LATENCY })
-  const url = await standin.app.listen({ port: 0, host: '127.0.0.1' })
-  return { standin, url, close: () => standin.close() }
-}
-
 const app = await startStandin(LATENCY, FILE_LATENCY)
 const slow = await startStandin(SLOW, FILE_LATENCY)
-const old = before ? { app: await standinFor(join(before, 'dist'), LATENCY), slow: await standinFor(join(before, 'dist'), SLOW) } : undefined
+const old = before ? { app: await startClientStandin(join(before, 'dist'), LATENCY), slow: await startClientStandin(join(before, 'dist'), SLOW) } : undefined
 /** The bare page's replies (`<kind>-<n>`) and plans, from each kind's first run on the app. */
 const replies: Record<string, string> = {}
 const plans = new Map<number, BarePlan>()

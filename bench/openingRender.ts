@@ -5,10 +5,9 @@
 // the same opening on the client built in dir/dist, interleaved run by run: before → after.
 // Traced runs are slower than untraced ones; the figures compare like with like.
 import { join } from 'node:path'
-import { buildServer } from '../server/app'
 import { markTap, markTime, settled, waitPaint, watchPaints } from './paint'
 import { interleave, median } from './report'
-import { FILE_LATENCY, LATENCY, browser, conditions, memberSession, phonePage, startStandin, storeSession, type RunningStandin } from './support'
+import { FILE_LATENCY, LATENCY, browser, conditions, memberSession, phonePage, startClientStandin, startStandin, storeSession, type RunningStandin } from './support'
 
 const TAP = process.env.TAP ?? '[data-testid=screen-index] [data-testid=home-entry-more]'
 const CONTENT = process.env.CONTENT ?? '[data-testid=screen-moreList] [data-testid=more-entry]'
@@ -30,14 +29,8 @@ interface Run {
   objects: number
 }
 
-async function standinFor(clientDir: string): Promise<RunningStandin> {
-  const standin = await buildServer({ sms: 'memory', clientDir, latencyMs: LATENCY, fileLatencyMs: FILE_LATENCY })
-  const url = await standin.app.listen({ port: 0, host: '127.0.0.1' })
-  return { standin, url, close: () => standin.close() }
-}
-
 const app = await startStandin(LATENCY, FILE_LATENCY)
-const old = before ? await standinFor(join(before, 'dist')) : undefined
+const old = before ? await startClientStandin(join(before, 'dist')) : undefined
 const sessions = new Map([app, ...(old ? [old] : [])].map((s) => [s, memberSession(s)]))
 const b = await browser()
 

@@ -8,11 +8,10 @@
 // compare its figures only with each other.
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { buildServer } from '../server/app'
-import { profileSamples } from './longTasks'
+import { profileSamples, selfTimes } from './longTasks'
 import { markTap, markTime, settled, waitPaint, watchPaints } from './paint'
 import { interleave, median } from './report'
-import { FILE_LATENCY, LATENCY, browser, conditions, memberSession, phonePage, startStandin, storeSession, type RunningStandin } from './support'
+import { FILE_LATENCY, LATENCY, browser, conditions, memberSession, phonePage, startClientStandin, startStandin, storeSession, type RunningStandin } from './support'
 
 const TAP = process.env.TAP ?? '[data-testid=screen-index] [data-testid=home-entry-tzgg]'
 const CONTENT = process.env.CONTENT ?? '[data-testid=screen-noticeList] [data-testid=notice-row]'
@@ -36,14 +35,8 @@ interface Run {
   lines: string[]
 }
 
-async function standinFor(clientDir: string): Promise<RunningStandin> {
-  const standin = await buildServer({ sms: 'memory', clientDir, latencyMs: LATENCY, fileLatencyMs: FILE_LATENCY })
-  const url = await standin.app.listen({ port: 0, host: '127.0.0.1' })
-  return { standin, url, close: () => standin.close() }
-}
-
 const app = await startStandin(LATENCY, FILE_LATENCY)
-const old = before ? await standinFor(join(before, 'dist')) : undefined
+const old = before ? await startClientStandin(join(before, 'dist')) : undefined
 const sessions = new Map([app, ...(old ? [old] : [])].map((s) => [s, memberSession(s)]))
 const b = await browser()
 
@@ -65,21 +58,7 @@ function timeline(events: TraceEvent[], painted: number, tapTs: number): string[
   const lines: { ts: number; text: string }[] = []
   for (const task of slices) {
     if (task.name !== 'RunTask' || task.dur! < 1000 || task.ts + task.dur! < tapTs || task.ts > end + 20000) continue
-    const inside = slices.filter((e) => e !== task && e.pid === task.pid && e.tid === task.tid && e.ts >= task.ts && e.ts + e.dur! <= task.ts + task.dur!)
-    const self = new Map<string, number>()
-    const stack: { e: TraceEvent; child: number }[] = []
-    const close = (until: number) => {
-      while (stack.length && stack.at(-1)!.e.ts + stack.at(-1)!.e.dur! <= until) {
-        const top = stack.pop()!
-        self.set(label(top.e), (self.get(label(top.e)) ?? 0) + top.e.dur! - top.child)
-      }
-    }
-    for (const e of inside) {
-      close(e.ts)
-      if (stack.length) stack.at(-1)!.child += e.dur!
-      stack.push({ e, child: 0 })
-    }
-    close(Infinity)
+    const self = selfTimes(task, slices, label)
     const parts = [...self].sort((a, c) => c[1] - a[1]).filter(([, us]) => us >= 300).slice(0, 6).map(([k, us]) => `${k} ${(us / 1000).toFixed(1)}`)
     lines.push({ ts: task.ts, text: `${at(task.ts)} ms  task ${(task.dur! / 1000).toFixed(1)} ms: ${parts.join('; ')}` })
     if (task.dur! >= 5000 && samples.length) {

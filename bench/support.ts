@@ -26,7 +26,12 @@ export type RunningStandin = Awaited<ReturnType<typeof startStandin>>
 /** The stand-in serving the built client: calls `latencyMs` late, its files `fileLatencyMs` late. */
 export async function startStandin(latencyMs = 0, fileLatencyMs = 0) {
   await ensureClientBuilt(root)
-  const standin = await buildServer({ sms: 'memory', clientDir: join(root, 'dist'), latencyMs, fileLatencyMs })
+  return startClientStandin(join(root, 'dist'), latencyMs, fileLatencyMs)
+}
+
+/** The stand-in serving a client built elsewhere (`clientDir`, a copy of an earlier dist/), as is. */
+export async function startClientStandin(clientDir: string, latencyMs = LATENCY, fileLatencyMs = FILE_LATENCY) {
+  const standin = await buildServer({ sms: 'memory', clientDir, latencyMs, fileLatencyMs })
   const url = await standin.app.listen({ port: 0, host: '127.0.0.1' })
   return { standin, url, close: () => standin.close() }
 }
