@@ -25,7 +25,8 @@ export async function startTrace(b: Browser, page: Page) {
   if (tracing) await b.startTracing(page, { categories })
 }
 
-interface TraceEvent {
+/** A Chromium trace event, as far as the benches read one. */
+export interface TraceEvent {
   name: string
   ph: string
   ts: number

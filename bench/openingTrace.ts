@@ -8,7 +8,7 @@
 // compare its figures only with each other.
 import { join } from 'node:path'
 import type { Page } from 'playwright-core'
-import { profileSamples, selfTimes } from './longTasks'
+import { profileSamples, selfTimes, type TraceEvent } from './longTasks'
 import { markTap, markTime, settled, waitPaint, watchPaints } from './paint'
 import { interleave, median } from './report'
 import { FILE_LATENCY, LATENCY, browser, conditions, memberSession, phonePage, startClientStandin, startStandin, storeSession, type RunningStandin } from './support'
@@ -19,16 +19,6 @@ const REACH = process.env.REACH?.split('>')
 const before = process.env.BEFORE
 const categories = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'v8.execute', 'loading']
 if (process.env.PROFILE === '1') categories.push('disabled-by-default-v8.cpu_profiler')
-
-interface TraceEvent {
-  name: string
-  ph: string
-  ts: number
-  dur?: number
-  pid: number
-  tid: number
-  args?: { name?: string; data?: Record<string, unknown> }
-}
 
 interface Run {
   ms: number
@@ -53,7 +43,7 @@ function timeline(events: TraceEvent[], painted: number, tapTs: number): string[
   const onMain = (e: TraceEvent) => mains.has(`${e.pid}:${e.tid}`)
   const end = tapTs + painted * 1000
   const slices = events.filter((e) => e.ph === 'X' && e.dur !== undefined && onMain(e)).sort((a, c) => a.ts - c.ts || c.dur! - a.dur!)
-  const samples = profileSamples(events as Parameters<typeof profileSamples>[0], onMain as Parameters<typeof profileSamples>[1])
+  const samples = profileSamples(events, onMain)
   const at = (ts: number) => ((ts - tapTs) / 1000).toFixed(1).padStart(6)
   const lines: { ts: number; text: string }[] = []
   for (const task of slices) {

@@ -3,6 +3,7 @@
 // compiled and run, style, layout and paint, and every task over a few ms. `TRACE=1` on startup.ts
 // prints it for a cold start (from the navigation) and for the login tap (from the click).
 import type { Browser, Page } from 'playwright-core'
+import type { TraceEvent } from './longTasks'
 
 const CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink.user_timing', 'loading']
 
@@ -11,16 +12,6 @@ const SLICE_US = 1500
 const TASK_US = 5000
 const SHOWN = new Set(['ParseHTML', 'EvaluateScript', 'v8.compileModule', 'v8.evaluateModule', 'FunctionCall', 'EventDispatch', 'RunMicrotasks', 'ParseAuthorStyleSheet', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'TimerFire', 'FireAnimationFrame'])
 const MARKS = new Set(['firstPaint', 'firstContentfulPaint', 'MarkDOMContent', 'MarkLoad'])
-
-interface TraceEvent {
-  name: string
-  ph: string
-  ts: number
-  dur?: number
-  pid: number
-  tid: number
-  args?: { name?: string; data?: Record<string, unknown> }
-}
 
 export const startTimeline = (b: Browser, page: Page) => b.startTracing(page, { categories: CATEGORIES })
 
